@@ -1,0 +1,19 @@
+// npm start: installs what is missing, builds the app, then starts the team server with its
+// seed data and serves the app from it. The server prints the address and the demo logins.
+import { existsSync } from 'node:fs';
+import { ensureAll, run } from './setup.mjs';
+
+ensureAll();
+if (run('npx', ['ng', 'build']) !== 0) process.exit(1);
+if (!existsSync('team-server/package.json')) {
+  console.log('App built in www/. The team server is not in this checkout yet.');
+  process.exit(0);
+}
+process.exit(
+  run('npm', ['--prefix', 'team-server', 'start'], {
+    env: {
+      ...process.env,
+      APP_DIR: process.env.APP_DIR ?? new URL('../www', import.meta.url).pathname,
+    },
+  }),
+);

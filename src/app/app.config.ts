@@ -1,0 +1,39 @@
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Capacitor } from '@capacitor/core';
+import { routes } from './app.routes';
+import type { AppSettings } from '../core/settings';
+import type { KeyValueStore } from '../core/ports';
+import {
+  APP_SETTINGS,
+  CLOCK,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  RANDOM,
+  TIMERS,
+} from '../platform/tokens';
+import { FetchHttp } from '../platform/http-fetch';
+import { NativeHttp } from '../platform/http-native';
+import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
+
+export function appConfig(settings: AppSettings, store: KeyValueStore): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideRouter(routes, withComponentInputBinding()),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ mode: 'md' }),
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      {
+        provide: HTTP_PORT,
+        useValue: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
+      },
+      { provide: TIMERS, useValue: browserTimers },
+      { provide: RANDOM, useValue: browserRandom },
+      { provide: CLOCK, useValue: systemClock },
+    ],
+  };
+}

@@ -1,0 +1,18 @@
+/** Narrowing helpers for decoded JSON, which always arrives as `unknown`. */
+export type JsonObject = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `value[key]` when `value` is an object, undefined otherwise. Never throws. */
+export function member(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined;
+}
+
+/** The text at a path of members, or null when any step is missing or not a text at the end. */
+export function textAt(value: unknown, ...path: string[]): string | null {
+  let current = value;
+  for (const key of path) current = member(current, key);
+  return typeof current === 'string' ? current : null;
+}

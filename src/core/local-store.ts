@@ -1,0 +1,101 @@
+import type { KeyValueStore } from './ports';
+
+/** An asynchronous persistent medium (preferences, secure storage, browser storage). */
+export interface PersistentBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface StoreWriteError {
+  readonly key: string;
+  readonly operation: 'read' | 'write' | 'remove';
+  readonly error: unknown;
+}
+
+/**
+ * The app's local store: reads are served from memory, so they are synchronous and see every
+ * earlier write at once; each write and remove goes through to its backend in program order.
+ * A backend that fails is reported to `onError`; the in-memory value stays as written.
+ */
+export class LocalStore implements KeyValueStore {
+  private readonly values: Map<string, string>;
+  private readonly queues = new Map<PersistentBackend, Promise<void>>();
+
+  private constructor(
+    snapshot: ReadonlyMap<string, string>,
+    private readonly backendFor: (key: string) => PersistentBackend,
+    private readonly onError: (error: StoreWriteError) => void,
+  ) {
+    this.values = new Map(snapshot);
+  }
+
+  /**
+   * Loads every key of `keys` from its backend once. A key whose backend cannot be read is
+   * treated as absent and reported.
+   */
+  static async load(
+    keys: readonly string[],
+    backendFor: (key: string) => PersistentBackend,
+    onError: (error: StoreWriteError) => void,
+  ): Promise<LocalStore> {
+    const snapshot = new Map<string, string>();
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const value = await backendFor(key).get(key);
+          if (value !== null) snapshot.set(key, value);
+        } catch (error) {
+          onError({ key, operation: 'read', error });
+        }
+      }),
+    );
+    return new LocalStore(snapshot, backendFor, onError);
+  }
+
+  /** A store with no persistence behind it (tests, and the browser when storage is refused). */
+  static inMemory(initial: Record<string, string> = {}): LocalStore {
+    const none: PersistentBackend = {
+      get: () => Promise.resolve(null),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    return new LocalStore(
+      new Map(Object.entries(initial)),
+      () => none,
+      () => undefined,
+    );
+  }
+
+  read(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  write(key: string, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(key, 'write', (backend) => backend.set(key, value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(key, 'remove', (backend) => backend.remove(key));
+  }
+
+  /** Settles when every write made so far has reached its backend (or failed and been reported). */
+  flushed(): Promise<void> {
+    return Promise.all([...this.queues.values()]).then(() => undefined);
+  }
+
+  private enqueue(
+    key: string,
+    operation: 'write' | 'remove',
+    run: (backend: PersistentBackend) => Promise<void>,
+  ): void {
+    const backend = this.backendFor(key);
+    const previous = this.queues.get(backend) ?? Promise.resolve();
+    const next = previous.then(() =>
+      run(backend).catch((error: unknown) => this.onError({ key, operation, error })),
+    );
+    this.queues.set(backend, next);
+  }
+}

@@ -1,0 +1,123 @@
+import { CheckError } from './check-error';
+import { percentEncode, plainDecimal } from './encoding';
+import type { Header, KeyValueStore, Random } from './ports';
+import { ACCESS_TOKEN, USER_ID } from './store-keys';
+
+/** The two headers of every account request, in this order. */
+export const ACCOUNT_HEADERS: readonly Header[] = [
+  ['Accept', 'application/json'],
+  ['Content-Type', 'application/x-www-form-urlencoded'],
+];
+
+/** The text sent where a stored value is absent. */
+const ABSENT = 'null';
+
+/**
+ * Writes an event or post id into a path. Only a whole number above zero passes, written in
+ * decimal, so a value from the server can never change the path.
+ */
+export function decimalId(id: unknown): string {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+    throw new CheckError('Identificativo non valido');
+  }
+  return String(id);
+}
+
+/**
+ * Forms every URL the app sends. The cache-buster is drawn and the access token read from the
+ * store at the moment a URL is formed, so a request formed before a login carries no token.
+ */
+export class RequestForms {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly store: KeyValueStore,
+    private readonly random: Random,
+  ) {}
+
+  /** A fresh cache-buster value. */
+  cacheBuster(): string {
+    return plainDecimal(this.random());
+  }
+
+  // Catalogue, in the order of the server's routes.
+  posts(): string {
+    return this.formC('/wp-json/wp/v2/posts');
+  }
+  regate(): string {
+    return this.formA('/wp-json/wp/v2/regate');
+  }
+  regata(id: unknown): string {
+    return this.formA(`/wp-json/wp/v2/regate/${decimalId(id)}`);
+  }
+  allenamenti(): string {
+    return this.formA('/wp-json/wp/v2/allenamenti');
+  }
+  trasferimenti(): string {
+    return this.formA('/wp-json/wp/v2/trasferimenti');
+  }
+  trasferimento(id: unknown): string {
+    return this.formA(`/wp-json/wp/v2/trasferimenti/${decimalId(id)}`);
+  }
+  mediaList(parent: unknown): string {
+    return this.withToken(
+      `/wp-json/wp/v2/media?parent=${decimalId(parent)}&r=${this.cacheBuster()}`,
+    );
+  }
+  mediaUpload(): string {
+    return this.formA('/wp-json/wp/v2/media');
+  }
+  termsPage(): string {
+    return this.formC('/wp-json/wp/v2/pages/181');
+  }
+  token(): string {
+    return this.baseUrl + '/oauth/token';
+  }
+  usersMe(): string {
+    return this.formD('/wp-json/wp/v2/users/me');
+  }
+  saveDeviceToken(deviceToken: string): string {
+    return this.formE([
+      ['device_token', deviceToken],
+      ['device_type', 'android'],
+      ['user_id', this.store.read(USER_ID) ?? ABSENT],
+    ]);
+  }
+  resetPassword(email: string): string {
+    return this.formE([['email', email]]);
+  }
+  newTeamMember(): string {
+    return this.formC('/wp-json/vozevidov/v1/newteammember');
+  }
+  availability(id: unknown, available: boolean): string {
+    const route = available ? 'available' : 'unavailable';
+    return this.formD(`/wp-json/vozevidov/v1/${route}/${decimalId(id)}`);
+  }
+
+  /** Form A: `?r=…`, then `&access_token=…` when a token is stored. */
+  private formA(path: string): string {
+    return this.withToken(`${path}?r=${this.cacheBuster()}`);
+  }
+
+  private withToken(pathAndQuery: string): string {
+    const token = this.store.read(ACCESS_TOKEN);
+    const suffix = token === null ? '' : `&access_token=${percentEncode(token)}`;
+    return this.baseUrl + pathAndQuery + suffix;
+  }
+
+  /** Form C: `?r=…` and nothing else. */
+  private formC(path: string): string {
+    return `${this.baseUrl}${path}?r=${this.cacheBuster()}`;
+  }
+
+  /** Form D: the access token first ("null" when none is stored), then the cache-buster. */
+  private formD(path: string): string {
+    const token = this.store.read(ACCESS_TOKEN) ?? ABSENT;
+    return `${this.baseUrl}${path}?access_token=${percentEncode(token)}&r=${this.cacheBuster()}`;
+  }
+
+  /** Form E: the push path; the query starts with an empty pair, `r` comes last. */
+  private formE(fields: readonly Header[]): string {
+    const pairs = fields.map(([name, value]) => `&${name}=${percentEncode(value)}`).join('');
+    return `${this.baseUrl}/brezo-push/savetoken/?${pairs}&r=${this.cacheBuster()}`;
+  }
+}

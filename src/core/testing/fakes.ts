@@ -1,0 +1,107 @@
+import type {
+  HttpAnswer,
+  HttpPort,
+  OutgoingRequest,
+  Random,
+  Timers,
+  UploadRequest,
+} from '../ports';
+
+/** Timers that fire only when the test advances the clock. */
+export interface ManualTimers extends Timers {
+  /** Runs, in due order, every timer due within `ms` from now. */
+  advance(ms: number): void;
+  /** Runs every pending timer. */
+  runAll(): void;
+  pending(): number;
+  now(): number;
+}
+
+export function manualTimers(): ManualTimers {
+  let now = 0;
+  let seq = 0;
+  const queue: { due: number; seq: number; run: () => void; cancelled: boolean }[] = [];
+  const next = (limit: number) => {
+    const live = queue.filter((t) => !t.cancelled && t.due <= limit);
+    live.sort((a, b) => a.due - b.due || a.seq - b.seq);
+    return live[0];
+  };
+  const fire = (limit: number) => {
+    for (let t = next(limit); t; t = next(limit)) {
+      queue.splice(queue.indexOf(t), 1);
+      now = Math.max(now, t.due);
+      t.run();
+    }
+  };
+  return {
+    after(ms, run) {
+      const timer = { due: now + Math.max(0, ms), seq: seq++, run, cancelled: false };
+      queue.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
+    },
+    advance(ms) {
+      const limit = now + ms;
+      fire(limit);
+      now = limit;
+    },
+    runAll() {
+      fire(Number.POSITIVE_INFINITY);
+    },
+    pending: () => queue.filter((t) => !t.cancelled).length,
+    now: () => now,
+  };
+}
+
+/** A random source that hands out the given fractions in turn, then repeats the last one. */
+export function fixedRandom(...values: number[]): Random {
+  let i = 0;
+  return () => values[Math.min(i++, values.length - 1)] ?? 0.5;
+}
+
+/** A request port that records every request and answers from a queue of replies. */
+export class FakeHttp implements HttpPort {
+  readonly sent: OutgoingRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  private readonly replies: ((
+    request: OutgoingRequest | UploadRequest,
+  ) => HttpAnswer | Promise<HttpAnswer>)[] = [];
+
+  /** Queues the answer to the next request; a function sees the request first. */
+  reply(
+    answer:
+      HttpAnswer | ((request: OutgoingRequest | UploadRequest) => HttpAnswer | Promise<HttpAnswer>),
+  ): this {
+    this.replies.push(typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** Queues a JSON answer with status 200. */
+  json(value: unknown, status = 200): this {
+    return this.reply({ status, body: JSON.stringify(value) });
+  }
+
+  send(request: OutgoingRequest): Promise<HttpAnswer> {
+    this.sent.push(request);
+    return this.answer(request);
+  }
+
+  upload(request: UploadRequest): Promise<HttpAnswer> {
+    this.uploads.push(request);
+    return this.answer(request);
+  }
+
+  private async answer(request: OutgoingRequest | UploadRequest): Promise<HttpAnswer> {
+    const next = this.replies.shift();
+    if (!next) throw new Error(`FakeHttp: no reply queued for ${request.url.split('?')[0]}`);
+    return next(request);
+  }
+}
+
+/** A promise the test resolves by hand, to hold an answer back. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

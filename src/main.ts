@@ -1,0 +1,39 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
+import { readSettings } from './core/settings';
+import { loadLocalStore } from './platform/store-backends';
+import { showStartupError } from './app/startup-error';
+
+/** Reads `settings.json` beside index.html; a problem is described in Italian. */
+async function fetchSettings(): Promise<ReturnType<typeof readSettings>> {
+  let response: Response;
+  try {
+    response = await fetch('settings.json', { cache: 'no-store' });
+  } catch {
+    return { ok: false, problem: 'il file settings.json non è raggiungibile' };
+  }
+  if (!response.ok) {
+    return { ok: false, problem: `il file settings.json manca (risposta ${response.status})` };
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await response.text());
+  } catch {
+    return { ok: false, problem: 'il file settings.json non è JSON valido' };
+  }
+  return readSettings(raw);
+}
+
+async function start(): Promise<void> {
+  const settings = await fetchSettings();
+  if (!settings.ok) {
+    showStartupError(settings.problem);
+    return;
+  }
+  // Write failures are not fatal: the in-memory value stays, and the member keeps working.
+  const store = await loadLocalStore(() => undefined);
+  await bootstrapApplication(MyApp, appConfig(settings.settings, store));
+}
+
+start().catch(() => showStartupError("errore imprevisto durante l'avvio"));

@@ -1,0 +1,36 @@
+import { Component } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { home, medal, navigate, podium } from 'ionicons/icons';
+
+/** The home tab bar: four icon-only tabs, each with its own navigation stack. */
+@Component({
+  selector: 'page-home',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="news" aria-label="News">
+          <ion-icon name="home" aria-hidden="true"></ion-icon>
+        </ion-tab-button>
+        <ion-tab-button tab="regate" aria-label="Regate">
+          <ion-icon name="medal" aria-hidden="true"></ion-icon>
+        </ion-tab-button>
+        <ion-tab-button tab="allenamenti" aria-label="Allenamenti">
+          <ion-icon name="podium" aria-hidden="true"></ion-icon>
+        </ion-tab-button>
+        <ion-tab-button tab="trasferimenti" aria-label="Trasferimenti">
+          <ion-icon name="navigate" aria-hidden="true"></ion-icon>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class HomePage {
+  constructor() {
+    addIcons({ home, medal, podium, navigate });
+  }
+}

@@ -1,0 +1,10 @@
+import { InjectionToken } from '@angular/core';
+import type { AppSettings } from '../core/settings';
+import type { Clock, HttpPort, KeyValueStore, Random, Timers } from '../core/ports';
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+export const HTTP_PORT = new InjectionToken<HttpPort>('HttpPort');
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const TIMERS = new InjectionToken<Timers>('Timers');
+export const RANDOM = new InjectionToken<Random>('Random');
+export const CLOCK = new InjectionToken<Clock>('Clock');

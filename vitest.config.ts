@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// The framework-free core and event code: plain Node, no Angular test bed.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/core/**/*.test.ts', 'src/events/**/*.test.ts'],
+  },
+});
