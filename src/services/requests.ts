@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { RequestClient } from '../core/request-client';
+import { RequestForms } from '../core/request-forms';
+import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
+
+/**
+ * The one request client of the app and the forms of every URL it sends. Services reach the
+ * server only through this.
+ */
+@Injectable({ providedIn: 'root' })
+export class Requests {
+  readonly forms = new RequestForms(
+    inject(APP_SETTINGS).serverBaseUrl,
+    inject(KEY_VALUE_STORE),
+    inject(RANDOM),
+  );
+  readonly client = new RequestClient(inject(HTTP_PORT));
+}
