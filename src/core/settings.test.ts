@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const good = {
+  serverBaseUrl: 'https://www.example-team.it',
+  clientId: 'abcdefghijklmnopqrstuvwxyz0123',
+  clientSecret: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ9876',
+  IS_FIREBASE_ENABLED: false,
+  FIREBASE_CONFIG: {
+    apiKey: 'AIzaSyA0000000000000000000000000000000',
+    authDomain: 'brezo.firebaseapp.com',
+    databaseURL: 'https://brezo.firebaseio.com',
+    projectId: 'brezo',
+    storageBucket: 'brezo.appspot.com',
+    messagingSenderId: '123456789012',
+  },
+};
+
+describe('readSettings', () => {
+  it('accepts a complete file and freezes it', () => {
+    const result = readSettings(good);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.settings).toEqual(good);
+    expect(Object.isFrozen(result.settings)).toBe(true);
+    expect(Object.isFrozen(result.settings.FIREBASE_CONFIG)).toBe(true);
+  });
+
+  it.each([
+    'https://www.example-team.it',
+    'https://www.example-team.it:8443',
+    'http://127.0.0.1:8100',
+    'http://localhost:8100',
+    'http://192.168.1.20:8100',
+    'http://10.0.2.2:8100',
+    'http://172.20.0.5',
+  ])('accepts the base URL %s', (serverBaseUrl) => {
+    expect(readSettings({ ...good, serverBaseUrl }).ok).toBe(true);
+  });
+
+  it.each([
+    { serverBaseUrl: 'https://www.example-team.it/', why: /senza percorso/ },
+    { serverBaseUrl: 'https://www.example-team.it/wp', why: /senza percorso/ },
+    { serverBaseUrl: 'http://www.example-team.it', why: /https/ },
+    { serverBaseUrl: 'http://172.32.0.1', why: /https/ },
+    { serverBaseUrl: 'ftp://www.example-team.it', why: /https/ },
+    { serverBaseUrl: 'www.example-team.it', why: /non è un indirizzo valido/ },
+  ])('refuses the base URL $serverBaseUrl', ({ serverBaseUrl, why }) => {
+    const result = readSettings({ ...good, serverBaseUrl });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problem).toMatch(why);
+  });
+
+  it.each([
+    { name: 'not an object', raw: [good], field: /oggetto JSON/ },
+    { name: 'no client secret', raw: { ...good, clientSecret: undefined }, field: /clientSecret/ },
+    { name: 'an empty client id', raw: { ...good, clientId: '' }, field: /clientId/ },
+    {
+      name: 'a text flag',
+      raw: { ...good, IS_FIREBASE_ENABLED: 'false' },
+      field: /IS_FIREBASE_ENABLED/,
+    },
+    {
+      name: 'a firebase text missing',
+      raw: { ...good, FIREBASE_CONFIG: { ...good.FIREBASE_CONFIG, projectId: undefined } },
+      field: /FIREBASE_CONFIG\.projectId/,
+    },
+  ])('names the problem: $name', ({ raw, field }) => {
+    const result = readSettings(raw);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problem).toMatch(field);
+  });
+});
