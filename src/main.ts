@@ -4,6 +4,7 @@ import { MyApp } from './app/app';
 import { readSettings } from './core/settings';
 import { loadLocalStore } from './platform/store-backends';
 import { showStartupError } from './app/startup-error';
+import { StoreFailures } from './platform/store-failures';
 
 /** Reads `settings.json` beside index.html; a problem is described in Italian. */
 async function fetchSettings(): Promise<ReturnType<typeof readSettings>> {
@@ -31,9 +32,10 @@ async function start(): Promise<void> {
     showStartupError(settings.problem);
     return;
   }
-  // Write failures are not fatal: the in-memory value stays, and the member keeps working.
-  const store = await loadLocalStore(() => undefined);
-  await bootstrapApplication(MyApp, appConfig(settings.settings, store));
+  // A failed write is not fatal: the in-memory value stays and the member is told by a toast.
+  const failures = new StoreFailures();
+  const store = await loadLocalStore(failures.report);
+  await bootstrapApplication(MyApp, appConfig(settings.settings, store, failures));
 }
 
 start().catch(() => showStartupError("errore imprevisto durante l'avvio"));

@@ -1,4 +1,9 @@
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,13 +17,20 @@ import {
   HTTP_PORT,
   KEY_VALUE_STORE,
   RANDOM,
+  STORE_FAILURES,
   TIMERS,
 } from '../platform/tokens';
+import type { StoreFailures } from '../platform/store-failures';
+import { StoreHealth } from '../services/store-health';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
 
-export function appConfig(settings: AppSettings, store: KeyValueStore): ApplicationConfig {
+export function appConfig(
+  settings: AppSettings,
+  store: KeyValueStore,
+  storeFailures: StoreFailures,
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -27,6 +39,8 @@ export function appConfig(settings: AppSettings, store: KeyValueStore): Applicat
       provideIonicAngular({ mode: 'md' }),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: STORE_FAILURES, useValue: storeFailures },
+      provideAppInitializer(() => inject(StoreHealth).start()),
       {
         provide: HTTP_PORT,
         useValue: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { showStartupError } from './startup-error';
+
+describe('showStartupError', () => {
+  it('replaces the app root with an Italian alert naming the problem, as plain text', () => {
+    document.body.innerHTML = '<app-root><p>caricamento</p></app-root>';
+    showStartupError('manca il campo "<b>clientSecret</b>"');
+    const alert = document.querySelector('app-root [role=alert]');
+    expect(alert?.querySelector('h1')?.textContent).toBe("Impossibile avviare l'app");
+    expect(alert?.textContent).toContain('manca il campo "<b>clientSecret</b>"');
+    expect(alert?.querySelector('b')).toBeNull();
+    expect(document.querySelector('app-root p')?.textContent).not.toBe('caricamento');
+  });
+});
