@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { Answer } from '../core/request-client';
+import { CheckError } from '../core/check-error';
+import { isSuccess, type Answer } from '../core/request-client';
 import { Requests } from '../services/requests';
 
 /**
@@ -33,6 +34,24 @@ export class WpService {
   }
   termsPage(): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.termsPage());
+  }
+
+  /**
+   * Gives (`isAvailable` true) or withdraws (false) the logged-in member's availability for an
+   * event: an account GET to available/{id} or unavailable/{id}. Delivers true on a status from
+   * 200 to 299 whatever the body, false on any other status or when no answer arrives.
+   *
+   * Rejects with a CheckError before any request: "Non è specificato il postID" when `postID` is
+   * null or absent, and the id check's own message when it is not a whole number above zero (so
+   * no value from the server can change the path).
+   */
+  async availability(postID: unknown, isAvailable: boolean): Promise<boolean> {
+    if (postID === null || postID === undefined) {
+      throw new CheckError('Non è specificato il postID');
+    }
+    const url = this.requests.forms.availability(postID, isAvailable);
+    const answer = await this.requests.client.accountGet(url);
+    return isSuccess(answer.status);
   }
 
   /** A content fetch; an id that cannot be written into a path fails like a request would. */

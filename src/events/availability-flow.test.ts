@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { CheckError } from '../core/check-error';
+import { deferred } from '../core/testing/fakes';
+import {
+  AvailabilityFlow,
+  DetailAvailability,
+  ERROR_TEXT,
+  availabilityLabel,
+  trainingRequest,
+  trainingSwitch,
+  type AvailabilityPorts,
+  type AvailabilityScreen,
+  type SwitchModel,
+} from './availability-flow';
+
+/** A screen on fakes: every port call lands in `log`, in order. */
+function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Promise<boolean> }) {
+  const log: string[] = [];
+  const requests: { id: unknown; isAvailable: boolean }[] = [];
+  let closeAlert: () => void = () => undefined;
+  const ports: AvailabilityPorts = {
+    isLogged: () => options.logged ?? true,
+    availability: async (id, isAvailable) => {
+      requests.push({ id, isAvailable });
+      log.push(`request ${isAvailable ? 'available' : 'unavailable'}/${String(id)}`);
+      const answer = options.answer ?? true;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    openLogin: () => log.push('login'),
+    presentLoading: async (message) => void log.push(`loading "${message}"`),
+    dismissLoading: async () => void log.push('dismiss'),
+    dismissAllLoading: async () => void log.push('dismiss all'),
+    presentAlert: async (title, text) => {
+      log.push(`alert "${title}" "${text}"`);
+      const closed = new Promise<undefined>((resolve) => {
+        closeAlert = () => {
+          log.push('alert closed');
+          resolve(undefined);
+        };
+      });
+      return { closed: closed.then(() => undefined) };
+    },
+    reloadList: () => log.push('reload'),
+  };
+  return { ports, log, requests, close: () => closeAlert() };
+}
+
+/** Lets every pending microtask (fake answers, overlay promises) run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const given = {
+  regata: 'La tua disponibilità per questa regata è stata inviata correttamente',
+  allenamenti: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
+  trasferimento: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
+};
+const withdrawn = {
+  regata: 'La tua disponibilità per questa regata è stata revocata correttamente',
+  allenamenti: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
+  trasferimento: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
+};
+const SENDING = 'Attendere, comunicazione disponibilità in corso';
+const WITHDRAWING = 'Attendere, rimozione disponibilità in corso';
+
+type Row = {
+  screen: AvailabilityScreen;
+  requested: boolean;
+  result: boolean;
+  overlay: string;
+  title: string;
+  text: string;
+};
+const screens: AvailabilityScreen[] = ['regata', 'allenamenti', 'trasferimento'];
+const rows: Row[] = screens.flatMap((screen) => [
+  {
+    screen,
+    requested: true,
+    result: true,
+    overlay: SENDING,
+    title: 'Disponibilità',
+    text: given[screen],
+  },
+  {
+    screen,
+    requested: false,
+    result: true,
+    overlay: WITHDRAWING,
+    title: 'Revoca Disponibilità',
+    text: withdrawn[screen],
+  },
+  { screen, requested: true, result: false, overlay: SENDING, title: 'Errore', text: ERROR_TEXT },
+  {
+    screen,
+    requested: false,
+    result: false,
+    overlay: WITHDRAWING,
+    title: 'Errore',
+    text: ERROR_TEXT,
+  },
+]);
+
+describe('availability flow, logged in', () => {
+  it.each(rows)(
+    '$screen, requested $requested, answer $result: "$title"',
+    async ({ screen, requested, result, overlay, title, text }) => {
+      const s = fakeScreen({ logged: true, answer: result });
+      const flow = new AvailabilityFlow(screen, s.ports);
+      const done = flow.giveAvailability(41, requested);
+      await settle();
+      const route = requested ? 'available' : 'unavailable';
+      // Overlay, request, then dismiss → alert → (list reload) → dismiss all, before the alert
+      // is closed.
+      expect(s.log).toEqual([
+        `loading "${overlay}"`,
+        `request ${route}/41`,
+        'dismiss',
+        `alert "${title}" "${text}"`,
+        ...(screen === 'allenamenti' ? ['reload'] : []),
+        'dismiss all',
+      ]);
+      expect(flow.busy).toBe(true);
+      s.close();
+      const outcome = result ? (requested ? 'given' : 'withdrawn') : 'failed';
+      expect(await done).toBe(outcome);
+      expect(flow.busy).toBe(false);
+    },
+  );
+
+  it('keeps the error text exactly as the team wrote it', () => {
+    expect(ERROR_TEXT).toBe(
+      'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.',
+    );
+  });
+});
+
+describe('availability flow, nobody logged in', () => {
+  it.each(['regata', 'allenamenti'] as const)(
+    '%s: opens the login screen; no overlay, request, alert or reload',
+    async (screen) => {
+      const s = fakeScreen({ logged: false });
+      const outcome = await new AvailabilityFlow(screen, s.ports).giveAvailability(41, true);
+      expect(outcome).toBe('login');
+      expect(s.log).toEqual(['login']);
+    },
+  );
+
+  it('transfer: sends the request all the same', async () => {
+    const s = fakeScreen({ logged: false });
+    void new AvailabilityFlow('trasferimento', s.ports).giveAvailability(41, true);
+    await settle();
+    expect(s.requests).toEqual([{ id: 41, isAvailable: true }]);
+    expect(s.log).not.toContain('login');
+  });
+});
+
+describe('availability flow, ids and overlapping flips', () => {
+  it.each([
+    { error: new CheckError('Non è specificato il postID'), text: 'Non è specificato il postID' },
+    { error: new CheckError('Identificativo non valido'), text: 'Identificativo non valido' },
+    { error: new Error('boom'), text: ERROR_TEXT },
+  ])(
+    'a refused id shows "Errore" with "$text" and takes the overlay down',
+    async ({ error, text }) => {
+      const s = fakeScreen({ answer: error });
+      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(null, true);
+      await settle();
+      expect(s.log.slice(-4)).toEqual([
+        'dismiss',
+        `alert "Errore" "${text}"`,
+        'reload',
+        'dismiss all',
+      ]);
+      s.close();
+      expect(await done).toBe('failed');
+    },
+  );
+
+  it('refuses a second flip until the first alert is closed', async () => {
+    const answer = deferred<boolean>();
+    const s = fakeScreen({ answer: answer.promise });
+    const flow = new AvailabilityFlow('allenamenti', s.ports);
+    const first = flow.giveAvailability(1, true);
+    expect(await flow.giveAvailability(2, true)).toBe('busy');
+    answer.resolve(true);
+    await settle();
+    expect(await flow.giveAvailability(3, true)).toBe('busy');
+    s.close();
+    await first;
+    expect(s.requests.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('takes every busy overlay down when the alert cannot be shown', async () => {
+    const s = fakeScreen({});
+    s.ports.presentAlert = () => Promise.reject(new Error('no overlay'));
+    const outcome = await new AvailabilityFlow('regata', s.ports).giveAvailability(5, true);
+    expect(outcome).toBe('given');
+    expect(s.log.at(-1)).toBe('dismiss all');
+  });
+});
+
+/** A switch model like the page's signals, with a log of label changes. */
+function model(initial: { isAvailable: boolean; isAlreadyAvailable: unknown }) {
+  const state = { ...initial };
+  const m: SwitchModel & { state: typeof state } = {
+    state,
+    isAvailable: () => state.isAvailable,
+    setIsAvailable: (v) => (state.isAvailable = v),
+    setIsAlreadyAvailable: (v) => (state.isAlreadyAvailable = v),
+  };
+  return m;
+}
+const label = (m: ReturnType<typeof model>) => availabilityLabel(m.state.isAlreadyAvailable);
+
+describe('detail screen availability row', () => {
+  it.each([
+    { value: true, position: true, text: 'Hai dato la tua disponibilità' },
+    { value: 1, position: true, text: 'Hai dato la tua disponibilità' },
+    { value: false, position: false, text: 'Dai la tua disponibilità' },
+    { value: '0', position: false, text: 'Dai la tua disponibilità' },
+    { value: null, position: false, text: '' },
+    { value: undefined, position: false, text: '' },
+    { value: 'sì', position: false, text: '' },
+  ])('initFields($value): switch $position, label "$text"', ({ value, position, text }) => {
+    const m = model({ isAvailable: false, isAlreadyAvailable: false });
+    new DetailAvailability('regata', fakeScreen({}).ports, m).initFields(value);
+    expect(m.state.isAvailable).toBe(position);
+    expect(label(m)).toBe(text);
+  });
+
+  it.each(['regata', 'trasferimento'] as const)(
+    '%s: success keeps the switch and sets the label only when the alert is closed',
+    async (screen) => {
+      const s = fakeScreen({ answer: true });
+      const m = model({ isAvailable: false, isAlreadyAvailable: false });
+      const done = new DetailAvailability(screen, s.ports, m).flip(8, true);
+      expect(m.state.isAvailable).toBe(true);
+      await settle();
+      expect(label(m)).toBe('Dai la tua disponibilità');
+      s.close();
+      expect(await done).toBe('given');
+      expect(m.state.isAvailable).toBe(true);
+      expect(label(m)).toBe('Hai dato la tua disponibilità');
+    },
+  );
+
+  it.each([
+    { screen: 'regata', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'regata', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+    { screen: 'trasferimento', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'trasferimento', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+  ] as const)(
+    '$screen: a failed request puts switch ($before) and label back once "Errore" is closed',
+    async ({ screen, before, flip, text }) => {
+      const s = fakeScreen({ answer: false });
+      const m = model({ isAvailable: before, isAlreadyAvailable: before });
+      const row = new DetailAvailability(screen, s.ports, m);
+      const done = row.flip(8, flip);
+      await settle();
+      expect(m.state.isAvailable).toBe(flip); // while the alert is open
+      s.close();
+      expect(await done).toBe('failed');
+      expect(m.state.isAvailable).toBe(before);
+      expect(label(m)).toBe(text);
+      // The switch moving back to the model's position is not a flip: no second request.
+      expect(await row.flip(8, before)).toBe('ignored');
+      expect(s.requests).toHaveLength(1);
+    },
+  );
+
+  it('regatta, nobody logged in: switch back off at once, login opened, nothing sent', async () => {
+    const s = fakeScreen({ logged: false });
+    const m = model({ isAvailable: false, isAlreadyAvailable: false });
+    const done = new DetailAvailability('regata', s.ports, m).flip(8, true);
+    expect(m.state.isAvailable).toBe(false); // decided before flip returns
+    expect(await done).toBe('login');
+    expect(s.log).toEqual(['login']);
+  });
+
+  it('positions the screen sets itself never start a flow', async () => {
+    const s = fakeScreen({});
+    const m = model({ isAvailable: false, isAlreadyAvailable: false });
+    const row = new DetailAvailability('trasferimento', s.ports, m);
+    row.initFields(true);
+    // The switch reporting the position the screen just gave it is an echo.
+    expect(await row.flip(8, true)).toBe('ignored');
+    row.initFields(false);
+    expect(await row.flip(8, false)).toBe('ignored');
+    expect(s.log).toEqual([]);
+  });
+
+  it('ignores a flip while a flow is under way', async () => {
+    const s = fakeScreen({ answer: true });
+    const m = model({ isAvailable: false, isAlreadyAvailable: false });
+    const row = new DetailAvailability('trasferimento', s.ports, m);
+    const done = row.flip(8, true);
+    expect(await row.flip(8, false)).toBe('ignored');
+    expect(m.state.isAvailable).toBe(true);
+    await settle();
+    s.close();
+    await done;
+    expect(s.requests).toHaveLength(1);
+  });
+});
+
+describe('training row switch', () => {
+  it.each([
+    { value: 0, checked: true, request: true },
+    { value: false, checked: true, request: true },
+    { value: 1, checked: false, request: false },
+    { value: '1', checked: false, request: false },
+    // the switch reporting the position it was given: not a flip
+    { value: 0, checked: false, request: null },
+    { value: 1, checked: true, request: null },
+    // no switch shown
+    { value: null, checked: true, request: null },
+    { value: undefined, checked: false, request: null },
+  ])('is_available $value, switch now $checked → $request', ({ value, checked, request }) => {
+    expect(trainingRequest(value, checked)).toBe(request);
+  });
+
+  it.each([
+    { value: 1, shown: true },
+    { value: true, shown: true },
+    { value: 0, shown: false },
+    { value: '', shown: false },
+    { value: null, shown: null },
+    { value: 'x', shown: null },
+  ])('is_available $value shows $shown', ({ value, shown }) => {
+    expect(trainingSwitch(value)).toBe(shown);
+  });
+});

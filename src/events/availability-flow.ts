@@ -1,0 +1,263 @@
+import { CheckError } from '../core/check-error';
+import { hasValue } from './event-record';
+
+/** The busy overlay while availability is being given or withdrawn. */
+export const SENDING_TEXT = 'Attendere, comunicazione disponibilità in corso';
+export const WITHDRAWING_TEXT = 'Attendere, rimozione disponibilità in corso';
+
+export const GIVEN_TITLE = 'Disponibilità';
+export const WITHDRAWN_TITLE = 'Revoca Disponibilità';
+export const ERROR_TITLE = 'Errore';
+// The server team's own wording, typo included: members and admins know it by this text.
+export const ERROR_TEXT =
+  'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.';
+
+/** The labels beside a detail screen's switch. */
+export const LABEL_NOT_GIVEN = 'Dai la tua disponibilità';
+export const LABEL_GIVEN = 'Hai dato la tua disponibilità';
+
+/** The three screens that carry an availability switch. */
+export type AvailabilityScreen = 'regata' | 'allenamenti' | 'trasferimento';
+
+export interface ScreenRules {
+  /** Whether the flow stops at a missing login and opens the login screen instead. */
+  readonly loginCheck: boolean;
+  /** The alert's text when availability was given. */
+  readonly given: string;
+  /** The alert's text when availability was withdrawn. */
+  readonly withdrawn: string;
+  /** Whether the screen's list is loaded again after every answer. */
+  readonly reloadsList: boolean;
+}
+
+export const SCREEN_RULES: Readonly<Record<AvailabilityScreen, ScreenRules>> = {
+  regata: {
+    loginCheck: true,
+    given: 'La tua disponibilità per questa regata è stata inviata correttamente',
+    withdrawn: 'La tua disponibilità per questa regata è stata revocata correttamente',
+    reloadsList: false,
+  },
+  allenamenti: {
+    loginCheck: true,
+    given: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
+    withdrawn: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
+    reloadsList: true,
+  },
+  trasferimento: {
+    loginCheck: false,
+    given: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
+    withdrawn: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
+    reloadsList: false,
+  },
+};
+
+/** The overlay text for a requested position. */
+export function loadingText(requested: boolean): string {
+  return requested ? SENDING_TEXT : WITHDRAWING_TEXT;
+}
+
+/** The result alert's title and text for an answer. */
+export function resultMessage(
+  screen: AvailabilityScreen,
+  result: boolean,
+  requested: boolean,
+): { title: string; text: string } {
+  if (!result) return { title: ERROR_TITLE, text: ERROR_TEXT };
+  const rules = SCREEN_RULES[screen];
+  return requested
+    ? { title: GIVEN_TITLE, text: rules.given }
+    : { title: WITHDRAWN_TITLE, text: rules.withdrawn };
+}
+
+/** The label beside a detail screen's switch: by the numeric test, none for other values. */
+export function availabilityLabel(isAlreadyAvailable: unknown): string {
+  if (hasValue(isAlreadyAvailable, 1)) return LABEL_GIVEN;
+  if (hasValue(isAlreadyAvailable, 0)) return LABEL_NOT_GIVEN;
+  return '';
+}
+
+/** An open result alert. */
+export interface OpenAlert {
+  /** Settles when the member has closed the alert. */
+  readonly closed: Promise<void>;
+}
+
+/** What a screen lends to the availability flow. */
+export interface AvailabilityPorts {
+  isLogged(): boolean;
+  /** The availability request; rejects with a CheckError for an id it cannot send. */
+  availability(id: unknown, isAvailable: boolean): Promise<boolean>;
+  /** Pushes the login screen the way this screen does it. */
+  openLogin(): void;
+  /** Presents a busy overlay and keeps it as the screen's current one. */
+  presentLoading(message: string): Promise<void>;
+  /** Dismisses the screen's current busy overlay. */
+  dismissLoading(): Promise<void>;
+  /** Dismisses every busy overlay still presented. */
+  dismissAllLoading(): Promise<void>;
+  /** Presents a confirmation alert with the single button "OK"; settles once it is shown. */
+  presentAlert(title: string, text: string): Promise<OpenAlert>;
+  /** Loads the screen's list again, with no busy overlay and no pull-to-refresh to end. */
+  reloadList?(): void;
+}
+
+/**
+ * How a flow ended: stopped by the login check, refused because one is already under way, or
+ * the answer the server gave (`failed` also for an id that could not be sent).
+ */
+export type FlowOutcome = 'login' | 'busy' | 'given' | 'withdrawn' | 'failed';
+
+/** Hooks of the screen that runs the flow. */
+export interface FlowHooks {
+  /** The flow stopped at the login check, before anything was shown or sent. */
+  loginStopped?(): void;
+  /** The result alert was closed; `ok` tells whether the server confirmed the request. */
+  closed?(ok: boolean): void;
+}
+
+/**
+ * The availability flow of one screen: login check, busy overlay, one request, then the result
+ * alert. One flow at a time: a flip while another flow is under way (until its alert is closed)
+ * is refused.
+ */
+export class AvailabilityFlow {
+  private running = false;
+
+  constructor(
+    private readonly screen: AvailabilityScreen,
+    private readonly ports: AvailabilityPorts,
+  ) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /**
+   * Runs the flow for the event `id` and the requested position. The login check runs before
+   * the first await, so a stopped flow has been decided when this returns. Settles once the
+   * flow is idle again (the alert closed); it never rejects.
+   */
+  giveAvailability(id: unknown, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
+    if (this.running) return Promise.resolve('busy');
+    if (SCREEN_RULES[this.screen].loginCheck && !this.ports.isLogged()) {
+      hooks.loginStopped?.();
+      this.ports.openLogin();
+      return Promise.resolve('login');
+    }
+    this.running = true;
+    return this.send(id, requested, hooks).finally(() => (this.running = false));
+  }
+
+  private async send(id: unknown, requested: boolean, hooks: FlowHooks): Promise<FlowOutcome> {
+    let ok = false;
+    let alert: OpenAlert;
+    try {
+      await this.ports.presentLoading(loadingText(requested));
+      let message: { title: string; text: string };
+      try {
+        ok = await this.ports.availability(id, requested);
+        message = resultMessage(this.screen, ok, requested);
+      } catch (error) {
+        message = {
+          title: ERROR_TITLE,
+          text: error instanceof CheckError ? error.message : ERROR_TEXT,
+        };
+      }
+      alert = await this.showMessage(message.title, message.text);
+    } catch {
+      // An overlay that could not be shown: take every busy overlay down and settle the
+      // screen as if the alert had been closed.
+      await this.ports.dismissAllLoading().catch(() => undefined);
+      hooks.closed?.(ok);
+      return outcomeOf(ok, requested);
+    }
+    const closing = alert.closed.then(() => hooks.closed?.(ok));
+    if (SCREEN_RULES[this.screen].reloadsList) this.ports.reloadList?.();
+    await this.ports.dismissAllLoading().catch(() => undefined);
+    await closing;
+    return outcomeOf(ok, requested);
+  }
+
+  /** Dismisses the current busy overlay, then presents the result alert. */
+  private async showMessage(title: string, text: string): Promise<OpenAlert> {
+    await this.ports.dismissLoading();
+    return this.ports.presentAlert(title, text);
+  }
+}
+
+function outcomeOf(ok: boolean, requested: boolean): FlowOutcome {
+  if (!ok) return 'failed';
+  return requested ? 'given' : 'withdrawn';
+}
+
+/** The switch and label state of a detail screen, kept by the page (signals there). */
+export interface SwitchModel {
+  /** The switch's position. */
+  isAvailable(): boolean;
+  setIsAvailable(value: boolean): void;
+  /** The value that chooses the label (see `availabilityLabel`). */
+  setIsAlreadyAvailable(value: unknown): void;
+}
+
+/**
+ * The availability row of a detail screen (regatta, transfer). Only `flip`, the member's own
+ * move of the switch, can start a flow; positions the screen sets itself never do.
+ */
+export class DetailAvailability {
+  private readonly flow: AvailabilityFlow;
+
+  constructor(
+    screen: 'regata' | 'trasferimento',
+    ports: AvailabilityPorts,
+    private readonly model: SwitchModel,
+  ) {
+    this.flow = new AvailabilityFlow(screen, ports);
+  }
+
+  /** Sets the switch and the label from a loaded record's `is_available`. */
+  initFields(isAvailable: unknown): void {
+    this.model.setIsAvailable(hasValue(isAvailable, 1));
+    this.model.setIsAlreadyAvailable(isAvailable);
+  }
+
+  /**
+   * The member moved the switch to `position`. A position equal to the model's is an echo of a
+   * change the screen made itself and is ignored, as is any flip while a flow is under way.
+   * When this returns, the model holds the position the switch must show; the promise settles
+   * when the flow is idle again.
+   *
+   * After a success, closing the alert sets the label from the switch. After a failure the
+   * switch goes back to where it was before the flip and the label stays: the server recorded
+   * nothing.
+   */
+  flip(id: unknown, position: boolean): Promise<FlowOutcome | 'ignored'> {
+    const before = this.model.isAvailable();
+    if (this.flow.busy || position === before) return Promise.resolve('ignored');
+    this.model.setIsAvailable(position);
+    return this.flow.giveAvailability(id, position, {
+      loginStopped: () => this.model.setIsAvailable(false),
+      closed: (ok) => {
+        if (ok) this.model.setIsAlreadyAvailable(this.model.isAvailable());
+        else this.model.setIsAvailable(before);
+      },
+    });
+  }
+}
+
+/**
+ * The position a training row's switch requests, fixed by how the row showed it: on for a row
+ * shown off (`is_available` 0), off for one shown on (1). Null when the row shows no switch, or
+ * when `checked` equals the shown position (a change the screen made, not a flip).
+ */
+export function trainingRequest(isAvailable: unknown, checked: boolean): boolean | null {
+  const shown = trainingSwitch(isAvailable);
+  if (shown === null || checked === shown) return null;
+  return !shown;
+}
+
+/** A training row's switch: on for `is_available` 1, off for 0, none (null) otherwise. */
+export function trainingSwitch(isAvailable: unknown): boolean | null {
+  if (hasValue(isAvailable, 1)) return true;
+  if (hasValue(isAvailable, 0)) return false;
+  return null;
+}

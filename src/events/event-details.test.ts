@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { crewSection, eventDetails } from './event-details';
+
+const base = {
+  id: 3,
+  title: { rendered: 'Trofeo &amp; Coppa' },
+  content: { rendered: '<p>Briefing alle 9</p>' },
+  featured_image: { thumbnail: 't.jpg', large: 'l.jpg' },
+  multiday: '1',
+  date_start: { timestamp: 1, formatted: '01/06/2025' },
+  date_end: { formatted: '03/06/2025' },
+  single_date: { timestamp: 1, formatted: '05/06/2025' },
+  location: 'Trieste',
+  path_type: '2',
+  path_details: 'Boa 1 a sinistra',
+  length: 24,
+};
+
+describe('detail rows', () => {
+  it('shows every row of a full regatta', () => {
+    expect(eventDetails(base)).toEqual({
+      title: 'Trofeo &amp; Coppa',
+      image: 'l.jpg',
+      dateLabel: 'Date',
+      dateText: 'Dal 01/06/2025 al 03/06/2025',
+      location: 'Trieste',
+      pathType: 'Costiero',
+      pathDetails: 'Boa 1 a sinistra',
+      length: '24 MN',
+      notes: '<p>Briefing alle 9</p>',
+    });
+  });
+
+  it.each([
+    { multiday: '0', label: 'Data', text: '05/06/2025' },
+    { multiday: 0, label: 'Data', text: '05/06/2025' },
+    { multiday: true, label: 'Date', text: 'Dal 01/06/2025 al 03/06/2025' },
+    { multiday: '2', label: '', text: '' },
+    { multiday: null, label: '', text: '' },
+  ])('multiday $multiday: "$label" "$text"', ({ multiday, label, text }) => {
+    const d = eventDetails({ ...base, multiday });
+    expect([d.dateLabel, d.dateText]).toEqual([label, text]);
+  });
+
+  it.each([
+    { length: 0, row: null },
+    { length: '0', row: null },
+    { length: '', row: null },
+    { length: null, row: null },
+    { length: undefined, row: null },
+    { length: 'circa 20', row: null },
+    { length: '12', row: '12 MN' },
+    { length: ' 7.5', row: ' 7.5 MN' },
+    { length: 3, row: '3 MN' },
+  ])('length $length → $row', ({ length, row }) => {
+    expect(eventDetails({ ...base, length }).length).toBe(row);
+  });
+
+  it.each([
+    { value: '', shown: null },
+    { value: null, shown: null },
+    { value: undefined, shown: null },
+    { value: '<b>Porto</b>', shown: '<b>Porto</b>' },
+    { value: ' ', shown: ' ' },
+  ])('location and path details $value → $shown', ({ value, shown }) => {
+    const d = eventDetails({ ...base, location: value, path_details: value });
+    expect([d.location, d.pathDetails]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    { content: { rendered: '' }, notes: null },
+    { content: undefined, notes: null },
+    { content: { rendered: ' ' }, notes: ' ' },
+  ])('content $content → notes $notes', ({ content, notes }) => {
+    expect(eventDetails({ ...base, content }).notes).toBe(notes);
+  });
+
+  it.each([
+    { path_type: 1, label: 'Bastone' },
+    { path_type: '3', label: 'Altura' },
+    { path_type: '4', label: '' },
+    { path_type: null, label: '' },
+  ])('path type $path_type → "$label"', ({ path_type, label }) => {
+    expect(eventDetails({ ...base, path_type }).pathType).toBe(label);
+  });
+
+  it('gives no picture and empty title when the objects are missing', () => {
+    const d = eventDetails({ id: 1 });
+    expect([d.title, d.image, d.notes]).toEqual(['', null, null]);
+  });
+});
+
+describe('crew segment', () => {
+  const candidates = {
+    team: [
+      { name: 'Anna Neri', slug: 'anna' },
+      { name: '<i>Bo</i>', slug: 'bo' },
+    ],
+    external: [{ name: 'Carlo', slug: 'carlo-ext' }],
+  };
+  const crew = [
+    { role: 'Timoniere', member: 'Anna Neri' },
+    { role: 'Prodiere', member: 'Bo' },
+  ];
+
+  it.each([0, '0', false])('crew_complete %s: both candidate lists in order', (value) => {
+    expect(crewSection({ id: 1, crew_complete: value, candidates, crew })).toEqual({
+      kind: 'candidates',
+      team: ['Anna Neri (anna)', '<i>Bo</i> (bo)'],
+      external: ['Carlo (carlo-ext)'],
+    });
+  });
+
+  it('crew_complete 0 with no candidates: two empty lists', () => {
+    expect(
+      crewSection({ id: 1, crew_complete: 0, candidates: { team: [], external: [] } }),
+    ).toEqual({ kind: 'candidates', team: [], external: [] });
+    expect(crewSection({ id: 1, crew_complete: 0 })).toEqual({
+      kind: 'candidates',
+      team: [],
+      external: [],
+    });
+  });
+
+  it.each([1, '1', true])('crew_complete %s: the crew rows in order', (value) => {
+    expect(crewSection({ id: 1, crew_complete: value, candidates, crew })).toEqual({
+      kind: 'crew',
+      rows: [
+        { role: 'Timoniere', member: 'Anna Neri' },
+        { role: 'Prodiere', member: 'Bo' },
+      ],
+    });
+  });
+
+  it('crew_complete 1 with an empty crew: no rows', () => {
+    expect(crewSection({ id: 1, crew_complete: 1, crew: [] })).toEqual({ kind: 'crew', rows: [] });
+  });
+
+  it.each([null, undefined, 2, 'x'])('crew_complete %s: nothing', (value) => {
+    expect(crewSection({ id: 1, crew_complete: value, candidates, crew })).toEqual({
+      kind: 'none',
+    });
+  });
+});

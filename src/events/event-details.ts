@@ -1,0 +1,109 @@
+import { isRecord, type JsonObject } from '../core/json';
+import {
+  dateText,
+  featuredImage,
+  hasValue,
+  isAboveZero,
+  isDigit,
+  isPresent,
+  pathTypeLabel,
+  rendered,
+} from './event-record';
+
+/**
+ * What the detail screens show of one event. `title` and `notes` are HTML fragments (rendered
+ * sanitised); every other text is plain text, markup shown as written.
+ */
+export interface EventDetails {
+  readonly title: string;
+  /** The `large` picture, or null when the record has none. */
+  readonly image: string | null;
+  /** "Date" for a multi-day event, "Data" for a one-day one, "" otherwise. */
+  readonly dateLabel: string;
+  /** "Dal {start} al {end}", the single date, or "". */
+  readonly dateText: string;
+  /** Where the regatta takes place; null hides the row. */
+  readonly location: string | null;
+  /** "Bastone", "Costiero", "Altura" or "" (the row shows with an empty value). */
+  readonly pathType: string;
+  /** Course details; null hides the row. */
+  readonly pathDetails: string | null;
+  /** "{length} MN" as received; null hides the row. */
+  readonly length: string | null;
+  /** The `rendered` text of `content`; null when it is the empty text (no "Note:" row). */
+  readonly notes: string | null;
+}
+
+export function eventDetails(record: JsonObject): EventDetails {
+  const multiday = record['multiday'];
+  const notes = rendered(record, 'content');
+  return {
+    title: rendered(record, 'title'),
+    image: featuredImage(record, 'large'),
+    dateLabel: isDigit(multiday, 1) ? 'Date' : isDigit(multiday, 0) ? 'Data' : '',
+    dateText: dateText(record) ?? '',
+    location: isPresent(record['location']) ? plainText(record['location']) : null,
+    pathType: pathTypeLabel(record),
+    pathDetails: isPresent(record['path_details']) ? plainText(record['path_details']) : null,
+    length: isAboveZero(record['length']) ? `${plainText(record['length'])} MN` : null,
+    notes: notes === '' ? null : notes,
+  };
+}
+
+/** One person who offered to sail: "{name} ({slug})". */
+export type CandidateRow = string;
+
+export interface CrewRow {
+  readonly role: string;
+  readonly member: string;
+}
+
+/**
+ * The crew segment under the heading: the two candidate lists while the crew is open
+ * (`crew_complete` 0), the crew once chosen (1), nothing for any other value.
+ */
+export type CrewSection =
+  | {
+      readonly kind: 'candidates';
+      readonly team: CandidateRow[];
+      readonly external: CandidateRow[];
+    }
+  | { readonly kind: 'crew'; readonly rows: CrewRow[] }
+  | { readonly kind: 'none' };
+
+export function crewSection(record: JsonObject): CrewSection {
+  const complete = record['crew_complete'];
+  if (hasValue(complete, 0)) {
+    const candidates = record['candidates'];
+    return {
+      kind: 'candidates',
+      team: candidateRows(isRecord(candidates) ? candidates['team'] : undefined),
+      external: candidateRows(isRecord(candidates) ? candidates['external'] : undefined),
+    };
+  }
+  if (hasValue(complete, 1)) {
+    const crew = Array.isArray(record['crew']) ? record['crew'] : [];
+    return {
+      kind: 'crew',
+      rows: crew.filter(isRecord).map((entry) => ({
+        role: plainText(entry['role']),
+        member: plainText(entry['member']),
+      })),
+    };
+  }
+  return { kind: 'none' };
+}
+
+function candidateRows(list: unknown): CandidateRow[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .map((entry) => `${plainText(entry['name'])} (${plainText(entry['slug'])})`);
+}
+
+/** A scalar as the text to show; objects, arrays, null and absence show as "". */
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
