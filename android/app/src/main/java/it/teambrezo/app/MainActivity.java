@@ -1,0 +1,5 @@
+package it.teambrezo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
