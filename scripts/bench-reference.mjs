@@ -1,0 +1,496 @@
+// The reference for the benchmark and the accessibility baseline: an empty four-tab Ionic app
+// written into a temporary folder from the same installed packages as the app (its
+// node_modules is a link to ours, so no version can differ and nothing is fetched). Its layout
+// is the one Ionic recommends for version 9: components imported one by one, the tab shell
+// and the first tab eager, the other tabs lazy, no preloading; the same global CSS as the app.
+//
+// `withComponents` adds what an a11y baseline needs besides the empty tabs: a side menu, and
+// a second tab that uses each Ionic component and overlay the app uses, plainly, with Italian
+// labels. The size and speed figures always use the empty variant.
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const globalCss = [
+  'core',
+  'normalize',
+  'structure',
+  'typography',
+  'display',
+  'padding',
+  'float-elements',
+  'text-alignment',
+  'text-transformation',
+  'flex-utils',
+].map((name) => ({ input: `node_modules/@ionic/angular/css/${name}.css` }));
+
+/** Writes the reference app into `dir` (created) and returns `dir`. */
+export function writeReferenceApp(dir, { withComponents = false } = {}) {
+  const files = {
+    'package.json': JSON.stringify({ name: 'reference-app', version: '0.0.0', private: true }),
+    'angular.json': JSON.stringify(angularJson(), null, 2),
+    'tsconfig.json': JSON.stringify(tsconfig(), null, 2),
+    'src/index.html': indexHtml,
+    'src/theme/variables.css': "@import '@ionic/angular/css/palettes/dark.system.css';\n",
+    'src/main.ts': mainTs,
+    'src/app/app.component.ts': withComponents ? appWithMenuTs : appTs,
+    'src/app/app.routes.ts': routesTs,
+    'src/app/explore-container.component.ts': exploreTs,
+    'src/app/tabs/tabs.page.ts': tabsTs,
+    'src/app/tab1/tab1.page.ts': tabPage(1, withComponents),
+    'src/app/tab2/tab2.page.ts': withComponents ? componentsTabTs : tabPage(2, false),
+    'src/app/tab3/tab3.page.ts': tabPage(3, withComponents),
+    'src/app/tab4/tab4.page.ts': tabPage(4, withComponents),
+    'public/.keep': '',
+  };
+  if (withComponents) files['src/app/tab2/settings-popover.ts'] = popoverTs;
+  for (const [name, text] of Object.entries(files)) {
+    const path = join(dir, name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, text);
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function angularJson() {
+  return {
+    $schema: './node_modules/@angular/cli/lib/config/schema.json',
+    version: 1,
+    cli: { packageManager: 'npm', analytics: false },
+    newProjectRoot: 'projects',
+    projects: {
+      app: {
+        projectType: 'application',
+        root: '',
+        sourceRoot: 'src',
+        prefix: 'app',
+        architect: {
+          build: {
+            builder: '@angular/build:application',
+            options: {
+              browser: 'src/main.ts',
+              tsConfig: 'tsconfig.json',
+              assets: [{ glob: '**/*', input: 'public' }],
+              styles: [...globalCss, { input: 'src/theme/variables.css' }],
+              outputPath: { base: 'www', browser: '' },
+            },
+            configurations: {
+              production: {
+                budgets: [{ type: 'initial', maximumWarning: '2MB', maximumError: '4MB' }],
+                outputHashing: 'all',
+              },
+            },
+            defaultConfiguration: 'production',
+          },
+        },
+      },
+    },
+  };
+}
+
+function tsconfig() {
+  return {
+    compileOnSave: false,
+    compilerOptions: {
+      strict: true,
+      skipLibCheck: true,
+      isolatedModules: true,
+      experimentalDecorators: true,
+      importHelpers: true,
+      target: 'ES2022',
+      module: 'preserve',
+      types: [],
+    },
+    angularCompilerOptions: { strictTemplates: true },
+    include: ['src/**/*.ts'],
+  };
+}
+
+const indexHtml = `<!doctype html>
+<html lang="it">
+  <head>
+    <meta charset="utf-8" />
+    <title>Ionic App</title>
+    <base href="/" />
+    <meta name="color-scheme" content="light dark" />
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+    <meta name="format-detection" content="telephone=no" />
+    <meta name="msapplication-tap-highlight" content="no" />
+  </head>
+  <body>
+    <app-root></app-root>
+  </body>
+</html>
+`;
+
+const mainTs = `import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AppComponent } from './app/app.component';
+import { routes } from './app/app.routes';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md' }),
+    provideRouter(routes, withPreloading(NoPreloading)),
+  ],
+});
+`;
+
+const appTs = `import { Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+export class AppComponent {}
+`;
+
+const appWithMenuTs = `import { Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { home, key, medal } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, IonSplitPane, IonMenu, IonMenuToggle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  template: \`
+    <ion-app>
+      <ion-split-pane contentId="main-content" when="md">
+        <ion-menu contentId="main-content" type="overlay">
+          <ion-content>
+            <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
+            <ion-list lines="none">
+              <ion-menu-toggle [autoHide]="false">
+                <ion-item button><ion-icon slot="start" name="home" aria-hidden="true"></ion-icon><ion-label>Home</ion-label></ion-item>
+                <ion-item button><ion-icon slot="start" name="medal" aria-hidden="true"></ion-icon><ion-label>Regate</ion-label></ion-item>
+                <ion-item button><ion-icon slot="start" name="key" aria-hidden="true"></ion-icon><ion-label>Login</ion-label></ion-item>
+              </ion-menu-toggle>
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-router-outlet id="main-content"></ion-router-outlet>
+      </ion-split-pane>
+    </ion-app>
+  \`,
+})
+export class AppComponent {
+  constructor() {
+    addIcons({ home, medal, key });
+  }
+}
+`;
+
+const routesTs = `import { Routes } from '@angular/router';
+import { TabsPage } from './tabs/tabs.page';
+import { Tab1Page } from './tab1/tab1.page';
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'tab1', component: Tab1Page },
+      { path: 'tab2', loadComponent: () => import('./tab2/tab2.page').then((m) => m.Tab2Page) },
+      { path: 'tab3', loadComponent: () => import('./tab3/tab3.page').then((m) => m.Tab3Page) },
+      { path: 'tab4', loadComponent: () => import('./tab4/tab4.page').then((m) => m.Tab4Page) },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+];
+`;
+
+const exploreTs = `import { Component, input } from '@angular/core';
+
+@Component({
+  selector: 'app-explore-container',
+  template: \`
+    <div id="container">
+      <strong>{{ name() }}</strong>
+      <p>Esplora i <a target="_blank" rel="noopener noreferrer" href="https://ionicframework.com/docs/components">componenti</a></p>
+    </div>
+  \`,
+  styles: \`
+    #container { text-align: center; position: absolute; left: 0; right: 0; top: 50%; transform: translateY(-50%); }
+    #container strong { font-size: 20px; line-height: 26px; }
+    #container p { font-size: 16px; line-height: 22px; color: #8c8c8c; margin: 0; }
+    #container a { text-decoration: none; }
+  \`,
+})
+export class ExploreContainerComponent {
+  readonly name = input('');
+}
+`;
+
+const tabsTs = `import { Component } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { ellipse, square, triangle, star } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: \`
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="tab1" href="/tabs/tab1"><ion-icon aria-hidden="true" name="triangle"></ion-icon><ion-label>Tab 1</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab2" href="/tabs/tab2"><ion-icon aria-hidden="true" name="ellipse"></ion-icon><ion-label>Tab 2</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab3" href="/tabs/tab3"><ion-icon aria-hidden="true" name="square"></ion-icon><ion-label>Tab 3</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab4" href="/tabs/tab4"><ion-icon aria-hidden="true" name="star"></ion-icon><ion-label>Tab 4</ion-label></ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  \`,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ triangle, ellipse, square, star });
+  }
+}
+`;
+
+function tabPage(n, withMenuButton) {
+  const menuImports = withMenuButton
+    ? `import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+`
+    : '';
+  const menuButton = withMenuButton
+    ? '<ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>'
+    : '';
+  return `import { Component } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+${menuImports}import { ExploreContainerComponent } from '../explore-container.component';
+
+@Component({
+  selector: 'app-tab${n}',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ExploreContainerComponent${withMenuButton ? ', IonButtons, IonMenuButton' : ''}],
+  template: \`
+    <ion-header [translucent]="true">
+      <ion-toolbar>${menuButton}<ion-title>Tab ${n}</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <ion-header collapse="condense">
+        <ion-toolbar><ion-title size="large">Tab ${n}</ion-title></ion-toolbar>
+      </ion-header>
+      <app-explore-container name="Tab ${n} page"></app-explore-container>
+    </ion-content>
+  \`,
+})
+export class Tab${n}Page {}
+`;
+}
+
+// The components tab: each Ionic component and overlay the app's screens use, in plain use.
+const componentsTabTs = `import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { camera, ellipsisVertical } from 'ionicons/icons';
+import { SettingsPopover, TermsModal } from './settings-popover';
+
+@Component({
+  selector: 'app-tab2',
+  imports: [
+    FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonContent,
+    IonSegment, IonSegmentButton, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
+    IonThumbnail, IonToggle, IonCheckbox, IonInput, IonCard, IonCardHeader, IonCardTitle,
+    IonCardContent, IonGrid, IonRow, IonCol, IonIcon, IonFab, IonFabButton,
+  ],
+  template: \`
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+        <ion-title>Componenti</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="more" aria-label="Impostazioni" (click)="openPopover($event)"><ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [(ngModel)]="segment">
+          <ion-segment-button value="a"><ion-label>Tutte</ion-label></ion-segment-button>
+          <ion-segment-button value="b"><ion-label>Bastone</ion-label></ion-segment-button>
+          <ion-segment-button value="c"><ion-label>Altura</ion-label></ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="$any($event.target).complete()"><ion-refresher-content></ion-refresher-content></ion-refresher>
+      <ion-list lines="none">
+        @for (n of rows; track n) {
+          <ion-item button detail="false">
+            <ion-thumbnail slot="start"><img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" /></ion-thumbnail>
+            <ion-label><h2>Evento {{ n }}</h2><p>Dal 1 al 2</p></ion-label>
+          </ion-item>
+        }
+        <ion-item><ion-toggle [(ngModel)]="on">Disponibile</ion-toggle></ion-item>
+        <ion-item><ion-checkbox [(ngModel)]="ticked">Accetto</ion-checkbox></ion-item>
+        <ion-item><ion-input label="Email" type="email" [(ngModel)]="email"></ion-input></ion-item>
+        <ion-item><ion-input label="Password" type="password" [(ngModel)]="password"></ion-input></ion-item>
+      </ion-list>
+      <ion-card>
+        <img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" />
+        <ion-card-header><ion-card-title>Titolo</ion-card-title></ion-card-header>
+        <ion-card-content>Testo della notizia.</ion-card-content>
+      </ion-card>
+      <ion-grid><ion-row><ion-col size="4"><img alt="Foto" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" /></ion-col><ion-col size="4"></ion-col><ion-col size="4"></ion-col></ion-row></ion-grid>
+      <ion-button id="alert" (click)="openAlert()">Avviso</ion-button>
+      <ion-button id="sheet" (click)="openSheet()">Foglio</ion-button>
+      <ion-button id="modal" (click)="openModal()">Finestra</ion-button>
+      <ion-button id="loading" (click)="openLoading()">Attesa</ion-button>
+      <ion-button id="toast" (click)="openToast()">Messaggio</ion-button>
+      <p>{{ status() }}</p>
+      <ion-fab vertical="bottom" horizontal="end" slot="fixed">
+        <ion-fab-button aria-label="Carica foto"><ion-icon name="camera" aria-hidden="true"></ion-icon></ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  \`,
+})
+export class Tab2Page {
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  protected segment = 'a';
+  protected on = false;
+  protected ticked = false;
+  protected email = '';
+  protected password = '';
+  protected readonly rows = [1, 2, 3];
+  protected readonly status = signal('');
+
+  constructor() {
+    addIcons({ camera, ellipsisVertical });
+  }
+  async openAlert() {
+    const a = await this.alerts.create({ header: 'Disponibilità', message: 'Fatto.', buttons: ['OK'] });
+    await a.present();
+  }
+  async openSheet() {
+    const s = await this.sheets.create({
+      header: 'Carica immagine',
+      buttons: [{ text: 'Scatta una foto' }, { text: "Seleziona dall'album" }, { text: 'Annulla', role: 'cancel' }],
+    });
+    await s.present();
+  }
+  async openPopover(event: Event) {
+    const p = await this.popovers.create({ component: SettingsPopover, event });
+    await p.present();
+  }
+  async openModal() {
+    const m = await this.modals.create({ component: TermsModal });
+    await m.present();
+  }
+  async openLoading() {
+    const l = await this.loadings.create({ message: 'Attendere...' });
+    await l.present();
+  }
+  async openToast() {
+    const t = await this.toasts.create({ message: 'Immagine caricata.', duration: 60000, position: 'top' });
+    await t.present();
+    this.status.set('mostrato');
+  }
+}
+`;
+
+const popoverTs = `import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+@Component({
+  selector: 'app-settings-popover',
+  imports: [FormsModule, IonList, IonItem, IonToggle],
+  template: \`
+    <ion-list>
+      <ion-item><ion-toggle [(ngModel)]="hide">Nascondi conclusi</ion-toggle></ion-item>
+      <ion-item><ion-toggle [(ngModel)]="asc">Ordine crescente</ion-toggle></ion-item>
+    </ion-list>
+  \`,
+})
+export class SettingsPopover {
+  protected hide = false;
+  protected asc = false;
+}
+
+@Component({
+  selector: 'app-terms-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  template: \`
+    <ion-header><ion-toolbar><ion-title>Termini e condizioni</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><p>Testo delle condizioni.</p><ion-button (click)="close()">Chiudi</ion-button></ion-content>
+  \`,
+})
+export class TermsModal {
+  private readonly modals = inject(ModalController);
+  close() {
+    void this.modals.dismiss();
+  }
+}
+`;

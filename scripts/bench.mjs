@@ -1,0 +1,761 @@
+// npm run bench: the app's size and speed, side by side with an empty four-tab Ionic app built
+// in the same run from the same installed packages. Prints one table with the ratios and the
+// goals, and writes everything to reports/bench.json.
+//
+//   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,events,server]
+//                          [--app-build=<folder of an existing \`ng build --stats-json\` output>]
+//
+// Nothing here is tuned to pass: each figure is measured as described beside it, and a goal
+// that does not hold is printed as such.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpus, tmpdir } from 'node:os';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { ensureAll } from './setup.mjs';
+import { writeReferenceApp } from './bench-reference.mjs';
+import { freePort, serveStatic } from './bench-serve.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+
+const args = Object.fromEntries(
+  process.argv.slice(2).map((arg) => {
+    const [key, value = 'true'] = arg.replace(/^--/, '').split('=');
+    return [key, value];
+  }),
+);
+const lighthouseRuns = Number(args['lighthouse-runs'] ?? 3);
+const paintRuns = Number(args['paint-runs'] ?? 5);
+const skip = new Set((args.skip ?? '').split(',').filter(Boolean));
+
+const GOAL_CARD_MS = 1500;
+const GOAL_CARD_RATIO = 1.3;
+const NEWS_CARD = 'page-news ion-card';
+const REFERENCE_TEXT = 'app-tab1 app-explore-container strong';
+
+ensureAll();
+const work = mkdtempSync(join(tmpdir(), 'brezo-bench-'));
+const cleanups = [() => rmSync(work, { recursive: true, force: true })];
+let exitCode = 0;
+try {
+  await main();
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.stack : error}`);
+  exitCode = 1;
+} finally {
+  for (const cleanup of cleanups.reverse()) {
+    try {
+      await cleanup();
+    } catch {
+      // a leftover temp folder or a server already gone is not worth failing for
+    }
+  }
+}
+process.exit(exitCode);
+
+async function main() {
+  const results = {
+    date: new Date().toISOString(),
+    machine: machine(),
+    commit: git(['rev-parse', '--short', 'HEAD']),
+  };
+
+  step('Building the app and the empty reference app');
+  const appOut = join(work, 'app');
+  const refSrc = writeReferenceApp(join(work, 'reference-src'));
+  const refOut = join(work, 'reference');
+  await Promise.all([
+    args['app-build']
+      ? cpSync(resolve(args['app-build']), appOut, { recursive: true })
+      : build(root, appOut, 'app'),
+    build(refSrc, refOut, 'empty reference app'),
+  ]);
+  const appDir = join(appOut, 'browser');
+  const refDir = join(refOut, 'browser');
+
+  step('Initial download (gzip -9 of each initial JS and CSS file)');
+  results.size = { app: initialFiles(appOut), reference: initialFiles(refOut) };
+  results.size.biggestDifferences = packageDifferences(results.size.app, results.size.reference);
+
+  step('Forming 100,000 URLs');
+  results.urls = await urlTiming();
+
+  if (!skip.has('lighthouse') || !skip.has('paint')) {
+    const servers = await startServers(appDir, refDir);
+    results.servers = { teamServer: servers.teamServer ?? null };
+    if (!skip.has('lighthouse')) {
+      step(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${lighthouseRuns}`);
+      results.lighthouse = await lighthouse(servers.app, servers.reference);
+    }
+    if (!skip.has('paint')) {
+      step(`First news card, 4x CPU slowdown, no network limit, median of ${paintRuns}`);
+      results.paint = await paintTiming(servers.app, servers.reference);
+    }
+  }
+
+  if (!skip.has('events')) results.events = eventListBench();
+  if (!skip.has('server')) results.server = serverBench();
+
+  results.goals = goals(results);
+  printTable(results);
+  mkdirSync('reports', { recursive: true });
+  writeFileSync('reports/bench.json', JSON.stringify(results, null, 2) + '\n');
+  console.log('\nWritten to reports/bench.json');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds and sizes
+
+function build(projectDir, outputPath, name) {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      join(root, 'node_modules/.bin/ng'),
+      ['build', `--output-path=${outputPath}`, '--stats-json'],
+      {
+        cwd: projectDir,
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_FORCE_TTY: 'false' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`build of the ${name} failed:\n${log}`)),
+    );
+  });
+}
+
+/**
+ * The files the browser fetches before the first screen can run: the scripts and style sheets
+ * that index.html names (scripts, module preloads, style sheets), plus every chunk they import
+ * statically, followed to the end. Lazy chunks (dynamic import) are not part of it.
+ */
+function initialFiles(outputPath) {
+  const dir = join(outputPath, 'browser');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)];
+  const pending = named.map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const source = readFileSync(join(dir, file), 'utf8');
+    for (const m of source.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
+      pending.push(m[1]);
+    }
+  }
+  const files = [...seen].sort().map((name) => {
+    const raw = readFileSync(join(dir, name));
+    return { name, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+  });
+  const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
+  const js = files.filter((f) => f.name.endsWith('.js'));
+  const css = files.filter((f) => f.name.endsWith('.css'));
+  const htmlBytes = Buffer.from(html);
+  return {
+    files,
+    jsRaw: sum(js, 'raw'),
+    jsGzip: sum(js, 'gzip'),
+    cssRaw: sum(css, 'raw'),
+    cssGzip: sum(css, 'gzip'),
+    raw: sum(files, 'raw'),
+    gzip: sum(files, 'gzip'),
+    indexHtmlRaw: htmlBytes.length,
+    indexHtmlGzip: gzipSync(htmlBytes, { level: 9 }).length,
+    byPackage: bytesByPackage(outputPath, new Set(seen)),
+  };
+}
+
+/** Minified bytes of the initial files by the package (or source folder) they come from. */
+function bytesByPackage(outputPath, initial) {
+  const statsFile = join(outputPath, 'stats.json');
+  if (!existsSync(statsFile)) return {};
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const totals = {};
+  for (const [output, meta] of Object.entries(stats.outputs ?? {})) {
+    if (!initial.has(basename(output))) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(meta.inputs ?? {})) {
+      // Ionic's components are listed one by one: they are what a screen adds.
+      const ionic = input.match(/node_modules\/@ionic\/core\/.*?([\w.-]+)\.js$/)?.[1];
+      const key = ionic
+        ? `@ionic/core ${ionic}`
+        : (input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1] ??
+          input
+            .replace(/^.*?\bsrc\//, 'src/')
+            .split('/')
+            .slice(0, 2)
+            .join('/'));
+      totals[key] = (totals[key] ?? 0) + bytesInOutput;
+    }
+  }
+  return Object.fromEntries(Object.entries(totals).sort((a, b) => b[1] - a[1]));
+}
+
+function packageDifferences(app, reference) {
+  const keys = new Set([...Object.keys(app.byPackage), ...Object.keys(reference.byPackage)]);
+  return [...keys]
+    .map((key) => ({
+      source: key,
+      app: app.byPackage[key] ?? 0,
+      reference: reference.byPackage[key] ?? 0,
+      difference: (app.byPackage[key] ?? 0) - (reference.byPackage[key] ?? 0),
+    }))
+    .filter((row) => row.difference !== 0)
+    .sort((a, b) => b.difference - a.difference)
+    .slice(0, 16);
+}
+
+// ---------------------------------------------------------------------------------------------
+// URL forming
+
+async function urlTiming() {
+  const { build: bundle } = await import('esbuild');
+  const out = join(work, 'bench-urls.mjs');
+  await bundle({
+    entryPoints: [join(root, 'scripts/bench-urls.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile: out,
+    logLevel: 'error',
+  });
+  const run = spawnSync(process.execPath, [out], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`URL timing failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers
+
+async function startServers(appDir, refDir) {
+  const [appPort, refPort, teamPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const servers = {};
+  if (existsSync('team-server/package.json')) {
+    step('Starting the team server with its seed data');
+    servers.teamServer = await startTeamServer(teamPort, appDir);
+  } else {
+    console.log('  no team server in this checkout: the app will show no news');
+  }
+  const app = await serveStatic(appDir, appPort);
+  const reference = await serveStatic(refDir, refPort);
+  cleanups.push(app.close, reference.close);
+  return { ...servers, app: app.url, reference: reference.url };
+}
+
+async function startTeamServer(port, appDir) {
+  const dataDir = join(work, 'team-data');
+  mkdirSync(dataDir, { recursive: true });
+  const log = [];
+  const child = spawn('npm', ['--prefix', 'team-server', 'start'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.stdout.on('data', (chunk) => log.push(String(chunk)));
+  child.stderr.on('data', (chunk) => log.push(String(chunk)));
+  cleanups.push(() => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already stopped
+    }
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the team server stopped:\n${log.join('')}`);
+    try {
+      const answer = await fetch(`${origin}/wp-json/wp/v2/posts`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the team server did not answer:\n${log.join('')}`);
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  // The server writes settings.json into APP_DIR; write it here when it did not, so the app
+  // always talks to this server.
+  const settingsFile = join(appDir, 'settings.json');
+  let settings = null;
+  try {
+    settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+  } catch {
+    // missing or unreadable: replaced below
+  }
+  if (settings?.serverBaseUrl !== origin) {
+    const example = JSON.parse(readFileSync('public/settings.example.json', 'utf8'));
+    writeFileSync(settingsFile, JSON.stringify({ ...example, serverBaseUrl: origin }, null, 2));
+  }
+  const posts = await (await fetch(`${origin}/wp-json/wp/v2/posts`)).json();
+  return { origin, posts: Array.isArray(posts) ? posts.length : null };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).stdout.trim();
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+function chromiumFlags() {
+  return [
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+}
+
+async function lighthouse(appUrl, refUrl) {
+  const runs = { app: [], reference: [] };
+  // Alternate the two apps, so that a slow stretch of the machine hits both alike.
+  for (let i = 0; i < lighthouseRuns; i++) {
+    for (const [name, url] of [
+      ['reference', refUrl],
+      ['app', appUrl],
+    ]) {
+      const run = lighthouseOnce(url, join(work, `lh-${name}-${i}.json`));
+      runs[name].push(run);
+      console.log(
+        `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms`,
+      );
+    }
+  }
+  return {
+    runs,
+    app: medians(runs.app),
+    reference: medians(runs.reference),
+  };
+}
+
+function lighthouseOnce(url, outputPath) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/lighthouse/cli/index.js'),
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${outputPath}`,
+      '--only-categories=performance,accessibility,best-practices',
+      `--chrome-flags=${['--headless=new', ...chromiumFlags()].join(' ')}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8' },
+  );
+  if (run.status !== 0 || !existsSync(outputPath)) {
+    throw new Error(`Lighthouse failed on ${url}:\n${run.stderr}`);
+  }
+  const report = JSON.parse(readFileSync(outputPath, 'utf8'));
+  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+  const audit = (id) => report.audits[id]?.numericValue ?? null;
+  const lcpElement = report.audits['largest-contentful-paint-element']?.details?.items?.[0];
+  return {
+    performance: Math.round(report.categories.performance.score * 100),
+    accessibility: Math.round((report.categories.accessibility?.score ?? 0) * 100),
+    bestPractices: Math.round((report.categories['best-practices']?.score ?? 0) * 100),
+    fcp: Math.round(audit('first-contentful-paint')),
+    lcp: Math.round(audit('largest-contentful-paint')),
+    tbt: Math.round(audit('total-blocking-time')),
+    speedIndex: Math.round(audit('speed-index')),
+    transfer: Math.round(audit('total-byte-weight')),
+    lcpElement: lcpElement?.items?.[0]?.node?.snippet ?? lcpElement?.node?.snippet ?? null,
+  };
+}
+
+/** The median of each figure over the runs (each figure on its own). */
+function medians(runs) {
+  const keys = [
+    'performance',
+    'accessibility',
+    'bestPractices',
+    'fcp',
+    'lcp',
+    'tbt',
+    'speedIndex',
+    'transfer',
+  ];
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((r) => r[key]))]));
+}
+
+function median(values) {
+  const known = values.filter((v) => typeof v === 'number' && Number.isFinite(v));
+  if (!known.length) return null;
+  const sorted = [...known].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// ---------------------------------------------------------------------------------------------
+// First card painted, with Playwright on the system Chromium
+
+/**
+ * Runs in the page before any of its scripts. On every animation frame it looks for the first
+ * element matching `selector` that Ionic has hydrated, that lies in the viewport, is visible
+ * (checkVisibility with opacity and visibility) and holds text. The frame after the one in
+ * which it was first seen has been painted, so that frame's time is the figure.
+ */
+function paintProbe(selector) {
+  const visible = () => {
+    const element = document.querySelector(selector);
+    if (!element || !element.classList.contains('hydrated')) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0)
+      return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return (element.textContent ?? '').trim() !== '';
+  };
+  const tick = () => {
+    if (!visible()) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    const seen = performance.now();
+    requestAnimationFrame(() => {
+      window.__benchPaint = { seen, painted: performance.now() };
+    });
+  };
+  requestAnimationFrame(tick);
+}
+
+async function paintTiming(appUrl, refUrl) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumFlags(),
+  });
+  cleanups.push(() => browser.close());
+  const runs = { app: [], reference: [] };
+  for (let i = 0; i < paintRuns; i++) {
+    runs.reference.push(await paintOnce(browser, refUrl, REFERENCE_TEXT));
+    runs.app.push(await paintOnce(browser, appUrl, NEWS_CARD));
+    const [r, a] = [runs.reference.at(-1), runs.app.at(-1)];
+    console.log(
+      `  run ${i + 1}: empty app first paint ${r.fcp} ms (its first tab's text ${r.target} ms); ` +
+        `app first paint ${a.fcp} ms, first news card ${a.target ?? 'none'} ms`,
+    );
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  return {
+    runs,
+    app: {
+      fcp: pick(runs.app, 'fcp'),
+      firstCard: pick(runs.app, 'target'),
+      cards: runs.app.at(-1)?.count,
+    },
+    reference: { fcp: pick(runs.reference, 'fcp'), firstText: pick(runs.reference, 'target') },
+  };
+}
+
+async function paintOnce(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintProbe, selector);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    let target = null;
+    try {
+      await page.waitForFunction(() => window.__benchPaint, null, { timeout: 20_000 });
+      target = await page.evaluate(() => window.__benchPaint.painted);
+    } catch {
+      // nothing matched within the time: reported as missing, never as a number
+    }
+    const paints = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+    );
+    const count = await page.locator(selector).count();
+    return {
+      fcp: round(paints['first-contentful-paint']),
+      firstPaint: round(paints['first-paint']),
+      target: round(target),
+      count,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function round(value) {
+  return typeof value === 'number' ? Math.round(value) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Other helpers' benches: the event list and the team server's load
+
+function eventListBench() {
+  const script = 'scripts/bench-events.mjs';
+  const benchFiles = existsSync('src/events')
+    ? readdirSync('src/events').filter((name) => /bench/.test(name) && name.endsWith('.ts'))
+    : [];
+  if (existsSync(script)) {
+    step('Event lists (scripts/bench-events.mjs)');
+    const out = join(work, 'bench-events.json');
+    const run = spawnSync(process.execPath, [script], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_OUTPUT: out },
+    });
+    return { status: run.status, ...readJsonIfAny(out, 'reports/bench-events.json') };
+  }
+  if (benchFiles.length) {
+    step(`Event lists (${benchFiles.join(', ')})`);
+    const out = join(work, 'bench-events.json');
+    const run = spawnSync(
+      'npx',
+      [
+        'vitest',
+        'bench',
+        '--run',
+        '--config',
+        'vitest.config.ts',
+        `--outputJson=${out}`,
+        ...benchFiles.map((f) => `src/events/${f}`),
+      ],
+      { stdio: 'inherit' },
+    );
+    return { status: run.status, ...summariseVitestBench(out) };
+  }
+  console.log('\nEvent lists: no event-list bench in this checkout yet');
+  return null;
+}
+
+function summariseVitestBench(file) {
+  const report = readJsonIfAny(file);
+  if (!report.result) return {};
+  const benches = (report.result.files ?? []).flatMap((f) =>
+    (f.groups ?? []).flatMap((g) =>
+      (g.benchmarks ?? []).map((b) => ({
+        group: g.fullName,
+        name: b.name,
+        hz: b.hz,
+        meanMs: b.mean,
+        p99Ms: b.p99,
+        samples: b.sampleCount,
+      })),
+    ),
+  );
+  return { benchmarks: benches };
+}
+
+function serverBench() {
+  const pkg = existsSync('team-server/package.json')
+    ? JSON.parse(readFileSync('team-server/package.json', 'utf8'))
+    : null;
+  // The script names its entry file; until that file exists there is nothing to run.
+  const entry = pkg?.scripts?.bench?.split(/\s+/).find((word) => word.includes('/'));
+  if (!pkg?.scripts?.bench || (entry && !existsSync(join('team-server', entry)))) {
+    console.log('\nTeam server load: no team server bench in this checkout yet');
+    return null;
+  }
+  step('Team server load (npm --prefix team-server run bench)');
+  rmSync('reports/bench-server.json', { force: true });
+  const run = spawnSync('npm', ['--prefix', 'team-server', 'run', 'bench'], { stdio: 'inherit' });
+  const result = readJsonIfAny(
+    'reports/bench-server.json',
+    'team-server/reports/bench-server.json',
+  );
+  return { status: run.status, ...result };
+}
+
+function readJsonIfAny(...files) {
+  for (const file of files) {
+    try {
+      return { result: JSON.parse(readFileSync(file, 'utf8')) };
+    } catch {
+      // next candidate
+    }
+  }
+  return {};
+}
+
+// ---------------------------------------------------------------------------------------------
+// Goals and the table
+
+function goals(r) {
+  const list = [];
+  const add = (name, holds, figure) => list.push({ name, holds, figure });
+  add(
+    'initial download (gzip JS+CSS) no larger than the empty app',
+    r.size.app.gzip <= r.size.reference.gzip,
+    `${kb(r.size.app.gzip)} vs ${kb(r.size.reference.gzip)}`,
+  );
+  if (r.lighthouse) {
+    const [a, e] = [r.lighthouse.app, r.lighthouse.reference];
+    add(
+      'Lighthouse performance no lower than the empty app',
+      a.performance >= e.performance,
+      `${a.performance} vs ${e.performance}`,
+    );
+    add(
+      'Lighthouse LCP no longer than the empty app',
+      a.lcp <= e.lcp,
+      `${a.lcp} ms vs ${e.lcp} ms`,
+    );
+  }
+  if (r.paint) {
+    const card = r.paint.app.firstCard;
+    const ref = r.paint.reference.fcp;
+    add(
+      `first news card within ${GOAL_CARD_MS} ms`,
+      card !== null && card <= GOAL_CARD_MS,
+      card === null ? 'no card painted' : `${card} ms`,
+    );
+    add(
+      `first news card no later than ${GOAL_CARD_RATIO}x the empty app's first paint`,
+      card !== null && ref !== null && card <= GOAL_CARD_RATIO * ref,
+      card === null ? 'no card painted' : `${card} ms vs ${ref} ms (${ratio(card, ref)})`,
+    );
+  }
+  return list;
+}
+
+function printTable(r) {
+  const rows = [];
+  const row = (what, app, ref, unit = '') =>
+    rows.push([what, fmt(app, unit), fmt(ref, unit), ratio(app, ref)]);
+  const [a, e] = [r.size.app, r.size.reference];
+  row('initial JS raw', a.jsRaw, e.jsRaw, 'B');
+  row('initial JS gzip', a.jsGzip, e.jsGzip, 'B');
+  row('initial CSS raw', a.cssRaw, e.cssRaw, 'B');
+  row('initial CSS gzip', a.cssGzip, e.cssGzip, 'B');
+  row('initial JS+CSS gzip', a.gzip, e.gzip, 'B');
+  row('index.html gzip (inlined critical CSS)', a.indexHtmlGzip, e.indexHtmlGzip, 'B');
+  row('initial files', a.files.length, e.files.length);
+  if (r.lighthouse) {
+    const [la, le] = [r.lighthouse.app, r.lighthouse.reference];
+    row('Lighthouse performance', la.performance, le.performance);
+    row('Lighthouse FCP', la.fcp, le.fcp, 'ms');
+    row('Lighthouse LCP', la.lcp, le.lcp, 'ms');
+    row('Lighthouse TBT', la.tbt, le.tbt, 'ms');
+    row('Lighthouse speed index', la.speedIndex, le.speedIndex, 'ms');
+    row('Lighthouse transfer (all requests)', la.transfer, le.transfer, 'B');
+    row('Lighthouse accessibility', la.accessibility, le.accessibility);
+    row('Lighthouse best practices', la.bestPractices, le.bestPractices);
+  }
+  if (r.paint) {
+    row('first contentful paint, 4x CPU', r.paint.app.fcp, r.paint.reference.fcp, 'ms');
+    row(
+      'first news card vs empty app first paint',
+      r.paint.app.firstCard,
+      r.paint.reference.fcp,
+      'ms',
+    );
+    row('  (empty app: its first tab text painted)', null, r.paint.reference.firstText, 'ms');
+  }
+  const u = r.urls;
+  rows.push([
+    `form ${u.count.toLocaleString('en')} URLs (${u.routes} routes, logged in)`,
+    fmt(u.formsMs, 'ms', 1),
+    `${fmt(u.plainMs, 'ms', 1)} (template strings)`,
+    ratio(u.formsMs, u.plainMs),
+  ]);
+
+  const header = ['figure', 'app', 'empty app', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((x) => String(x[i]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join(' | ');
+  console.log('\n' + line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const cells of rows) console.log(line(cells));
+
+  console.log('\nLargest differences in the initial JS by source (minified bytes, app - empty):');
+  for (const d of r.size.biggestDifferences) {
+    console.log(`  ${d.source.padEnd(40)} ${String(d.difference).padStart(8)}`);
+  }
+  if (r.lighthouse) {
+    const lcp = r.lighthouse.runs.app.at(-1)?.lcpElement;
+    if (lcp) console.log(`\nApp LCP element (last run): ${lcp}`);
+  }
+  if (r.events?.result) console.log('\nEvent lists:', JSON.stringify(r.events.result));
+  if (r.events?.benchmarks) {
+    console.log('\nEvent lists:');
+    for (const b of r.events.benchmarks)
+      console.log(
+        `  ${b.group} > ${b.name}: ${b.meanMs.toFixed(3)} ms mean, ${Math.round(b.hz)}/s`,
+      );
+  }
+  if (r.server?.result) console.log('\nTeam server load:', JSON.stringify(r.server.result));
+
+  console.log('\nGoals:');
+  for (const g of r.goals)
+    console.log(`  ${g.holds ? 'holds   ' : 'MISSED  '} ${g.name}: ${g.figure}`);
+}
+
+function fmt(value, unit, digits = 0) {
+  if (value === null || value === undefined) return '-';
+  const text = Number(value).toLocaleString('en', {
+    maximumFractionDigits: digits,
+    minimumFractionDigits: digits,
+  });
+  return unit ? `${text} ${unit}` : text;
+}
+
+function ratio(a, b) {
+  return typeof a === 'number' && typeof b === 'number' && b !== 0 ? (a / b).toFixed(2) : '-';
+}
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function step(text) {
+  console.log(`\n== ${text}`);
+}
+
+function machine() {
+  const chromium = spawnSync(chromiumPathOrNull() ?? 'false', ['--version'], { encoding: 'utf8' });
+  return {
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cores: cpus().length,
+    node: process.version,
+    chromium: chromium.stdout?.trim().split('\n')[0] || null,
+  };
+}
+
+function chromiumPathOrNull() {
+  try {
+    return chromiumPath();
+  } catch {
+    return null;
+  }
+}
+
+function git(args) {
+  return spawnSync('git', args, { encoding: 'utf8' }).stdout.trim() || null;
+}
