@@ -1,17 +1,20 @@
-// Renders the artwork in resources/ (SVG) to the PNG/JPEG files the app and the native projects use.
-//   node scripts/render-artwork.mjs [source-dir]
-// Writes the menu pictures into public/assets/ and the generator's sources (icon-only.png,
-// icon-foreground.png, icon-background.png, splash.png, splash-dark.png) into the source dir,
-// default /tmp/assets-gen/assets, from which `capacitor-assets generate` makes every density.
+// Renders the artwork in resources/ (SVG) to the pictures the app and the native projects use.
+//   node scripts/render-artwork.mjs             menu pictures into public/assets/, generator sources
+//                                                into /tmp/assets-gen/assets
+//   node scripts/render-artwork.mjs --generate  then every icon and splash density for android/ and
+//                                                ios/ with @capacitor/assets 4.0.0 (run from the repo root)
 // sharp is not an app dependency: it is taken from SHARP_DIR, team-server/ or /tmp/assets-gen.
-import { existsSync, mkdirSync } from 'node:fs';
+// The generator is installed once with `npm i -E @capacitor/assets@4.0.0 --prefix /tmp/assets-gen`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
-const sourceDir = resolve(process.argv[2] ?? '/tmp/assets-gen/assets');
+const generatorDir = '/tmp/assets-gen';
+const sourceDir = `${generatorDir}/assets`;
 
 function loadSharp() {
-  const places = [process.env.SHARP_DIR, 'team-server', '/tmp/assets-gen', '.'].filter(Boolean);
+  const places = [process.env.SHARP_DIR, 'team-server', generatorDir, '.'].filter(Boolean);
   for (const place of places) {
     const require = createRequire(resolve(place, 'package.json'));
     try {
@@ -20,7 +23,7 @@ function loadSharp() {
       // try the next place
     }
   }
-  console.error('sharp not found: install team-server/ or `npm i sharp` in /tmp/assets-gen');
+  console.error(`sharp not found: install team-server/ or @capacitor/assets in ${generatorDir}`);
   process.exit(1);
 }
 
@@ -40,8 +43,36 @@ const outputs = [
 ];
 
 for (const [svg, out, encode] of outputs) {
-  const dir = out.slice(0, out.lastIndexOf('/'));
-  if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
+  mkdirSync(out.slice(0, out.lastIndexOf('/')), { recursive: true });
   const info = await encode(sharp(svg)).toFile(out);
   console.log(`${out}  ${info.width}x${info.height}  ${info.size} B`);
+}
+
+if (process.argv.includes('--generate')) {
+  const cli = `${generatorDir}/node_modules/.bin/capacitor-assets`;
+  if (!existsSync(cli)) {
+    console.error(`${cli} missing: npm i -E @capacitor/assets@4.0.0 --prefix ${generatorDir}`);
+    process.exit(1);
+  }
+  // The generator joins --assetPath onto the project root, so it must be relative.
+  const args = [
+    'generate',
+    '--assetPath',
+    relative(process.cwd(), sourceDir),
+    '--ios',
+    '--android',
+  ];
+  const run = spawnSync(cli, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+  // Leftovers of the Capacitor template that the generated icons and splashes replace.
+  for (const stale of [
+    'android/app/src/main/res/drawable/ic_launcher_background.xml',
+    'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+    'android/app/src/main/res/values/ic_launcher_background.xml',
+    'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+    'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-1.png',
+    'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-2.png',
+  ]) {
+    rmSync(stale, { force: true });
+  }
 }
