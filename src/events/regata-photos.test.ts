@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStore } from '../core/local-store';
+import type { PickedLocation, PictureSource } from '../core/photo-paths';
+import type { HttpAnswer } from '../core/ports';
+import { RequestClient } from '../core/request-client';
+import { RequestForms } from '../core/request-forms';
+import { FakeHttp, fixedRandom } from '../core/testing/fakes';
+import type { GalleryPhoto } from './media-items';
+import {
+  RegataPhotoFlow,
+  TEXT_COPY_FAILED,
+  TEXT_GALLERY_FAILED,
+  TEXT_GALLERY_LOADING,
+  TEXT_UPLOADED,
+  TEXT_UPLOADING,
+  TEXT_UPLOAD_FAILED,
+  photoUpload,
+  type PhotoDevice,
+} from './regata-photos';
+
+const BASE = 'https://site.example';
+const NOW = 1_766_448_000_123;
+const MEDIA = [
+  {
+    id: 7,
+    source_url: `${BASE}/u/a.jpg`,
+    media_details: { sizes: { thumbnail: { source_url: `${BASE}/u/a-150.jpg` } } },
+  },
+  { id: 8, source_url: `${BASE}/u/b.jpg` },
+];
+
+interface Options {
+  platform?: string;
+  picked?: string | null;
+  resolved?: string | null;
+  copied?: boolean;
+  segment?: 'details' | 'crew' | 'gallery';
+  token?: string;
+  loadingFails?: boolean;
+  id?: unknown;
+}
+
+/** The flow on fakes; every step it takes lands in `log`, in order. */
+function harness(options: Options = {}) {
+  const log: string[] = [];
+  const http = new FakeHttp();
+  const store = LocalStore.inMemory(options.token ? { access_token: options.token } : {});
+  let segment = options.segment ?? 'details';
+  let images: readonly GalleryPhoto[] = [];
+  const device: PhotoDevice = {
+    platform: options.platform ?? 'android',
+    async pickPicture(source: PictureSource) {
+      log.push(`pick ${source}`);
+      return options.picked === undefined ? 'file:///cache/IMG_1.jpg' : options.picked;
+    },
+    async resolveNativePath(picked: string) {
+      log.push(`resolve ${picked}`);
+      return options.resolved === undefined ? '/storage/DCIM/IMG_1.jpg' : options.resolved;
+    },
+    async copyToDataDirectory(from: PickedLocation, newFileName: string) {
+      log.push(`copy ${from.namePath}|${from.currentName} → ${newFileName}`);
+      return options.copied ?? true;
+    },
+    async dataDirectory() {
+      return '/DATA';
+    },
+  };
+  const flow: RegataPhotoFlow = new RegataPhotoFlow({
+    device,
+    forms: new RequestForms(BASE, store, fixedRandom(0.25)),
+    client: new RequestClient(http),
+    clock: () => {
+      log.push('clock');
+      return NOW;
+    },
+    screen: {
+      regataId: () => ('id' in options ? options.id : 42),
+      async presentLoading(message) {
+        log.push(`loading ${message}`);
+        if (options.loadingFails) throw new Error('overlay');
+      },
+      async dismissLoading() {
+        log.push('dismiss');
+      },
+      async dismissAllLoading() {
+        log.push('dismiss all');
+      },
+      async presentToast(text) {
+        log.push(`toast ${text}`);
+      },
+      setImages(photos) {
+        images = photos;
+        log.push(`images ${photos.length}`);
+      },
+      galleryChosen: () => segment === 'gallery',
+      // As the screen does it: choosing the segment loads the gallery.
+      chooseGallery() {
+        log.push('choose gallery');
+        segment = 'gallery';
+        return flow.getImages();
+      },
+    },
+  });
+  return { flow, log, http, images: () => images, segment: () => segment };
+}
+
+describe('getImages', () => {
+  it("loads the regatta's media under its overlay and replaces the gallery", async () => {
+    const h = harness({ token: 'tok en' });
+    h.http.json(MEDIA);
+    await h.flow.getImages();
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2', 'dismiss']);
+    expect(h.http.sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', `${BASE}/wp-json/wp/v2/media?parent=42&r=0.25&access_token=tok%20en`],
+    ]);
+  });
+
+  it.each<{ case: string; answer: HttpAnswer }>([
+    { case: 'server error', answer: { status: 500, body: '[]' } },
+    { case: 'no answer', answer: { status: 0, body: '' } },
+    { case: 'not JSON', answer: { status: 200, body: '<html>' } },
+    { case: 'an object, not an array', answer: { status: 200, body: '{"code":"rest_forbidden"}' } },
+  ])('$case: overlay down, a toast, the gallery kept', async ({ answer }) => {
+    const h = harness();
+    h.http.json(MEDIA).reply(answer);
+    await h.flow.getImages();
+    h.log.length = 0;
+    await h.flow.getImages();
+    expect(h.log).toEqual([
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'dismiss',
+      `toast ${TEXT_GALLERY_FAILED}`,
+    ]);
+    expect(h.images()).toHaveLength(2);
+  });
+
+  it('an overlay that cannot be shown still ends with the overlay dismissed and no rejection', async () => {
+    const h = harness({ loadingFails: true });
+    await expect(h.flow.getImages()).resolves.toBeUndefined();
+    expect(h.log).toEqual([
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'dismiss',
+      `toast ${TEXT_GALLERY_FAILED}`,
+    ]);
+    expect(h.http.sent).toEqual([]);
+  });
+});
+
+describe('takePicture to upload', () => {
+  it('camera on the details segment: copy, upload, toast, then the gallery segment loads', async () => {
+    const h = harness({ picked: 'file:///data/cache/JPEG_1.jpg', token: 'tok' });
+    h.http.reply({ status: 201, body: '{}' }).json(MEDIA);
+    await h.flow.takePicture('camera');
+    expect(h.log).toEqual([
+      'pick camera',
+      'clock',
+      `copy file:///data/cache/|JPEG_1.jpg → ${NOW}.jpg`,
+      `loading ${TEXT_UPLOADING}`,
+      'dismiss all',
+      `toast ${TEXT_UPLOADED}`,
+      'choose gallery',
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'images 2',
+      'dismiss',
+    ]);
+    expect(h.http.uploads).toEqual([
+      {
+        url: `${BASE}/wp-json/wp/v2/media?r=0.25&access_token=tok`,
+        filePath: `/DATA/${NOW}.jpg`,
+        fileField: 'file',
+        fileName: `${NOW}.jpg`,
+        fileContentType: 'multipart/form-data',
+        fields: [
+          ['fileName', `${NOW}.jpg`],
+          ['post', '42'],
+        ],
+      },
+    ]);
+    expect(h.flow.lastImage).toBe(`${NOW}.jpg`);
+    expect(h.segment()).toBe('gallery');
+  });
+
+  it('on the gallery segment a finished upload loads the gallery again, segment unchanged', async () => {
+    const h = harness({ segment: 'gallery' });
+    h.http.reply({ status: 200, body: '' }).json(MEDIA);
+    await h.flow.takePicture('camera');
+    expect(h.log.slice(-5)).toEqual([
+      'dismiss all',
+      `toast ${TEXT_UPLOADED}`,
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'images 2',
+      'dismiss',
+    ]);
+    expect(h.log).not.toContain('choose gallery');
+    expect(h.segment()).toBe('gallery');
+  });
+
+  it('Android album: resolved first, copied from the resolved directory, name made after it', async () => {
+    const h = harness({
+      picked: 'file:///storage/DCIM/Camera/IMG_0042.jpg?1523456789',
+      resolved: '/storage/emulated/0/DCIM/Camera/IMG_0042.jpg',
+    });
+    h.http.reply({ status: 201, body: '' }).json([]);
+    await h.flow.takePicture('album');
+    expect(h.log.slice(0, 4)).toEqual([
+      'pick album',
+      'resolve file:///storage/DCIM/Camera/IMG_0042.jpg?1523456789',
+      'clock',
+      `copy /storage/emulated/0/DCIM/Camera/|IMG_0042.jpg → ${NOW}.jpg`,
+    ]);
+  });
+
+  it.each([{ platform: 'ios' }, { platform: 'web' }])(
+    '$platform album: no resolution, copied from the picked directory',
+    async ({ platform }) => {
+      const h = harness({ platform, picked: 'blob:http://127.0.0.1:8204/9f0c-11' });
+      h.http.reply({ status: 201, body: '' }).json([]);
+      await h.flow.takePicture('album');
+      expect(h.log.slice(0, 3)).toEqual([
+        'pick album',
+        'clock',
+        `copy blob:http://127.0.0.1:8204/|9f0c-11 → ${NOW}.jpg`,
+      ]);
+    },
+  );
+
+  it.each([
+    { case: 'cancelled pick', source: 'camera', options: { picked: null }, steps: ['pick camera'] },
+    {
+      case: 'unresolvable album path',
+      source: 'album',
+      options: { resolved: null },
+      steps: ['pick album', 'resolve file:///cache/IMG_1.jpg'],
+    },
+  ] as const)('$case: nothing more happens, nothing shown', async ({ source, options, steps }) => {
+    const h = harness(options);
+    await h.flow.takePicture(source);
+    expect(h.log).toEqual(steps);
+    expect(h.http.uploads).toEqual([]);
+    expect(h.flow.lastImage).toBeNull();
+  });
+
+  it('failed copy: its toast, nothing uploaded, lastImage keeps the earlier copy', async () => {
+    const options: Options = {};
+    const h = harness(options);
+    h.http.reply({ status: 201, body: '' }).json([]);
+    await h.flow.copyFileToLocalDir('file:///cache/', 'a.jpg', '1000.jpg');
+    options.copied = false;
+    h.log.length = 0;
+    await h.flow.copyFileToLocalDir('file:///cache/', 'b.jpg', '2000.jpg');
+    expect(h.log).toEqual(['copy file:///cache/|b.jpg → 2000.jpg', `toast ${TEXT_COPY_FAILED}`]);
+    expect(h.http.uploads).toHaveLength(1);
+    expect(h.flow.lastImage).toBe('1000.jpg');
+  });
+
+  it.each<{ case: string; answer: HttpAnswer | (() => never) }>([
+    { case: 'refused (413)', answer: { status: 413, body: 'too large' } },
+    { case: 'refused (400)', answer: { status: 400, body: '' } },
+    { case: 'no answer', answer: { status: 0, body: '' } },
+    {
+      case: 'the upload adapter throws',
+      answer: () => {
+        throw new Error('file gone');
+      },
+    },
+  ])('failed upload, $case: overlays down, failure toast, segment kept', async ({ answer }) => {
+    const h = harness();
+    h.http.reply(answer);
+    await h.flow.takePicture('camera');
+    expect(h.log.slice(-3)).toEqual([
+      `loading ${TEXT_UPLOADING}`,
+      'dismiss all',
+      `toast ${TEXT_UPLOAD_FAILED}`,
+    ]);
+    expect(h.segment()).toBe('details');
+    expect(h.http.sent).toEqual([]);
+    // The copy stays in the data directory and is still the last one.
+    expect(h.flow.lastImage).toBe(`${NOW}.jpg`);
+  });
+
+  it('a regatta id that cannot be sent fails like an upload, with no request', async () => {
+    const h = harness({ id: '42/../1' });
+    await h.flow.takePicture('camera');
+    expect(h.log.slice(-2)).toEqual(['dismiss all', `toast ${TEXT_UPLOAD_FAILED}`]);
+    expect(h.log).not.toContain(`loading ${TEXT_UPLOADING}`);
+    expect(h.http.uploads).toEqual([]);
+  });
+});
+
+describe('photoUpload', () => {
+  it('names the file part and the field "fileName" with the same upload file name', () => {
+    const request = photoUpload('u', '/DATA/5.jpg', '5.jpg', 12);
+    expect(request.file.name).toBe('5.jpg');
+    expect(request.fields).toContainEqual(['fileName', request.file.name]);
+    expect(request.fields).toContainEqual(['post', '12']);
+  });
+
+  it.each([{ id: 0 }, { id: -3 }, { id: 1.5 }, { id: '7' }, { id: null }])(
+    'refuses the post id $id',
+    ({ id }) => {
+      expect(() => photoUpload('u', '/DATA/5.jpg', '5.jpg', id)).toThrow(
+        'Identificativo non valido',
+      );
+    },
+  );
+});
