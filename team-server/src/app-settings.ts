@@ -1,0 +1,41 @@
+/** The dev OAuth client of this local server; both are settings (CLIENT_ID, CLIENT_SECRET). */
+export const DEFAULT_CLIENT_ID = 'brezoDevClient0000000000000001';
+export const DEFAULT_CLIENT_SECRET = 'brezoDevSecret000000000000001x';
+
+/** The app's `settings.json`, in the shape the app reads at start. */
+export interface AppSettingsFile {
+  readonly serverBaseUrl: string;
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly IS_FIREBASE_ENABLED: boolean;
+  readonly FIREBASE_CONFIG: {
+    readonly apiKey: string;
+    readonly authDomain: string;
+    readonly databaseURL: string;
+    readonly projectId: string;
+    readonly storageBucket: string;
+    readonly messagingSenderId: string;
+  };
+}
+
+/**
+ * The settings that point the app at this server. The realtime database stays off; its six
+ * values are placeholders of the right forms (an API key of 39 letters and digits, a sender id
+ * of 12 digits), never read while it is off.
+ */
+export function buildAppSettings(serverBaseUrl: string, clientId: string, clientSecret: string): AppSettingsFile {
+  return {
+    serverBaseUrl: serverBaseUrl.replace(/\/+$/, ''),
+    clientId,
+    clientSecret,
+    IS_FIREBASE_ENABLED: false,
+    FIREBASE_CONFIG: {
+      apiKey: 'AIzaSyDevPlaceholderKey0000000000000000',
+      authDomain: 'team-brezo-dev.firebaseapp.com',
+      databaseURL: 'https://team-brezo-dev-default-rtdb.europe-west1.firebasedatabase.app',
+      projectId: 'team-brezo-dev',
+      storageBucket: 'team-brezo-dev.appspot.com',
+      messagingSenderId: '123456789012',
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import sharp, { type Metadata, type Sharp } from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp' | 'heif';
+
+/** Sub-size names and their bounds, as WordPress defines them by default. */
+export const SIZE_RULES = [
+  { name: 'thumbnail', width: 150, height: 150, crop: true },
+  { name: 'medium', width: 300, height: 300, crop: false },
+  { name: 'large', width: 1024, height: 1024, crop: false },
+] as const;
+
+export type SizeName = (typeof SIZE_RULES)[number]['name'];
+
+export interface EncodedImage {
+  readonly data: Buffer;
+  readonly width: number;
+  readonly height: number;
+  readonly mimeType: string;
+  readonly extension: string;
+}
+
+export interface ProcessedImage {
+  readonly original: { readonly width: number; readonly height: number; readonly mimeType: string; readonly extension: string };
+  readonly sizes: ReadonlyArray<{ readonly name: SizeName } & EncodedImage>;
+}
+
+/** Why an upload is not a picture that can be kept. */
+export class ImageRefusal extends Error {
+  override readonly name = 'ImageRefusal';
+}
+
+const MIME: Record<ImageKind, { mime: string; ext: string }> = {
+  jpeg: { mime: 'image/jpeg', ext: 'jpg' },
+  png: { mime: 'image/png', ext: 'png' },
+  gif: { mime: 'image/gif', ext: 'gif' },
+  webp: { mime: 'image/webp', ext: 'webp' },
+  heif: { mime: 'image/heic', ext: 'heic' },
+};
+
+/**
+ * The picture format told by the file's first bytes, or null. The part's declared content type
+ * is not trusted: the app labels every upload "multipart/form-data".
+ */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  const ascii = (from: number, to: number): string => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return 'gif';
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif'].includes(brand)) return 'heif';
+  }
+  return null;
+}
+
+/** Pixels above this are refused before decoding (a 50-megapixel photo is far beyond a phone's). */
+const MAX_PIXELS = 60_000_000;
+
+/**
+ * Checks that the bytes are a decodable picture and makes its sub-sizes as WordPress does:
+ * thumbnail 150×150 cropped, medium 300 and large 1024 on the longer side, each only when the
+ * original is larger than that size. Sub-sizes are turned upright by the recorded orientation.
+ */
+export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
+  const kind = sniffImage(bytes);
+  if (!kind) throw new ImageRefusal('Il file non è un\'immagine (JPEG, PNG, GIF, WebP o HEIC).');
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+  } catch {
+    throw new ImageRefusal('Il file non è un\'immagine leggibile.');
+  }
+  if (!meta.width || !meta.height) throw new ImageRefusal('Il file non è un\'immagine leggibile.');
+  if (meta.width * meta.height > MAX_PIXELS) throw new ImageRefusal('L\'immagine ha troppi pixel.');
+  const upright = (meta.orientation ?? 1) >= 5;
+  const width = upright ? meta.height : meta.width;
+  const height = upright ? meta.width : meta.height;
+  const output: ImageKind = kind === 'heif' ? 'jpeg' : kind;
+  const sizes: Array<{ name: SizeName } & EncodedImage> = [];
+  try {
+    for (const rule of SIZE_RULES) {
+      const box = boxFor(rule, width, height);
+      if (!box) continue;
+      let pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize(box.width, box.height, { fit: rule.crop ? 'cover' : 'fill', position: 'centre' });
+      pipeline = encode(pipeline, output);
+      const { data, info } = await pipeline.toBuffer({ resolveWithObject: true });
+      sizes.push({
+        name: rule.name,
+        data,
+        width: info.width,
+        height: info.height,
+        mimeType: MIME[output].mime,
+        extension: MIME[output].ext,
+      });
+    }
+  } catch {
+    throw new ImageRefusal('Il file non è un\'immagine leggibile.');
+  }
+  return { original: { width, height, mimeType: MIME[kind].mime, extension: MIME[kind].ext }, sizes };
+}
+
+/** The pixel box of one sub-size, or null when the original is not larger than it. */
+export function boxFor(
+  rule: { readonly width: number; readonly height: number; readonly crop: boolean },
+  width: number,
+  height: number,
+): { width: number; height: number } | null {
+  if (rule.crop) {
+    if (width <= rule.width && height <= rule.height) return null;
+    return { width: Math.min(rule.width, width), height: Math.min(rule.height, height) };
+  }
+  const longer = Math.max(width, height);
+  const bound = Math.max(rule.width, rule.height);
+  if (longer <= bound) return null;
+  const scale = bound / longer;
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+function encode(pipeline: Sharp, kind: ImageKind): Sharp {
+  switch (kind) {
+    case 'png':
+      return pipeline.png();
+    case 'gif':
+      return pipeline.gif();
+    case 'webp':
+      return pipeline.webp({ quality: 82 });
+    default:
+      return pipeline.jpeg({ quality: 82, mozjpeg: false });
+  }
+}

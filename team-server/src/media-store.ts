@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ProcessedImage } from './images.js';
+import type { SizeEntry } from './records.js';
+
+export interface StoredImage {
+  /** Path of the original, relative to the uploads folder, such as "2026/12/3f9c….jpg". */
+  readonly file: string;
+  readonly sizes: Record<string, SizeEntry>;
+  readonly filesize: number;
+  /** Absolute paths of every file written, so a failed save can take them back. */
+  readonly written: readonly string[];
+}
+
+/**
+ * Writes an original and its sub-sizes under uploads/YYYY/MM/ with names made here (random,
+ * never taken from the client), the sub-sizes named "{name}-{w}x{h}.{ext}" as WordPress does.
+ */
+export async function storeImage(
+  uploadsDir: string,
+  original: Buffer,
+  image: ProcessedImage,
+  now: number,
+): Promise<StoredImage> {
+  const date = new Date(now);
+  const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+  await mkdir(join(uploadsDir, folder), { recursive: true });
+  const stem = randomBytes(12).toString('hex');
+  const written: string[] = [];
+  try {
+    const originalName = `${stem}.${image.original.extension}`;
+    const originalPath = join(uploadsDir, folder, originalName);
+    await writeFile(originalPath, original, { flag: 'wx' });
+    written.push(originalPath);
+    const sizes: Record<string, SizeEntry> = {};
+    for (const size of image.sizes) {
+      const name = `${stem}-${size.width}x${size.height}.${size.extension}`;
+      const path = join(uploadsDir, folder, name);
+      await writeFile(path, size.data, { flag: 'wx' });
+      written.push(path);
+      sizes[size.name] = {
+        file: name,
+        width: size.width,
+        height: size.height,
+        mime_type: size.mimeType,
+        filesize: size.data.length,
+      };
+    }
+    return { file: `${folder}/${originalName}`, sizes, filesize: original.length, written };
+  } catch (err) {
+    await removeFiles(written);
+    throw err;
+  }
+}
+
+export async function removeFiles(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((p) => rm(p, { force: true })));
+}

@@ -1,0 +1,211 @@
+import type { Candidate, MediaRow, PostRow, Repository } from './repository.js';
+
+/** Where uploads are served, below the server's origin (the WordPress path). */
+export const UPLOADS_PATH = '/wp-content/uploads/';
+
+/** The REST route of each event kind and the post type that answers it. */
+export const EVENT_ROUTES = {
+  regate: 'regata',
+  allenamenti: 'allenamento',
+  trasferimenti: 'trasferimento',
+} as const;
+
+export type EventType = (typeof EVENT_ROUTES)[keyof typeof EVENT_ROUTES];
+
+export const EVENT_TYPES: readonly string[] = Object.values(EVENT_ROUTES);
+
+export interface SizeEntry {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly mime_type: string;
+  readonly filesize?: number;
+}
+
+type Json = Record<string, unknown>;
+
+/** What a record depends on besides its row: the origin for URLs and who is asking. */
+export interface RecordContext {
+  readonly baseUrl: string;
+  readonly repo: Repository;
+  /** Ids of the events the caller is available for; empty for nobody. */
+  readonly available: ReadonlySet<number>;
+}
+
+const ROME_TIME = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Europe/Rome',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** WordPress's `date` (site time, Europe/Rome) and `date_gmt`, both without a zone. */
+function wpDates(ms: number): { date: string; date_gmt: string } {
+  return {
+    date: ROME_TIME.format(new Date(ms)).replace(' ', 'T'),
+    date_gmt: new Date(ms).toISOString().slice(0, 19),
+  };
+}
+
+function parseFields(row: PostRow): Json {
+  const value: unknown = JSON.parse(row.fields);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+function uploadUrl(ctx: RecordContext, relative: string): string {
+  return ctx.baseUrl + UPLOADS_PATH + relative.split('/').map(encodeURIComponent).join('/');
+}
+
+function dirOf(file: string): string {
+  const cut = file.lastIndexOf('/');
+  return cut < 0 ? '' : file.slice(0, cut + 1);
+}
+
+function readSizes(media: MediaRow): Record<string, SizeEntry> {
+  const value: unknown = JSON.parse(media.sizes);
+  return value !== null && typeof value === 'object' ? (value as Record<string, SizeEntry>) : {};
+}
+
+/** URL of one size of an attachment; the original when that size was not made (as WordPress). */
+function sizeUrl(ctx: RecordContext, media: MediaRow, size: string): string {
+  const entry = readSizes(media)[size];
+  return uploadUrl(ctx, entry ? dirOf(media.file) + entry.file : media.file);
+}
+
+function featuredImage(ctx: RecordContext, row: PostRow): Json | false {
+  const media = row.featured_media === null ? undefined : ctx.repo.media(row.featured_media);
+  if (!media) return false;
+  return {
+    thumbnail: sizeUrl(ctx, media, 'thumbnail'),
+    medium: sizeUrl(ctx, media, 'medium'),
+    large: sizeUrl(ctx, media, 'large'),
+  };
+}
+
+function linkOf(ctx: RecordContext, row: PostRow, base: string): string {
+  return `${ctx.baseUrl}/${base}${row.slug}/`;
+}
+
+function common(ctx: RecordContext, row: PostRow, base: string): Json {
+  return {
+    id: row.id,
+    ...wpDates(row.published_at),
+    slug: row.slug,
+    status: 'publish',
+    type: row.type,
+    link: linkOf(ctx, row, base),
+    title: { rendered: row.title },
+  };
+}
+
+/** A news post (`/wp/v2/posts`). */
+export function postRecord(ctx: RecordContext, row: PostRow): Json {
+  return {
+    ...common(ctx, row, ''),
+    content: { rendered: row.content, protected: false },
+    excerpt: { rendered: row.excerpt, protected: false },
+    author: row.author_id ?? 0,
+    featured_media: row.featured_media ?? 0,
+    featured_image: featuredImage(ctx, row),
+  };
+}
+
+/** A page (`/wp/v2/pages/{id}`). */
+export function pageRecord(ctx: RecordContext, row: PostRow): Json {
+  return {
+    ...common(ctx, row, ''),
+    content: { rendered: row.content, protected: false },
+    excerpt: { rendered: row.excerpt, protected: false },
+    parent: row.parent_id ?? 0,
+    featured_media: row.featured_media ?? 0,
+  };
+}
+
+const DATE_FIELDS = ['multiday', 'single_date', 'date_start', 'date_end', 'is_closed'] as const;
+
+/**
+ * An event record. The stored fields keep the value kinds they were given (a `length` may be a
+ * number, a digit text, the empty text or null); `is_available` and the team candidates are
+ * worked out for the caller.
+ */
+export function eventRecord(
+  ctx: RecordContext,
+  row: PostRow,
+  teamCandidates: readonly Candidate[] | undefined,
+): Json {
+  const fields = parseFields(row);
+  const base = { regata: 'regate/', allenamento: 'allenamenti/', trasferimento: 'trasferimenti/' }[
+    row.type as EventType
+  ];
+  const record: Json = common(ctx, row, base ?? '');
+  if (row.type !== 'allenamento') {
+    record['content'] = { rendered: row.content, protected: false };
+    record['featured_media'] = row.featured_media ?? 0;
+    record['featured_image'] = featuredImage(ctx, row);
+  }
+  for (const name of DATE_FIELDS) record[name] = fields[name] ?? null;
+  record['is_available'] = ctx.available.has(row.id);
+  if (row.type === 'trasferimento') {
+    record['length'] = fields['length'] ?? null;
+  }
+  if (row.type === 'regata') {
+    record['path_type'] = fields['path_type'] ?? null;
+    record['location'] = fields['location'] ?? null;
+    record['path_details'] = fields['path_details'] ?? null;
+    record['length'] = fields['length'] ?? null;
+    record['allowed_uploads'] = fields['allowed_uploads'] ?? false;
+    record['crew_complete'] = fields['crew_complete'] ?? null;
+    record['candidates'] = {
+      team: teamCandidates ?? [],
+      external: Array.isArray(fields['candidates_external']) ? fields['candidates_external'] : [],
+    };
+    record['crew'] = Array.isArray(fields['crew']) ? fields['crew'] : [];
+  }
+  return record;
+}
+
+/** True when a regatta lets members add photos (its `allowed_uploads` is true). */
+export function allowsUploads(row: PostRow): boolean {
+  return row.type === 'regata' && parseFields(row)['allowed_uploads'] === true;
+}
+
+/** A media item (`/wp/v2/media`), with every size made plus `full`, the original. */
+export function mediaRecord(ctx: RecordContext, row: PostRow, media: MediaRow): Json {
+  const dir = dirOf(media.file);
+  const sizes: Json = {};
+  for (const [name, entry] of Object.entries(readSizes(media))) {
+    sizes[name] = { ...entry, source_url: uploadUrl(ctx, dir + entry.file) };
+  }
+  const fullName = media.file.slice(dir.length);
+  sizes['full'] = {
+    file: fullName,
+    width: media.width,
+    height: media.height,
+    mime_type: media.mime_type,
+    source_url: uploadUrl(ctx, media.file),
+  };
+  return {
+    ...common(ctx, row, ''),
+    link: `${ctx.baseUrl}/?attachment_id=${row.id}`,
+    author: row.author_id ?? 0,
+    comment_status: 'closed',
+    caption: { rendered: row.excerpt === '' ? '' : `<p>${row.excerpt}</p>\n` },
+    alt_text: '',
+    media_type: 'image',
+    mime_type: media.mime_type,
+    post: row.parent_id,
+    source_url: uploadUrl(ctx, media.file),
+    media_details: {
+      width: media.width,
+      height: media.height,
+      file: media.file,
+      filesize: media.filesize,
+      sizes,
+      image_meta: {},
+    },
+  };
+}

@@ -1,0 +1,219 @@
+import type { Db } from './db.js';
+
+export interface PostRow {
+  readonly id: number;
+  readonly type: string;
+  readonly slug: string;
+  readonly title: string;
+  readonly content: string;
+  readonly excerpt: string;
+  readonly published_at: number;
+  readonly parent_id: number | null;
+  readonly featured_media: number | null;
+  readonly author_id: number | null;
+  readonly fields: string;
+}
+
+export interface MediaRow {
+  readonly post_id: number;
+  readonly mime_type: string;
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly filesize: number;
+  readonly sizes: string;
+}
+
+export interface MemberRow {
+  readonly id: number;
+  readonly email: string;
+  readonly login: string;
+  readonly nickname: string;
+  readonly slug: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly password_hash: string;
+}
+
+export interface Candidate {
+  readonly name: string;
+  readonly slug: string;
+}
+
+/** The display name of a member, as WordPress builds it from first and last name. */
+export function displayName(member: Pick<MemberRow, 'first_name' | 'last_name' | 'nickname'>): string {
+  const name = `${member.first_name} ${member.last_name}`.trim();
+  return name === '' ? member.nickname : name;
+}
+
+/** Every read and write of content and membership, as prepared statements. */
+export class Repository {
+  private readonly statements;
+
+  constructor(readonly db: Db) {
+    this.statements = {
+      postsOfType: db.prepare('SELECT * FROM posts WHERE type = ? ORDER BY published_at DESC, id DESC'),
+      post: db.prepare('SELECT * FROM posts WHERE id = ?'),
+      media: db.prepare('SELECT * FROM media WHERE post_id = ?'),
+      attachmentsOf: db.prepare(
+        "SELECT * FROM posts WHERE type = 'attachment' AND parent_id = ? ORDER BY published_at DESC, id DESC",
+      ),
+      allAttachments: db.prepare(
+        "SELECT * FROM posts WHERE type = 'attachment' ORDER BY published_at DESC, id DESC",
+      ),
+      availableFor: db.prepare('SELECT post_id FROM availability WHERE member_id = ?'),
+      isAvailable: db.prepare('SELECT 1 FROM availability WHERE member_id = ? AND post_id = ?'),
+      candidates: db.prepare(
+        `SELECT a.post_id, m.first_name, m.last_name, m.nickname, m.slug
+           FROM availability a JOIN members m ON m.id = a.member_id
+           JOIN posts p ON p.id = a.post_id
+          WHERE p.type = ? ORDER BY a.rowid`,
+      ),
+      candidatesOf: db.prepare(
+        `SELECT a.post_id, m.first_name, m.last_name, m.nickname, m.slug
+           FROM availability a JOIN members m ON m.id = a.member_id
+          WHERE a.post_id = ? ORDER BY a.rowid`,
+      ),
+      give: db.prepare(
+        'INSERT INTO availability (post_id, member_id, given_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ),
+      withdraw: db.prepare('DELETE FROM availability WHERE post_id = ? AND member_id = ?'),
+      member: db.prepare('SELECT * FROM members WHERE id = ?'),
+      memberByEmail: db.prepare('SELECT * FROM members WHERE email = ?'),
+      memberClash: db.prepare(
+        `SELECT 1 FROM members WHERE email = @email OR login IN (@login, @nickname)
+            OR nickname IN (@login, @nickname) LIMIT 1`,
+      ),
+      slugTaken: db.prepare('SELECT 1 FROM members WHERE slug = ?'),
+      insertMember: db.prepare(
+        `INSERT INTO members (email, login, nickname, slug, first_name, last_name, password_hash, registered_at)
+         VALUES (@email, @login, @nickname, @slug, @first_name, @last_name, @password_hash, @registered_at)`,
+      ),
+      upsertDevice: db.prepare(
+        `INSERT INTO devices (device_token, device_type, member_id, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (device_token) DO UPDATE SET device_type = excluded.device_type,
+           member_id = excluded.member_id, updated_at = excluded.updated_at`,
+      ),
+      insertReset: db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)'),
+      insertPost: db.prepare(
+        `INSERT INTO posts (id, type, slug, title, content, excerpt, published_at, parent_id, featured_media, author_id, fields)
+         VALUES (@id, @type, @slug, @title, @content, @excerpt, @published_at, @parent_id, @featured_media, @author_id, @fields)`,
+      ),
+      insertMedia: db.prepare(
+        `INSERT INTO media (post_id, mime_type, file, width, height, filesize, sizes)
+         VALUES (@post_id, @mime_type, @file, @width, @height, @filesize, @sizes)`,
+      ),
+    } as const;
+  }
+
+  postsOfType(type: string): PostRow[] {
+    return this.statements.postsOfType.all(type) as PostRow[];
+  }
+
+  post(id: number): PostRow | undefined {
+    return this.statements.post.get(id) as PostRow | undefined;
+  }
+
+  media(id: number): MediaRow | undefined {
+    return this.statements.media.get(id) as MediaRow | undefined;
+  }
+
+  attachments(parent: number | null): PostRow[] {
+    return (
+      parent === null ? this.statements.allAttachments.all() : this.statements.attachmentsOf.all(parent)
+    ) as PostRow[];
+  }
+
+  availableFor(memberId: number): Set<number> {
+    const rows = this.statements.availableFor.all(memberId) as Array<{ post_id: number }>;
+    return new Set(rows.map((r) => r.post_id));
+  }
+
+  isAvailable(memberId: number, postId: number): boolean {
+    return this.statements.isAvailable.get(memberId, postId) !== undefined;
+  }
+
+  /** Team candidates of every event of a type, by event id, in the order availability was given. */
+  candidatesByPost(type: string): Map<number, Candidate[]> {
+    return groupCandidates(this.statements.candidates.all(type) as CandidateRow[]);
+  }
+
+  candidatesOf(postId: number): Candidate[] {
+    return groupCandidates(this.statements.candidatesOf.all(postId) as CandidateRow[]).get(postId) ?? [];
+  }
+
+  setAvailability(postId: number, memberId: number, available: boolean, now: number): void {
+    this.db.transaction(() => {
+      if (available) this.statements.give.run(postId, memberId, now);
+      else this.statements.withdraw.run(postId, memberId);
+    })();
+  }
+
+  member(id: number): MemberRow | undefined {
+    return this.statements.member.get(id) as MemberRow | undefined;
+  }
+
+  memberByEmail(email: string): MemberRow | undefined {
+    return this.statements.memberByEmail.get(email) as MemberRow | undefined;
+  }
+
+  /**
+   * Adds a member unless the e-mail, the login or the nickname is taken (by either name).
+   * Null when taken; the check and the insert run in one transaction.
+   */
+  addMember(member: Omit<MemberRow, 'id' | 'slug'> & { registered_at: number }): number | null {
+    return this.db.transaction(() => {
+      if (this.statements.memberClash.get(member) !== undefined) return null;
+      const base = slugify(member.login);
+      let slug = base;
+      for (let n = 2; this.statements.slugTaken.get(slug) !== undefined; n += 1) slug = `${base}-${n}`;
+      return Number(this.statements.insertMember.run({ ...member, slug }).lastInsertRowid);
+    })();
+  }
+
+  saveDevice(token: string, type: string, memberId: number, now: number): void {
+    this.db.transaction(() => this.statements.upsertDevice.run(token, type, memberId, now))();
+  }
+
+  recordPasswordReset(email: string, now: number): void {
+    this.db.transaction(() => this.statements.insertReset.run(email, now))();
+  }
+
+  /** Inserts a post row (id null: the next free id) and returns its id. Call inside a transaction. */
+  insertPost(row: Omit<PostRow, 'id'> & { id: number | null }): number {
+    return Number(this.statements.insertPost.run(row).lastInsertRowid);
+  }
+
+  insertMedia(row: MediaRow): void {
+    this.statements.insertMedia.run(row);
+  }
+}
+
+interface CandidateRow {
+  post_id: number;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+  slug: string;
+}
+
+function groupCandidates(rows: CandidateRow[]): Map<number, Candidate[]> {
+  const byPost = new Map<number, Candidate[]>();
+  for (const row of rows) {
+    const list = byPost.get(row.post_id) ?? [];
+    list.push({ name: displayName(row), slug: row.slug });
+    byPost.set(row.post_id, list);
+  }
+  return byPost;
+}
+
+/** A WordPress-like slug: lower case ASCII letters and digits joined by hyphens. */
+export function slugify(text: string): string {
+  const slug = text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? 'utente' : slug;
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf, type ServerContext } from './context.js';
+import { WpError } from './errors.js';
+import { requireId, textParam } from './input.js';
+import {
+  EVENT_ROUTES,
+  eventRecord,
+  mediaRecord,
+  pageRecord,
+  postRecord,
+  type RecordContext,
+} from './records.js';
+import { displayName } from './repository.js';
+
+const invalidPostId = (): WpError => new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+
+function paramOf(request: FastifyRequest, name: string): string | undefined {
+  return textParam(request.params, name);
+}
+
+/** The standard content routes: posts, pages, events, the media list and the profile. */
+export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const recordContext = (memberId: number | null): RecordContext => ({
+    baseUrl: ctx.baseUrl(),
+    repo: ctx.repo,
+    available: memberId === null ? new Set() : ctx.repo.availableFor(memberId),
+  });
+
+  app.get('/wp-json/wp/v2/posts', async () => {
+    const rc = recordContext(null);
+    return ctx.repo.postsOfType('post').map((row) => postRecord(rc, row));
+  });
+
+  app.get('/wp-json/wp/v2/pages/:id', async (request) => {
+    const id = requireId(paramOf(request, 'id'), 'id');
+    const row = ctx.repo.post(id);
+    if (!row || row.type !== 'page') throw invalidPostId();
+    return pageRecord(recordContext(null), row);
+  });
+
+  for (const [route, type] of Object.entries(EVENT_ROUTES)) {
+    app.get(`/wp-json/wp/v2/${route}`, async (request) => {
+      const rc = recordContext(callerOf(ctx, request, false));
+      const candidates = type === 'regata' ? ctx.repo.candidatesByPost(type) : new Map();
+      return ctx.repo.postsOfType(type).map((row) => eventRecord(rc, row, candidates.get(row.id)));
+    });
+  }
+
+  // trainings have no detail route
+  for (const route of ['regate', 'trasferimenti'] as const) {
+    const type = EVENT_ROUTES[route];
+    app.get(`/wp-json/wp/v2/${route}/:id`, async (request) => {
+      const id = requireId(paramOf(request, 'id'), 'id');
+      const rc = recordContext(callerOf(ctx, request, false));
+      const row = ctx.repo.post(id);
+      if (!row || row.type !== type) throw invalidPostId();
+      return eventRecord(rc, row, type === 'regata' ? ctx.repo.candidatesOf(id) : undefined);
+    });
+  }
+
+  app.get('/wp-json/wp/v2/media', async (request) => {
+    const parentText = textParam(request.query, 'parent');
+    const parent = parentText === undefined ? null : requireId(parentText, 'parent');
+    const rc = recordContext(callerOf(ctx, request, false));
+    return ctx.repo.attachments(parent).flatMap((row) => {
+      const media = ctx.repo.media(row.id);
+      return media ? [mediaRecord(rc, row, media)] : [];
+    });
+  });
+
+  app.get('/wp-json/wp/v2/media/:id', async (request) => {
+    const id = requireId(paramOf(request, 'id'), 'id');
+    const row = ctx.repo.post(id);
+    const media = row?.type === 'attachment' ? ctx.repo.media(id) : undefined;
+    if (!row || !media) throw invalidPostId();
+    return mediaRecord(recordContext(callerOf(ctx, request, false)), row, media);
+  });
+
+  app.get('/wp-json/wp/v2/users/me', async (request) => {
+    const memberId = callerOf(ctx, request, true);
+    const member = ctx.repo.member(memberId);
+    if (!member) throw new WpError(401, 'invalid_token', 'Il token di accesso non è valido o è scaduto.');
+    return {
+      id: member.id,
+      name: displayName(member),
+      url: '',
+      description: '',
+      link: `${ctx.baseUrl()}/author/${member.slug}/`,
+      slug: member.slug,
+      avatar_urls: {},
+      meta: [],
+    };
+  });
+}
