@@ -1,24 +1,197 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import type { RefresherCustomEvent, SegmentCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
+import { crewSection, eventDetails } from '../../events/event-details';
+import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
+import { IonicOverlays } from '../../platform/ionic-overlays';
+import { AuthService } from '../../providers/auth.service';
+import { WpService } from '../../providers/wp.service';
+import { AppEvents } from '../../services/app-events';
 
+export type RegataSegment = 'details' | 'crew' | 'gallery';
+
+export const TEXT_RELOADING = 'Attendere...';
+export const TEXT_RELOAD_FAILED =
+  'Impossibile aggiornare la regata. Controlla la connessione e riprova.';
+export const TEXT_LOAD_FAILED =
+  'Impossibile caricare la regata. Controlla la connessione e trascina verso il basso per riprovare.';
+
+/**
+ * One regatta: its details, its crew (or who offered to sail it) and its gallery, under the
+ * availability row. Reloads on pull-to-refresh and after every login while it is on a stack.
+ */
 @Component({
   selector: 'page-regata',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>Dettagli Regata</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonButton,
+    IonIcon,
+  ],
+  providers: [IonicOverlays],
+  templateUrl: './regata.html',
+  styleUrl: './regata.scss',
 })
-export class Regata {}
+export class Regata implements OnInit {
+  private readonly wp = inject(WpService);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(IonicOverlays);
+
+  /** The route's id, used when the screen opens without a record (reload, deep link). */
+  readonly id = input<string>();
+
+  /** The regatta shown: always one record once loaded. */
+  protected readonly regate = signal<EventRecord[]>([]);
+  protected readonly regata_info = signal<RegataSegment>('details');
+  protected readonly isAvailable = signal(false);
+  protected readonly isAlreadyAvailable = signal<unknown>(false);
+  protected readonly allowedUploads = signal<unknown>(true);
+  /** Set when the screen has no record and could not download one. */
+  protected readonly loadFailed = signal(false);
+  protected readonly loadFailedText = TEXT_LOAD_FAILED;
+
+  protected readonly record = computed<EventRecord | null>(() => this.regate()[0] ?? null);
+  protected readonly details = computed(() => {
+    const record = this.record();
+    return record ? eventDetails(record) : null;
+  });
+  protected readonly crew = computed(() => {
+    const record = this.record();
+    return record ? crewSection(record) : { kind: 'none' as const };
+  });
+  protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
+  protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
+
+  private readonly availability = new DetailAvailability(
+    'regata',
+    {
+      isLogged: () => this.auth.is_logged(),
+      availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
+      openLogin: () =>
+        void this.nav.navigateForward(['/tabs/regate/login'], {
+          state: { previousPage: 'regataDetail' },
+        }),
+      presentLoading: (message) => this.overlays.presentLoading(message),
+      dismissLoading: () => this.overlays.dismissLoading(),
+      dismissAllLoading: () => this.overlays.dismissAllLoading(),
+      presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+    },
+    {
+      isAvailable: () => this.isAvailable(),
+      setIsAvailable: (value) => this.isAvailable.set(value),
+      setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
+    },
+  );
+
+  constructor() {
+    addIcons({ camera });
+    const state = inject(Router).currentNavigation()?.extras.state;
+    const passed = state?.['regate'];
+    const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
+    if (record) {
+      this.regate.set([record]);
+      this.initFields();
+    }
+    const off = inject(AppEvents).subscribe('user:login', () => void this.reloadRegata(null));
+    inject(DestroyRef).onDestroy(off);
+  }
+
+  ngOnInit(): void {
+    if (!this.record()) void this.reloadRegata(null);
+  }
+
+  /** Sets the switch, the label and the camera button from the record. Starts no flow. */
+  initFields(): void {
+    const record = this.record();
+    if (!record) return;
+    this.availability.initFields(record['is_available']);
+    this.allowedUploads.set(record['allowed_uploads']);
+  }
+
+  /**
+   * Downloads the regatta again. A failed download keeps the record on screen and says so; the
+   * overlay and the pull-to-refresh are always taken down.
+   */
+  async reloadRegata(refresher: RefresherCustomEvent['target'] | null): Promise<void> {
+    const id = this.record()?.['id'] ?? routeId(this.id());
+    let record: EventRecord | null = null;
+    try {
+      await this.overlays.presentLoading(TEXT_RELOADING);
+      const answer = await this.wp.regata(id);
+      record = answer.ok ? readEventRecord(answer.value) : null;
+      if (record) this.regate.set([record]);
+    } finally {
+      await refresher?.complete();
+      await this.overlays.dismissLoading();
+    }
+    if (record) {
+      this.loadFailed.set(false);
+      this.initFields();
+    } else if (this.record()) {
+      await this.overlays.presentToast(TEXT_RELOAD_FAILED);
+    } else {
+      this.loadFailed.set(true);
+    }
+  }
+
+  /** The member moved the availability switch. */
+  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+    void this.availability.flip(id, event.detail.checked);
+    // The flow may have refused the flip or put the switch back (login check) within the same
+    // turn, which no binding would notice: show the model's position.
+    event.target.checked = this.isAvailable();
+  }
+
+  protected onRegataInfoChanged(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'details' || value === 'crew' || value === 'gallery') this.regata_info.set(value);
+  }
+
+  /**
+   * The camera button. Taking or picking a photo and uploading it belong to the photo feature,
+   * which fills this in.
+   */
+  protected addPhoto(): void {
+    return;
+  }
+}
+
+/** The route's id as a number for the request forms, or null when it is not one. */
+function routeId(id: string | undefined): number | null {
+  return id !== undefined && /^\d+$/.test(id) ? Number(id) : null;
+}

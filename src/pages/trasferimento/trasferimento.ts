@@ -1,24 +1,124 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
+import { eventDetails } from '../../events/event-details';
+import { readEventRecord, type EventRecord } from '../../events/event-record';
+import { IonicOverlays } from '../../platform/ionic-overlays';
+import { WpService } from '../../providers/wp.service';
 
+export const TEXT_LOADING = 'Attendere...';
+export const TEXT_LOAD_FAILED =
+  'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
+
+/**
+ * One transfer under its availability row. The switch sends whether or not somebody is logged
+ * in. The screen shows the record it was opened with and does not reload it.
+ */
 @Component({
   selector: 'page-trasferimento',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>Dettagli Trasferimento</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+  ],
+  providers: [IonicOverlays],
+  templateUrl: './trasferimento.html',
+  styleUrl: '../regata/regata.scss',
 })
-export class Trasferimento {}
+export class Trasferimento implements OnInit {
+  private readonly wp = inject(WpService);
+  private readonly overlays = inject(IonicOverlays);
+
+  /** The route's id, used when the screen opens without a record (reload, deep link). */
+  readonly id = input<string>();
+
+  protected readonly trasferimenti = signal<EventRecord[]>([]);
+  protected readonly isAvailable = signal(false);
+  protected readonly isAlreadyAvailable = signal<unknown>(false);
+  protected readonly loadFailed = signal(false);
+  protected readonly loadFailedText = TEXT_LOAD_FAILED;
+
+  protected readonly record = computed<EventRecord | null>(() => this.trasferimenti()[0] ?? null);
+  protected readonly details = computed(() => {
+    const record = this.record();
+    return record ? eventDetails(record) : null;
+  });
+  protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
+
+  private readonly availability = new DetailAvailability(
+    'trasferimento',
+    {
+      // No login check on this screen: the request goes with "null" as its token.
+      isLogged: () => true,
+      availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
+      openLogin: () => undefined,
+      presentLoading: (message) => this.overlays.presentLoading(message),
+      dismissLoading: () => this.overlays.dismissLoading(),
+      dismissAllLoading: () => this.overlays.dismissAllLoading(),
+      presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+    },
+    {
+      isAvailable: () => this.isAvailable(),
+      setIsAvailable: (value) => this.isAvailable.set(value),
+      setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
+    },
+  );
+
+  constructor() {
+    const state = inject(Router).currentNavigation()?.extras.state;
+    const passed = state?.['trasferimenti'];
+    const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
+    if (record) this.show(record);
+  }
+
+  ngOnInit(): void {
+    if (!this.record()) void this.download();
+  }
+
+  /** The member moved the availability switch. */
+  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+    void this.availability.flip(id, event.detail.checked);
+    // A refused flip leaves the model where it was: show the model's position.
+    event.target.checked = this.isAvailable();
+  }
+
+  private show(record: EventRecord): void {
+    this.trasferimenti.set([record]);
+    this.availability.initFields(record['is_available']);
+  }
+
+  /** Opened without a record: download it by the route's id. */
+  private async download(): Promise<void> {
+    const id = this.id();
+    let record: EventRecord | null = null;
+    try {
+      await this.overlays.presentLoading(TEXT_LOADING);
+      const answer = await this.wp.trasferimento(
+        id !== undefined && /^\d+$/.test(id) ? Number(id) : null,
+      );
+      record = answer.ok ? readEventRecord(answer.value) : null;
+    } finally {
+      await this.overlays.dismissLoading();
+    }
+    if (record) this.show(record);
+    else this.loadFailed.set(true);
+  }
+}
