@@ -1,0 +1,25 @@
+import { isRecord, textAt } from './json';
+
+/** One card of the news screen. */
+export interface Post {
+  /** Shown as plain text: markup and character references stay as written. */
+  readonly title: string;
+  /** Address of the medium-size featured picture, or null for a card without picture. */
+  readonly image: string | null;
+  /** An HTML fragment, rendered only through the sanitiser. */
+  readonly body: string;
+}
+
+/**
+ * Reads the posts answer: an array of post objects, kept in the server's order. Gives null when
+ * the answer is not an array. An element that is not an object is left out; a missing title or
+ * body reads as empty text.
+ */
+export function readPosts(raw: unknown): Post[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.filter(isRecord).map((post) => ({
+    title: textAt(post, 'title', 'rendered') ?? '',
+    image: textAt(post, 'featured_image', 'medium'),
+    body: textAt(post, 'content', 'rendered') ?? '',
+  }));
+}
