@@ -23,11 +23,13 @@ export class FetchHttp implements HttpPort {
       const blob =
         typeof file.data === 'string' ? base64ToBlob(file.data, 'image/jpeg') : file.data;
       const form = new FormData();
+      // The plain fields first, so a server that reads the body as it arrives knows them
+      // before the file's bytes.
+      for (const [name, value] of request.fields) form.append(name, value);
       form.append(
         request.fileField,
         new File([blob], request.fileName, { type: request.fileContentType }),
       );
-      for (const [name, value] of request.fields) form.append(name, value);
       const response = await fetch(request.url, { method: 'POST', body: form });
       return { status: response.status, body: await response.text() };
     } catch {

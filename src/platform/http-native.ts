@@ -37,6 +37,8 @@ export class NativeHttp implements HttpPort {
         // The file part takes its name from the copied file, which is already the upload name.
         params: Object.fromEntries(request.fields),
         mimeType: request.fileContentType,
+        // The URL is already percent-encoded by the core (access token included).
+        shouldEncodeUrlParams: false,
       });
       return { status: Number(result.responseCode) || 0, body: result.response ?? '' };
     } catch {
