@@ -1,6 +1,8 @@
 import type { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { News } from '../pages/news/news';
+import { RESTART_PATH } from '../pages/home/home-navigation';
+import { Restart } from './restart';
 
 const login = () => import('../pages/login/login').then((m) => m.Login);
 
@@ -56,5 +58,7 @@ export const routes: Routes = [
     ],
   },
   { path: 'login', loadComponent: login },
+  // Stands in for a moment while a new home tab bar is made (logout, login from the menu).
+  { path: RESTART_PATH, component: Restart },
   { path: '**', redirectTo: 'tabs/news' },
 ];

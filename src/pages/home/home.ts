@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { home, medal, navigate, podium } from 'ionicons/icons';
+import { HomeNavigation } from './home-navigation';
 
 /** The home tab bar: four icon-only tabs, each with its own navigation stack. */
 @Component({
@@ -29,8 +30,16 @@ import { home, medal, navigate, podium } from 'ionicons/icons';
     </ion-tabs>
   `,
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly navigation = inject(HomeNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     addIcons({ home, medal, podium, navigate });
+  }
+
+  ngAfterViewInit(): void {
+    this.destroyRef.onDestroy(this.navigation.register(this.tabs()));
   }
 }

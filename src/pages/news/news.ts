@@ -1,24 +1,66 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonText } from '@ionic/angular/ion-text';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { readPosts, type Post } from '../../core/post';
+import { HtmlFragment } from '../../app/html-fragment';
+import { WpService } from '../../providers/wp.service';
 
+export const TEXT_WAIT = 'Attendere...';
+export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
+
+/** The team's posts as cards, loaded once when the screen is made. */
 @Component({
   selector: 'page-news',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>BREZO VLX40316 - News</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonText,
+    HtmlFragment,
+  ],
+  templateUrl: './news.html',
+  styleUrl: './news.scss',
 })
-export class News {}
+export class News {
+  private readonly wp = inject(WpService);
+  private readonly loadings = inject(LoadingController);
+
+  /** Absent until the answer is in. */
+  readonly posts = signal<Post[] | null>(null);
+  readonly failed = signal(false);
+  protected readonly failedText = TEXT_NEWS_FAILED;
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = await this.loadings.create({ message: TEXT_WAIT });
+    await loading.present();
+    try {
+      const answer = await this.wp.posts();
+      const posts = answer.ok ? readPosts(answer.value) : null;
+      if (posts === null) this.failed.set(true);
+      else this.posts.set(posts);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

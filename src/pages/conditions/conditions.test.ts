@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../core/request-client';
+import { OPEN_EXTERNAL } from '../../platform/external-links';
+import { APP_SETTINGS } from '../../platform/tokens';
+import { WpService } from '../../providers/wp.service';
+import { Conditions, TEXT_TERMS_FAILED } from './conditions';
+
+async function show(answer: Answer<unknown>) {
+  const dismiss = vi.fn(async () => true);
+  const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
+  const termsPage = vi.fn(async () => answer);
+  const modalDismiss = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      { provide: LoadingController, useValue: { create } },
+      { provide: ModalController, useValue: { dismiss: modalDismiss } },
+      { provide: WpService, useValue: { termsPage } },
+      { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
+      { provide: OPEN_EXTERNAL, useValue: vi.fn() },
+    ],
+  });
+  const fixture = TestBed.createComponent(Conditions);
+  await fixture.whenStable();
+  // Shown, then shown again (a later overlay closed above it): one download only.
+  fixture.componentInstance.ionViewDidEnter();
+  fixture.componentInstance.ionViewDidEnter();
+  await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+  await fixture.whenStable();
+  return { root: fixture.nativeElement as HTMLElement, termsPage, dismiss, modalDismiss, fixture };
+}
+
+describe('Conditions', () => {
+  it('downloads the page once it is shown and renders its content sanitised', async () => {
+    const { root, termsPage, dismiss } = await show({
+      ok: true,
+      value: { id: 181, content: { rendered: '<h2>Privacy</h2><img src=x onerror="alert(1)">' } },
+    });
+    expect(termsPage).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    const pages = root.querySelectorAll('.terms-page');
+    expect(pages).toHaveLength(1);
+    expect(pages[0]?.querySelector('h2')?.textContent).toBe('Privacy');
+    expect(pages[0]?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+  });
+
+  it.each<{ name: string; answer: Answer<unknown> }>([
+    { name: 'a failed download', answer: { ok: false, status: 0, body: '' } },
+    { name: 'a page without content', answer: { ok: true, value: { id: 181 } } },
+  ])('$name: a message in the modal, the overlay down', async ({ answer }) => {
+    const { root, dismiss } = await show(answer);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.terms-page')).toBeNull();
+    expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(TEXT_TERMS_FAILED);
+  });
+
+  it('"Chiudi" closes the modal', async () => {
+    const { root, modalDismiss } = await show({ ok: true, value: { content: { rendered: '' } } });
+    const close = [...root.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Chiudi',
+    );
+    (close as HTMLElement).click();
+    expect(modalDismiss).toHaveBeenCalledTimes(1);
+  });
+});

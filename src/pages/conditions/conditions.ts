@@ -1,0 +1,70 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonText } from '@ionic/angular/ion-text';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { textAt } from '../../core/json';
+import { HtmlFragment } from '../../app/html-fragment';
+import { WpService } from '../../providers/wp.service';
+
+export const TEXT_WAIT = 'Attendere...';
+export const TEXT_TERMS_FAILED =
+  'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';
+
+/** The site's terms and conditions, shown over the login screen; downloaded on each opening. */
+@Component({
+  selector: 'page-conditions',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonText,
+    HtmlFragment,
+  ],
+  templateUrl: './conditions.html',
+  styleUrl: './conditions.scss',
+})
+export class Conditions {
+  private readonly wp = inject(WpService);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+
+  /** The `content.rendered` of each downloaded page. */
+  readonly pages = signal<string[]>([]);
+  readonly failed = signal(false);
+  protected readonly failedText = TEXT_TERMS_FAILED;
+  private started = false;
+
+  /** The download starts once the screen has first been shown. */
+  ionViewDidEnter(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  /** "Chiudi": back to the login screen as it was. */
+  modalClose(): void {
+    void this.modals.dismiss();
+  }
+
+  private async load(): Promise<void> {
+    const loading = await this.loadings.create({ message: TEXT_WAIT });
+    await loading.present();
+    try {
+      const answer = await this.wp.termsPage();
+      const html = answer.ok ? textAt(answer.value, 'content', 'rendered') : null;
+      if (html === null) this.failed.set(true);
+      else this.pages.update((pages) => [...pages, html]);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

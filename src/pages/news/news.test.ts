@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../core/request-client';
+import { OPEN_EXTERNAL } from '../../platform/external-links';
+import { APP_SETTINGS } from '../../platform/tokens';
+import { WpService } from '../../providers/wp.service';
+import { News, TEXT_NEWS_FAILED } from './news';
+
+async function render(answer: Answer<unknown>) {
+  const dismiss = vi.fn(async () => true);
+  const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
+  const open = vi.fn();
+  const posts = vi.fn(async () => answer);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      { provide: LoadingController, useValue: { create } },
+      { provide: WpService, useValue: { posts } },
+      { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
+      { provide: OPEN_EXTERNAL, useValue: open },
+    ],
+  });
+  const fixture = TestBed.createComponent(News);
+  await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  return { root, create, dismiss, open, posts };
+}
+
+const post = (title: string, body: string, medium?: string) => ({
+  title: { rendered: title },
+  content: { rendered: body },
+  ...(medium ? { featured_image: { medium } } : {}),
+});
+
+describe('News', () => {
+  it('shows one card per post, in order, the title as plain text', async () => {
+    const { root, create } = await render({
+      ok: true,
+      value: [
+        post('Vela &amp; <b>vento</b>', '<p>Primo</p>', 'https://team.example.it/a.jpg'),
+        post('Seconda', '<p>Secondo</p>'),
+      ],
+    });
+    expect(create).toHaveBeenCalledWith({ message: 'Attendere...' });
+    const titles = [...root.querySelectorAll('.post-title')].map((t) => t.textContent?.trim());
+    expect(titles).toEqual(['Vela &amp; <b>vento</b>', 'Seconda']);
+    expect(root.querySelector('.post-title b')).toBeNull();
+    const images = root.querySelectorAll('img.post-image');
+    expect(images).toHaveLength(1);
+    expect(images[0]?.getAttribute('src')).toBe('https://team.example.it/a.jpg');
+    expect(root.querySelector('.post-body p')?.textContent).toBe('Primo');
+  });
+
+  it('renders the body without scripts, event handlers or javascript: links', async () => {
+    const hostile =
+      '<p>Testo</p><script>window.ran = 1</script>' +
+      '<img src="x.png" onerror="window.ran = 2">' +
+      '<a href="javascript:window.ran = 3">trappola</a>' +
+      '<a href="/regata-2024" onclick="window.ran = 4">regata</a>';
+    const { root } = await render({ ok: true, value: [post('T', hostile)] });
+    const body = root.querySelector('.post-body') as HTMLElement;
+    expect(body.querySelector('p')?.textContent).toBe('Testo');
+    expect(body.querySelector('script')).toBeNull();
+    const handlers = [...body.querySelectorAll('*')]
+      .flatMap((element) => element.getAttributeNames())
+      .filter((name) => name.startsWith('on'));
+    expect(handlers).toEqual([]);
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('x.png');
+    const links = [...body.querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      'unsafe:javascript:window.ran = 3',
+      '/regata-2024',
+    ]);
+  });
+
+  it('opens a tapped link outside the app, resolved against the site; unsafe ones not at all', async () => {
+    const { root, open } = await render({
+      ok: true,
+      value: [post('T', '<a href="/regata-2024"><b>regata</b></a><a href="javascript:x()">no</a>')],
+    });
+    const [site, unsafe] = [...root.querySelectorAll('.post-body a')] as HTMLElement[];
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    site?.querySelector('b')?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://team.example.it/regata-2024');
+    const second = new MouseEvent('click', { bubbles: true, cancelable: true });
+    unsafe?.dispatchEvent(second);
+    expect(second.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ name: string; answer: Answer<unknown> }>([
+    { name: 'a failed request', answer: { ok: false, status: 500, body: '' } },
+    { name: 'an answer that is not an array', answer: { ok: true, value: { posts: [] } } },
+  ])('$name: a short message instead of cards, the overlay down', async ({ answer }) => {
+    const { root, dismiss } = await render(answer);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(TEXT_NEWS_FAILED);
+  });
+
+  it('an empty array: no cards and no message', async () => {
+    const { root, dismiss } = await render({ ok: true, value: [] });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../core/testing/fakes';
+import type { RealtimeDatabase } from '../platform/realtime-database';
+import { REALTIME_DATABASE } from '../platform/realtime-database';
+import { APP_SETTINGS } from '../platform/tokens';
+import { LoadingService } from './loading.service';
+import { MenuService } from './menu.service';
+
+/** A loading controller whose overlays record what happens to them, in order. */
+function fakeLoadings() {
+  const log: string[] = [];
+  let made = 0;
+  const create = vi.fn(async (options: { message: string }) => {
+    const n = ++made;
+    log.push(`create ${n} ${options.message}`);
+    return {
+      present: async () => void log.push(`present ${n}`),
+      dismiss: async () => {
+        log.push(`dismiss ${n}`);
+        return true;
+      },
+    };
+  });
+  return { controller: { create }, log };
+}
+
+function setUp(firebase: boolean, database?: RealtimeDatabase) {
+  const loadings = fakeLoadings();
+  const readOnce = vi.fn(database?.readOnce ?? (() => Promise.reject(new Error('unused'))));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: loadings.controller },
+      {
+        provide: APP_SETTINGS,
+        useValue: { IS_FIREBASE_ENABLED: firebase, FIREBASE_CONFIG: { apiKey: 'k' } },
+      },
+      { provide: REALTIME_DATABASE, useValue: { readOnce } },
+    ],
+  });
+  return { menu: TestBed.inject(MenuService), log: loadings.log, readOnce };
+}
+
+const SHIPPED = {
+  background: 'assets/images/background/16.jpg',
+  image: 'assets/images/logo/login-3.png',
+  title: 'BREZO VLX40316',
+};
+
+describe('MenuService', () => {
+  it('gives a fresh list of the four sections each time', () => {
+    const { menu } = setUp(false);
+    const first = menu.getAllThemes();
+    expect(first.map((e) => e.title)).toEqual(['Home', 'Regate', 'Allenamenti', 'Trasferimenti']);
+    expect(menu.getAllThemes()).not.toBe(first);
+    expect(menu.getDataForTheme('anything')).toEqual(SHIPPED);
+  });
+
+  it('with the database off: the overlay comes and goes, the shipped header, nothing read', async () => {
+    const { menu, log, readOnce } = setUp(false);
+    await expect(menu.load()).resolves.toEqual(SHIPPED);
+    expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
+    expect(readOnce).not.toHaveBeenCalled();
+  });
+
+  it('with the database on: the "menu" object, read once, under the overlay', async () => {
+    const value = deferred<unknown>();
+    const { menu, log, readOnce } = setUp(true, { readOnce: () => value.promise });
+    const loaded = menu.load();
+    await Promise.resolve();
+    expect(readOnce).toHaveBeenCalledWith({ apiKey: 'k' }, 'menu');
+    value.resolve({ background: 'b.jpg', image: 'l.png', title: 'Remote' });
+    await expect(loaded).resolves.toEqual({ background: 'b.jpg', image: 'l.png', title: 'Remote' });
+    expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
+  });
+
+  it.each([
+    { name: 'a failed read', readOnce: () => Promise.reject(new Error('offline')) },
+    { name: 'a value that is no header', readOnce: () => Promise.resolve({ title: 3 }) },
+  ])('with the database on, $name gives no header and takes the overlay down', async (c) => {
+    const { menu, log } = setUp(true, { readOnce: c.readOnce });
+    await expect(menu.load()).resolves.toBeNull();
+    expect(log).toContain('dismiss 1');
+  });
+});
+
+describe('LoadingService', () => {
+  it('hide right after show still takes the overlay down once it is up', async () => {
+    const { log } = setUp(false);
+    const loading = TestBed.inject(LoadingService);
+    void loading.show();
+    await loading.hide();
+    expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
+  });
+
+  it('hide dismisses the overlay of the latest show', async () => {
+    const { log } = setUp(false);
+    const loading = TestBed.inject(LoadingService);
+    await loading.show();
+    await loading.show();
+    await loading.hide();
+    expect(log.filter((line) => line.startsWith('dismiss'))).toEqual(['dismiss 2']);
+  });
+});
