@@ -6,9 +6,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
 import { IonicOverlays } from '../../platform/ionic-overlays';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
+import { RegataPhotos } from './regata-photos';
 import { FakeOverlays, cells, flush, text } from './testing/screen-fakes';
 
 const BASE = 'https://team.example.it';
@@ -44,11 +45,12 @@ async function open(options: { stored?: Record<string, string>; record?: object 
       { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(options.stored ?? {}) },
       { provide: HTTP_PORT, useValue: http },
       { provide: RANDOM, useValue: fixedRandom(0.5) },
+      { provide: CLOCK, useValue: () => 0 },
       { provide: NavController, useValue: nav },
     ],
   });
   TestBed.overrideComponent(Regata, {
-    set: { providers: [{ provide: IonicOverlays, useValue: overlays }] },
+    set: { providers: [{ provide: IonicOverlays, useValue: overlays }, RegataPhotos] },
   });
   const fixture = TestBed.createComponent(Regata);
   fixture.componentRef.setInput('id', '7');

@@ -28,6 +28,8 @@ import { IonicOverlays } from '../../platform/ionic-overlays';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
+import { RegataGallery } from './regata-gallery';
+import { RegataPhotos } from './regata-photos';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 
@@ -61,8 +63,9 @@ export const TEXT_LOAD_FAILED =
     IonToggle,
     IonButton,
     IonIcon,
+    RegataGallery,
   ],
-  providers: [IonicOverlays],
+  providers: [IonicOverlays, RegataPhotos],
   templateUrl: './regata.html',
   styleUrl: './regata.scss',
 })
@@ -71,6 +74,7 @@ export class Regata implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(IonicOverlays);
+  private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -127,6 +131,15 @@ export class Regata implements OnInit {
       this.regate.set([record]);
       this.initFields();
     }
+    this.photos.connect({
+      regataId: () => this.record()?.['id'],
+      galleryChosen: () => this.regata_info() === 'gallery',
+      // Chosen from code, the segment reports no change: load the gallery as a choice would.
+      chooseGallery: () => {
+        this.regata_info.set('gallery');
+        return this.photos.getImages();
+      },
+    });
     const off = inject(AppEvents).subscribe('user:login', () => void this.reloadRegata(null));
     inject(DestroyRef).onDestroy(off);
   }
@@ -154,19 +167,20 @@ export class Regata implements OnInit {
       await this.overlays.presentLoading(TEXT_RELOADING);
       const answer = await this.wp.regata(id);
       record = answer.ok ? readEventRecord(answer.value) : null;
-      if (record) this.regate.set([record]);
     } finally {
-      await refresher?.complete();
-      await this.overlays.dismissLoading();
+      if (record) this.regate.set([record]);
+      const closing = Promise.all([refresher?.complete(), this.overlays.dismissLoading()]);
+      // In the same turn as the new record: the switch must never show the record without
+      // its position, or a tap in between would be overwritten.
+      if (record) {
+        this.loadFailed.set(false);
+        this.initFields();
+      }
+      await closing;
     }
-    if (record) {
-      this.loadFailed.set(false);
-      this.initFields();
-    } else if (this.record()) {
-      await this.overlays.presentToast(TEXT_RELOAD_FAILED);
-    } else {
-      this.loadFailed.set(true);
-    }
+    if (record) return;
+    if (this.record()) await this.overlays.presentToast(TEXT_RELOAD_FAILED);
+    else this.loadFailed.set(true);
   }
 
   /** The member moved the availability switch. */
@@ -180,14 +194,12 @@ export class Regata implements OnInit {
   protected onRegataInfoChanged(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'details' || value === 'crew' || value === 'gallery') this.regata_info.set(value);
+    if (value === 'gallery') void this.photos.getImages();
   }
 
-  /**
-   * The camera button. Taking or picking a photo and uploading it belong to the photo feature,
-   * which fills this in.
-   */
+  /** The camera button: take or pick a photo and upload it to this regatta. */
   protected addPhoto(): void {
-    return;
+    void this.photos.addPhoto();
   }
 }
 
