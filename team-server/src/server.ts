@@ -52,8 +52,10 @@ export interface TeamServerOptions {
 }
 
 export interface TeamServer {
-  /** The server's origin, such as "http://127.0.0.1:8100" (no trailing slash). */
+  /** The server's origin, such as "http://127.0.0.1:8100" (no trailing slash); publicUrl when given. */
   readonly url: string;
+  /** The address it listens on, which differs from `url` only when publicUrl is given. */
+  readonly listenUrl: string;
   readonly port: number;
   readonly dataDir: string;
   /** True when this start loaded the seeds into an empty database. */
@@ -89,6 +91,7 @@ const STATUS_TEXT: Record<number, [string, string]> = {
   405: ['rest_no_route', 'Metodo non ammesso.'],
   406: ['rest_not_acceptable', 'Formato della risposta non disponibile.'],
   413: ['rest_payload_too_large', 'Il corpo della richiesta è troppo grande.'],
+  414: ['rest_uri_too_long', "L'indirizzo della richiesta è troppo lungo."],
   415: ['rest_unsupported_media_type', 'Tipo di contenuto non supportato.'],
 };
 
@@ -152,6 +155,12 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
     forceCloseConnections: true,
+    // a malformed path or an overlong id never reaches a route: answer it in WordPress's shape too
+    frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const [code, message] = STATUS_TEXT[status] ?? ['rest_invalid_request', 'Richiesta non valida.'];
+      return reply.code(status).send(new WpError(status, code, message).body());
+    },
   });
 
   // one line per request, with the path only: the query carries access tokens
@@ -258,6 +267,7 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
   let closed = false;
   return {
     url: baseUrl,
+    listenUrl: ownUrl,
     port: actualPort,
     dataDir,
     seeded,

@@ -1,0 +1,156 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readEnv, SettingError } from '../src/env.js';
+import { buildAppSettings, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
+import { ACCOUNT_HEADERS, asArray, asRecord, form, MARCO, r, startTestServer } from './helpers.js';
+
+let root: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'team-server-life-'));
+});
+afterAll(async () => rm(root, { recursive: true, force: true }));
+
+describe('data folder', () => {
+  it('keeps members, availability and photos across a restart, and does not seed twice', async () => {
+    const dataDir = join(root, 'persist');
+    const first = await startTestServer({ dataDir });
+    expect(first.server.seeded).toBe(true);
+    const signUp = await first.post(
+      `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
+      form([['email', 'nuova@brezo.example'], ['password', 'Segreta-1'], ['first_name', 'Nuova'], ['last_name', 'Socia'], ['username', 'nuova'], ['nickname', 'nuova']]),
+      ACCOUNT_HEADERS,
+    );
+    expect(signUp.status).toBe(201);
+    const token = (await first.login('nuova@brezo.example', 'Segreta-1')).access_token;
+    await first.get(`/wp-json/vozevidov/v1/available/205?access_token=${token}&r=${r()}`);
+    await first.stop();
+
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(second.server.seeded).toBe(false);
+      const again = await second.login('nuova@brezo.example', 'Segreta-1');
+      // the token from before the restart is still good too
+      const rec = asRecord((await second.get(`/wp-json/wp/v2/regate/205?r=${r()}&access_token=${token}`)).json);
+      expect(rec['is_available']).toBe(true);
+      expect(again.access_token).not.toBe(token);
+      expect(asArray((await second.get(`/wp-json/wp/v2/posts?r=${r()}`)).json)).toHaveLength(8);
+      const photo = asRecord(asArray((await second.get(`/wp-json/wp/v2/media?parent=202&r=${r()}`)).json)[0]);
+      expect((await fetch(String(photo['source_url']))).status).toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('reset removes only the database and the uploads, and the seeds come back', async () => {
+    const { wipeData } = await import('../src/seed.js');
+    const dataDir = join(root, 'reset');
+    const first = await startTestServer({ dataDir });
+    await first.post(
+      `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
+      form([['email', 'via@brezo.example'], ['password', 'x'], ['first_name', 'A'], ['last_name', 'B'], ['username', 'via'], ['nickname', 'via']]),
+      ACCOUNT_HEADERS,
+    );
+    await first.stop();
+    await writeFile(join(dataDir, 'note.txt'), 'mia');
+    await wipeData(dataDir);
+    expect(existsSync(join(dataDir, 'note.txt'))).toBe(true);
+    expect(existsSync(join(dataDir, 'team.sqlite'))).toBe(false);
+    expect(existsSync(join(dataDir, 'uploads'))).toBe(false);
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(second.server.seeded).toBe(true);
+      await expect(second.login('via@brezo.example', 'x')).rejects.toThrow(/400/);
+      await second.login(MARCO.email, MARCO.password);
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
+describe('serving the app', () => {
+  it('serves the built app with a fallback for app routes, and writes settings.json', async () => {
+    const appDir = join(root, 'www');
+    await mkdir(appDir, { recursive: true });
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>App</title><app-root></app-root>');
+    await writeFile(join(appDir, 'main.js'), 'console.log(1)');
+    const t = await startTestServer({ appDir, writeAppSettings: true });
+    try {
+      const written = JSON.parse(await readFile(join(appDir, 'settings.json'), 'utf8')) as unknown;
+      expect(written).toEqual(buildAppSettings(t.url, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET));
+      expect((await t.get('/settings.json')).json).toEqual(written);
+      for (const path of ['/', '/tabs/news', '/tabs/regate/201']) {
+        const res = await t.get(path);
+        expect(res.status).toBe(200);
+        expect(res.text).toContain('<app-root>');
+      }
+      expect((await t.get('/main.js')).text).toBe('console.log(1)');
+      for (const path of ['/missing.js', '/wp-json/wp/v2/nothing', '/oauth/other', '/brezo-push/x', '/wp-content/uploads/none.jpg']) {
+        const res = await t.get(path);
+        expect(res.status, path).toBe(404);
+        expect(res.text).not.toContain('<app-root>');
+      }
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it('without a built app, still starts and says so in Italian', async () => {
+    const t = await startTestServer({ appDir: join(root, 'non-esiste') });
+    try {
+      const res = await t.get('/tabs/news');
+      expect(res.status).toBe(200);
+      expect(res.text).toContain("L'app non è ancora stata compilata");
+      expect((await t.get(`/wp-json/wp/v2/posts?r=${r()}`)).status).toBe(200);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('builds the app settings in the shape the app reads', () => {
+    const s = buildAppSettings('http://127.0.0.1:8100/', DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET);
+    expect(Object.keys(s)).toEqual(['serverBaseUrl', 'clientId', 'clientSecret', 'IS_FIREBASE_ENABLED', 'FIREBASE_CONFIG']);
+    expect(s.serverBaseUrl).toBe('http://127.0.0.1:8100');
+    expect(s.clientId).toMatch(/^[A-Za-z0-9]{30}$/);
+    expect(s.clientSecret).toMatch(/^[A-Za-z0-9]{30}$/);
+    expect(Object.keys(s.FIREBASE_CONFIG)).toEqual(['apiKey', 'authDomain', 'databaseURL', 'projectId', 'storageBucket', 'messagingSenderId']);
+    expect(s.FIREBASE_CONFIG.apiKey).toMatch(/^[A-Za-z0-9]{39}$/);
+    expect(s.FIREBASE_CONFIG.messagingSenderId).toMatch(/^\d{12}$/);
+    expect(s.FIREBASE_CONFIG.databaseURL).toMatch(/^https:\/\//);
+  });
+
+  it('reads the environment with its defaults', () => {
+    const s = readEnv({});
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8100, accessTtlSeconds: 3600, refreshTtlSeconds: 1209600, uploadLimitBytes: 15 * 1024 * 1024, clientId: DEFAULT_CLIENT_ID, clientSecretFromEnv: false });
+    expect(s.dataDir).toMatch(/team-server\/data$/);
+    expect(readEnv({ PORT: '0', UPLOAD_LIMIT_MB: '1.5', ACCESS_TTL: '60', CLIENT_SECRET: 's' })).toMatchObject({ port: 0, uploadLimitBytes: 1572864, accessTtlSeconds: 60, clientSecretFromEnv: true });
+  });
+
+  it.each([
+    { PORT: 'abc' },
+    { PORT: '70000' },
+    { ACCESS_TTL: '0' },
+    { UPLOAD_LIMIT_MB: '-1' },
+    { PUBLIC_URL: 'http://host/percorso' },
+    { PUBLIC_URL: 'non un url' },
+  ])('refuses %o with a message naming the setting', (env) => {
+    const name = Object.keys(env)[0] ?? '';
+    expect(() => readEnv(env)).toThrow(SettingError);
+    expect(() => readEnv(env)).toThrow(name);
+  });
+
+  it('a public URL changes the addresses handed out', async () => {
+    const t = await startTestServer({ publicUrl: 'http://192.168.1.20:8100' });
+    try {
+      const [post] = asArray((await t.get(`/wp-json/wp/v2/posts?r=${r()}`)).json);
+      expect(String(asRecord(post?.['featured_image'])['medium'])).toMatch(/^http:\/\/192\.168\.1\.20:8100\/wp-content\/uploads\//);
+    } finally {
+      await t.stop();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asArray, asRecord, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+
+let t: TestServer;
+let token: string;
+const LIMIT = 2 * 1024 * 1024;
+
+beforeAll(async () => {
+  t = await startTestServer({ uploadLimitBytes: LIMIT });
+  token = (await t.login(MARCO.email, MARCO.password)).access_token;
+});
+afterAll(async () => t.stop());
+
+const picture = (width: number, height: number, format: 'jpeg' | 'png' | 'webp' | 'gif' = 'jpeg') =>
+  sharp({ create: { width, height, channels: 3, background: { r: 20, g: 90, b: 160 } } })
+    .toFormat(format)
+    .toBuffer();
+
+/** The app's upload: the file part labelled multipart/form-data, then fileName and post. */
+function uploadForm(bytes: Buffer, post: string | null, fileName: string | null = '1766484000000.jpg', fieldsFirst = false): FormData {
+  const body = new FormData();
+  const fields = (): void => {
+    if (fileName !== null) body.append('fileName', fileName);
+    if (post !== null) body.append('post', post);
+  };
+  if (fieldsFirst) fields();
+  body.append('file', new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }), fileName ?? 'foto.jpg');
+  if (!fieldsFirst) fields();
+  return body;
+}
+
+const upload = (body: FormData, access: string | null = token) =>
+  t.post(`/wp-json/wp/v2/media?r=${r()}${access === null ? '' : `&access_token=${access}`}`, body);
+
+const gallery = async (id: number) => asArray((await t.get(`/wp-json/wp/v2/media?parent=${id}&r=${r()}`)).json);
+
+const sizesOf = (item: Record<string, unknown>) => asRecord(asRecord(item['media_details'])['sizes']);
+
+async function dimensionsAt(url: unknown): Promise<[number, number]> {
+  const res = await fetch(String(url));
+  expect(res.status).toBe(200);
+  const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+  return [meta.width ?? 0, meta.height ?? 0];
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+describe('photo upload', () => {
+  it('attaches a photo to the regatta and makes the WordPress sizes', async () => {
+    const res = await upload(uploadForm(await picture(1600, 1200), '204'));
+    expect(res.status).toBe(201);
+    const items = await gallery(204);
+    expect(items).toHaveLength(1);
+    const [item] = items as [Record<string, unknown>];
+    expect(item['id']).toBe(asRecord(res.json)['id']);
+    const sizes = sizesOf(item);
+    expect(await dimensionsAt(asRecord(sizes['thumbnail'])['source_url'])).toEqual([150, 150]);
+    expect(await dimensionsAt(asRecord(sizes['medium'])['source_url'])).toEqual([300, 225]);
+    expect(await dimensionsAt(asRecord(sizes['large'])['source_url'])).toEqual([1024, 768]);
+    expect(await dimensionsAt(item['source_url'])).toEqual([1600, 1200]);
+    expect(asRecord(sizes['full'])['source_url']).toBe(item['source_url']);
+    expect(item['mime_type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['a photo smaller than large', 800, 600, ['thumbnail', 'medium'], [150, 150]],
+    ['a wide strip', 400, 100, ['thumbnail', 'medium'], [150, 100]],
+    ['a photo of 300 on its longer side', 300, 200, ['thumbnail'], [150, 150]],
+    ['a tiny photo', 120, 90, [], null],
+  ])('%s gets only the sizes it is larger than', async (_case, w, h, expected, thumb) => {
+    const res = await upload(uploadForm(await picture(w, h), '209'));
+    expect(res.status).toBe(201);
+    const item = asRecord(res.json);
+    const sizes = sizesOf(item);
+    expect(Object.keys(sizes).filter((k) => k !== 'full').sort()).toEqual([...expected].sort());
+    if (thumb) expect(await dimensionsAt(asRecord(sizes['thumbnail'])['source_url'])).toEqual(thumb);
+  });
+
+  it.each(['png', 'webp', 'gif'] as const)('takes a %s picture, judged by its bytes', async (format) => {
+    const res = await upload(uploadForm(await picture(400, 300, format), '210', 'foto.jpg'));
+    expect(res.status).toBe(201);
+    expect(asRecord(res.json)['mime_type']).toBe(`image/${format}`);
+  });
+
+  it('takes the fields before the file as well', async () => {
+    expect((await upload(uploadForm(await picture(200, 200), '210', 'x.jpg', true))).status).toBe(201);
+  });
+
+  it('stores files under names of its own, whatever the client calls them', async () => {
+    const before = await filesUnder(join(t.dataDir, 'uploads'));
+    const res = await upload(uploadForm(await picture(200, 200), '210', '../../../etc/evil.jpg'));
+    expect(res.status).toBe(201);
+    const added = (await filesUnder(join(t.dataDir, 'uploads'))).filter((f) => !before.includes(f));
+    expect(added.length).toBe(2); // the original and its thumbnail
+    for (const file of added) expect(file.slice(t.dataDir.length)).toMatch(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{24}(-\d+x\d+)?\.jpg$/);
+    expect(asRecord(asRecord(res.json)['title'])['rendered']).toBe('evil');
+  });
+
+  it.each([
+    ['text labelled as a photo', Buffer.from('non sono una foto'), 415, 'rest_upload_invalid_type'],
+    ['a JPEG header with nothing behind it', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 415, 'rest_upload_invalid_type'],
+    ['an empty file', Buffer.alloc(0), 400, 'rest_upload_no_data'],
+  ])('refuses %s', async (_case, bytes, status, code) => {
+    const before = await filesUnder(join(t.dataDir, 'uploads'));
+    const res = await upload(uploadForm(bytes, '210'));
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ code, message: expect.any(String), data: { status } });
+    expect(await filesUnder(join(t.dataDir, 'uploads'))).toEqual(before);
+  });
+
+  it('refuses a file over the size limit with a clear error and keeps nothing', async () => {
+    const big = Buffer.concat([await picture(100, 100), Buffer.alloc(LIMIT + 10)]);
+    const count = (await gallery(210)).length;
+    const res = await upload(uploadForm(big, '210'));
+    expect(res.status).toBe(413);
+    expect(asRecord(res.json)).toMatchObject({ code: 'rest_upload_file_too_big', message: expect.stringContaining('2 MB') });
+    expect((await gallery(210)).length).toBe(count);
+  });
+
+  it.each([
+    ['no token', null, '210', 401],
+    ['an unknown token', 'nonesiste', '210', 401],
+    ['a regatta that allows no uploads', 'ok', '203', 403],
+    ['a training', 'ok', '303', 403],
+    ['a news post', 'ok', '101', 403],
+    ['an unknown event', 'ok', '999999', 404],
+    ['a malformed post id', 'ok', 'abc', 400],
+    ['no post field', 'ok', null, 400],
+  ])('refuses an upload with %s', async (_case, access, post, status) => {
+    const res = await upload(uploadForm(await picture(200, 200), post), access === 'ok' ? token : access);
+    expect(res.status).toBe(status);
+    expect(asRecord(res.json)['data']).toEqual({ status });
+  });
+
+  it('refuses an upload without fileName, without a file, or that is not multipart', async () => {
+    expect((await upload(uploadForm(await picture(200, 200), '210', null))).status).toBe(400);
+    const noFile = new FormData();
+    noFile.append('fileName', 'a.jpg');
+    noFile.append('post', '210');
+    expect((await upload(noFile)).status).toBe(400);
+    const plain = await t.post(`/wp-json/wp/v2/media?r=${r()}&access_token=${token}`, 'post=210', {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(plain.status).toBe(400);
+  });
+
+  it('refuses two files in one upload', async () => {
+    const body = uploadForm(await picture(200, 200), '210');
+    body.append('file', new Blob([new Uint8Array(await picture(200, 200))]), 'b.jpg');
+    expect((await upload(body)).status).toBe(400);
+  });
+});
