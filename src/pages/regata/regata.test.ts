@@ -112,6 +112,19 @@ describe('Regata', () => {
     expect(http.sent).toHaveLength(2);
   });
 
+  it('the record and its switch position appear together, before the overlay is gone', async () => {
+    const { http, fixture, toggle, overlays } = await open();
+    let finish: () => void = () => undefined;
+    overlays.dismissing = new Promise<void>((resolve) => (finish = resolve));
+    http.json(regatta({ is_available: true }));
+    TestBed.inject(AppEvents).publish('user:login');
+    await flush(fixture);
+    expect(overlays.log.at(-1)).toBe('dismiss');
+    expect(toggle().checked).toBe(true);
+    expect(text(toggle())).toBe('Hai dato la tua disponibilità');
+    finish();
+  });
+
   it('a failed reload keeps the regatta shown, takes the overlay down and says so', async () => {
     const { http, fixture, el, overlays } = await open();
     http.reply({ status: 500, body: '' });

@@ -6,12 +6,15 @@ export class FakeOverlays {
   readonly log: string[] = [];
   readonly alerts: { title: string; text: string }[] = [];
   private close: (() => void)[] = [];
+  /** When set, `dismissLoading` waits for it (an overlay's leave animation). */
+  dismissing: Promise<void> | null = null;
 
   async presentLoading(message: string): Promise<void> {
     this.log.push(`loading "${message}"`);
   }
   async dismissLoading(): Promise<void> {
     this.log.push('dismiss');
+    await this.dismissing;
   }
   async dismissAllLoading(): Promise<void> {
     this.log.push('dismiss all');

@@ -1,0 +1,363 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoConsoleErrors, watchConsole } from './helpers';
+
+// The team server's development client (team-server/src/app-settings.ts).
+const CLIENT = {
+  client_id: 'brezoDevClient0000000000000001',
+  client_secret: 'brezoDevSecret000000000000001x',
+};
+const ERROR_TEXT =
+  'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.';
+
+interface Member {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+}
+
+let serial = 0;
+
+/** Signs up a member of our own, so that parallel tests never share availability. */
+async function newMember(page: Page): Promise<Member> {
+  const tag = `${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const member = {
+    email: `prova.${tag}@brezo.example`,
+    password: `Vela-${tag}`,
+    first_name: 'Prova',
+    last_name: `Socio${tag}`,
+    nickname: `socio${tag}`,
+  };
+  const answer = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
+    form: { ...member, username: member.nickname },
+  });
+  expect(answer.status()).toBe(201);
+  return member;
+}
+
+async function tokensOf(page: Page, member: Member) {
+  const answer = await page.request.post('/oauth/token', {
+    form: { grant_type: 'password', username: member.email, password: member.password, ...CLIENT },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { access_token: string; refresh_token: string };
+}
+
+/**
+ * Starts the app with the member's tokens already stored, as after a login (the browser build
+ * keeps the secure keys in localStorage under the plugin's prefix). Written once per page, so a
+ * logout during the test sticks.
+ */
+async function startLoggedIn(page: Page, member: Member): Promise<string> {
+  const tokens = await tokensOf(page, member);
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('h4-seeded')) return;
+    sessionStorage.setItem('h4-seeded', '1');
+    localStorage.setItem('capacitor-storage_access_token', t.access_token);
+    localStorage.setItem('capacitor-storage_refresh_token', t.refresh_token);
+  }, tokens);
+  return tokens.access_token;
+}
+
+/** Whether `member` is among the regatta's team candidates, as the server says now. */
+async function isCandidate(page: Page, id: number, member: Member): Promise<boolean> {
+  const record = (await (await page.request.get(`/wp-json/wp/v2/regate/${id}`)).json()) as {
+    candidates: { team: { name: string }[] };
+  };
+  return record.candidates.team.some((c) => c.name === `${member.first_name} ${member.last_name}`);
+}
+
+function availabilityRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (/\/wp-json\/vozevidov\/v1\/(un)?available\//.test(r.url())) seen.push(r);
+  });
+  return seen;
+}
+
+const toggle = (page: Page) =>
+  page.locator('page-regata ion-toggle, page-trasferimento ion-toggle');
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function closeAlert(page: Page): Promise<void> {
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test.describe('regatta detail screen', () => {
+  test('withdrawal: overlay, "Revoca Disponibilità", label after closing, candidates updated', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    const token = await startLoggedIn(page, member);
+    const given = await page.request.get(
+      `/wp-json/vozevidov/v1/available/206?access_token=${token}&r=1`,
+    );
+    expect(given.ok()).toBe(true);
+
+    await page.goto('/tabs/regate/regata/206');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
+
+    // Hold the request so that the busy overlay can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/wp-json/vozevidov/v1/unavailable/206?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requests = availabilityRequests(page);
+    await toggle(page).click();
+    await expect(page.locator('ion-loading')).toContainText(
+      'Attendere, rimozione disponibilità in corso',
+    );
+    release();
+    await expect(alert(page)).toContainText('Revoca Disponibilità');
+    await expect(alert(page)).toContainText(
+      'La tua disponibilità per questa regata è stata revocata correttamente',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The label keeps the earlier state while the alert is open.
+    await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
+    await closeAlert(page);
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    expect(requests.map((r) => new URL(r.url()).pathname)).toEqual([
+      '/wp-json/vozevidov/v1/unavailable/206',
+    ]);
+    // The start-up refresh has replaced the token by now: the request carries the stored one.
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('capacitor-storage_access_token'),
+    );
+    expect(new URL(requests[0]!.url()).searchParams.get('access_token')).toBe(stored);
+    expect(await isCandidate(page, 206, member)).toBe(false);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('a failed request: "Errore"; once closed, switch and label back; one request', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    await startLoggedIn(page, member);
+    await page.goto('/tabs/regate/regata/210');
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    await page.route('**/wp-json/vozevidov/v1/available/210?*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
+    );
+    const requests = availabilityRequests(page);
+    await toggle(page).click();
+    await expect(alert(page)).toContainText('Errore');
+    await expect(alert(page)).toContainText(ERROR_TEXT);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await closeAlert(page);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    expect(requests).toHaveLength(1);
+    expect(await isCandidate(page, 210, member)).toBe(false);
+    // 500 from the stubbed route is the one error the browser logs.
+    await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
+  });
+});
+
+test.describe('regatta details rows', () => {
+  type Case = {
+    id: number;
+    rows: string[];
+    notes: boolean;
+    crew: string[];
+  };
+  const cases: Case[] = [
+    {
+      id: 203, // one day, length 0, empty path details: no length or details row
+      rows: ['Data 21 marzo 2027', 'Dove si svolge Lerici', 'Tipo percorso Costiero'],
+      notes: true,
+      crew: [
+        'Membri del Team Brezo che hanno dato disponibilità',
+        'Marco Rossi (marcor)',
+        'Giulia Bianchi (giuliab)',
+        'Membri esterni che hanno dato disponibilità',
+        'Andrea Costa (andrea-costa)',
+        'Sara Galli (sara-galli)',
+      ],
+    },
+    {
+      id: 204, // location and path details null, length "": none of their rows
+      rows: ['Date Dal 9 aprile 2027 al 11 aprile 2027', 'Tipo percorso Bastone'],
+      notes: true,
+      crew: [
+        'Membri del Team Brezo che hanno dato disponibilità',
+        'Luca Ferrari (lucaf)',
+        'Membri esterni che hanno dato disponibilità',
+        'Paolo Conti (paolo-conti)',
+      ],
+    },
+    {
+      id: 207, // unknown course type, length null, empty notes
+      rows: [
+        'Date Dal 12 giugno 2027 al 19 giugno 2027',
+        'Dove si svolge Marina di Carrara',
+        'Tipo percorso',
+      ],
+      notes: false,
+      crew: [
+        'Membri del Team Brezo che hanno dato disponibilità',
+        'Membri esterni che hanno dato disponibilità',
+        'Elena Marchi (elena-marchi)',
+        'Tommaso Greco (tommaso-greco)',
+      ],
+    },
+    {
+      id: 208, // multiday "2": neither label nor dates; empty location hidden
+      rows: ['', 'Tipo percorso Bastone', 'Lunghezza indicativa 4 MN'],
+      notes: false,
+      crew: [
+        'Skipper: Marco Rossi',
+        'Timoniere: Giulia Bianchi',
+        'Tattico: Paolo Conti',
+        'Randista: Luca Ferrari',
+      ],
+    },
+    {
+      id: 209, // length "0"
+      rows: [
+        'Date Dal 3 settembre 2027 al 5 settembre 2027',
+        'Dove si svolge Sanremo',
+        'Tipo percorso Altura',
+        'Dettagli percorso Percorsi costieri tra Sanremo e Capo Mele',
+      ],
+      notes: true,
+      crew: [
+        'Membri del Team Brezo che hanno dato disponibilità',
+        'Luca Ferrari (lucaf)',
+        'Marco Rossi (marcor)',
+        'Membri esterni che hanno dato disponibilità',
+        'Sara Galli (sara-galli)',
+      ],
+    },
+    {
+      id: 202, // length as digit text
+      rows: [
+        'Date Dal 15 maggio 2026 al 17 maggio 2026',
+        'Dove si svolge Napoli',
+        'Tipo percorso Altura',
+        'Dettagli percorso Napoli - Ponza - Capri - Sorrento',
+        'Lunghezza indicativa 150 MN',
+      ],
+      notes: true,
+      crew: [
+        'Skipper: Marco Rossi',
+        'Navigatore: Luca Ferrari',
+        'Timoniere: Giulia Bianchi',
+        'Prodiere: Andrea Costa',
+      ],
+    },
+    {
+      id: 205, // crew_complete null: neither candidates nor crew
+      rows: [
+        'Date Dal 1 maggio 2027 al 2 maggio 2027',
+        'Dove si svolge Portoferraio',
+        'Tipo percorso Altura',
+        "Dettagli percorso Periplo dell'isola in senso orario, partenza alle 19:00",
+        'Lunghezza indicativa 55 MN',
+      ],
+      notes: true,
+      crew: [],
+    },
+  ];
+
+  for (const c of cases) {
+    test(`regatta ${c.id}`, async ({ page }) => {
+      const errors = watchConsole(page);
+      await page.goto(`/tabs/regate/regata/${c.id}`);
+      const sheet = page.locator('page-regata .sheet');
+      await expect(sheet.locator('h1')).not.toBeEmpty();
+      const rows = sheet.locator('.info > div');
+      await expect(rows).toHaveCount(c.rows.length);
+      expect((await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+        c.rows,
+      );
+      await expect(sheet.getByText('Informazioni utili:')).toBeVisible();
+      await expect(sheet.getByText('Note:', { exact: true })).toHaveCount(c.notes ? 1 : 0);
+
+      await page.locator('ion-segment-button[value=crew]').click();
+      const lines = sheet.locator('.heading, li, .crew > div');
+      await expect(lines).toHaveCount(c.crew.length);
+      expect((await lines.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+        c.crew,
+      );
+      await expect(sheet.locator('h1')).toBeVisible();
+      await expect(toggle(page)).toBeVisible();
+      await expectNoConsoleErrors(errors);
+    });
+  }
+});
+
+test.describe('transfer detail screen', () => {
+  test('nobody logged in: the switch sends with access_token=null; the refusal rolls back', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await page.goto('/tabs/trasferimenti/trasferimento/403');
+    await expect(page.locator('page-trasferimento h1')).toHaveText(
+      'Trasferimento a Genova per il Trofeo della Lanterna',
+    );
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    const requests = availabilityRequests(page);
+    await toggle(page).click();
+    await expect(alert(page)).toContainText('Errore');
+    const url = new URL(requests[0]!.url());
+    expect(url.pathname).toBe('/wp-json/vozevidov/v1/available/403');
+    expect(url.search).toMatch(/^\?access_token=null&r=0\.\d+$/);
+    await closeAlert(page);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    expect(requests).toHaveLength(1);
+    // The server refuses a request without a login (401): the browser logs that status.
+    await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 401')));
+  });
+
+  test('logged in: availability given, label after closing', async ({ page }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    await startLoggedIn(page, member);
+    await page.goto('/tabs/trasferimenti/trasferimento/404');
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    await toggle(page).click();
+    await expect(alert(page)).toContainText('Disponibilità');
+    await expect(alert(page)).toContainText(
+      'La tua disponibilità per questo trasferimento è stata inviata correttamente',
+    );
+    await closeAlert(page);
+    await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
+    await page.reload();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expectNoConsoleErrors(errors);
+  });
+
+  for (const c of [
+    {
+      id: 402,
+      rows: ['Date Dal 20 maggio 2026 al 23 maggio 2026', 'Lunghezza indicativa 290 MN'],
+      notes: false,
+    },
+    { id: 404, rows: ['Date Dal 28 agosto 2027 al 29 agosto 2027'], notes: true },
+    { id: 405, rows: ['Date Dal 1 ottobre 2027 al 6 ottobre 2027'], notes: false },
+  ]) {
+    test(`transfer ${c.id} rows`, async ({ page }) => {
+      const errors = watchConsole(page);
+      await page.goto(`/tabs/trasferimenti/trasferimento/${c.id}`);
+      const rows = page.locator('page-trasferimento .info > div');
+      await expect(rows).toHaveCount(c.rows.length);
+      expect((await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+        c.rows,
+      );
+      await expect(
+        page.locator('page-trasferimento').getByText('Note:', { exact: true }),
+      ).toHaveCount(c.notes ? 1 : 0);
+      await expectNoConsoleErrors(errors);
+    });
+  }
+});
