@@ -1,0 +1,365 @@
+// The phone projects against capacitor.config, the installed plugins and the web build, and the
+// release hardening of their manifests and property lists. Files that `npx cap sync` writes are
+// not in git: run `npm run build && npx cap sync` first.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, URL as NodeURL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import {
+  androidManifestProblems,
+  atsProblems,
+  capacitorConfigProblems,
+  entitlementProblems,
+  extractionRulesProblems,
+  gradleReleaseProblems,
+  iosUrlSchemeProblems,
+  networkConfigProblems,
+  privacyManifestProblems,
+  registryProblems,
+  requiredReasonUse,
+  usageDescriptionProblems,
+} from './checks';
+import {
+  ANDROID_NS,
+  filesUnder,
+  installedPlugins,
+  parsePbxproj,
+  parsePlist,
+  parseXml,
+  pbxBuildSettings,
+  pbxResourcePaths,
+  pbxTarget,
+  readJson,
+  readText,
+} from './project-files';
+
+const root = fileURLToPath(new NodeURL('..', import.meta.url));
+const at = (path: string) => join(root, path);
+
+const ANDROID_APP = at('android/app');
+const ANDROID_MAIN = at('android/app/src/main');
+const IOS_APP = at('ios/App/App');
+
+/** A file written by `npx cap sync`; missing means the projects were never synced. */
+function synced(path: string): string {
+  if (!existsSync(at(path)))
+    throw new Error(`${path} missing: run \`npm run build && npx cap sync\``);
+  return readText(at(path));
+}
+
+const manifest = parseXml(readText(`${ANDROID_MAIN}/AndroidManifest.xml`), 'AndroidManifest.xml');
+const strings = parseXml(readText(`${ANDROID_MAIN}/res/values/strings.xml`), 'strings.xml');
+const buildGradle = readText(`${ANDROID_APP}/build.gradle`);
+const info = parsePlist(readText(`${IOS_APP}/Info.plist`), 'Info.plist');
+const pbx = parsePbxproj(readText(at('ios/App/App.xcodeproj/project.pbxproj')));
+const appTarget = pbxTarget(pbx, 'App');
+const iosSettings = pbxBuildSettings(pbx, appTarget);
+const plugins = installedPlugins(root);
+const androidPlugins = plugins.filter((p) => p.android).map((p) => p.name);
+const iosPlugins = plugins.filter((p) => p.ios).map((p) => p.name);
+
+const stringResource = (name: string) =>
+  Array.from(strings.getElementsByTagName('string')).find((s) => s.getAttribute('name') === name)
+    ?.textContent;
+const gradleValue = (key: string) =>
+  new RegExp(`^\\s*${key}\\s+"([^"]+)"`, 'm').exec(buildGradle)?.[1];
+// capacitor.config as the CLI writes it into the projects (plain JSON).
+const configJson = JSON.parse(JSON.stringify(config)) as Record<string, unknown>;
+const mainActivity = `${ANDROID_MAIN}/java/${String(config.appId).replaceAll('.', '/')}/MainActivity.java`;
+
+describe('capacitor.config and the native projects name the same app', () => {
+  it.each([
+    { what: 'Android applicationId', actual: () => gradleValue('applicationId'), id: true },
+    { what: 'Android namespace', actual: () => gradleValue('namespace'), id: true },
+    {
+      what: 'MainActivity package',
+      actual: () => /^package\s+([\w.]+);/m.exec(readText(mainActivity))?.[1],
+      id: true,
+    },
+    { what: 'Android package_name', actual: () => stringResource('package_name'), id: true },
+    { what: 'Android app_name', actual: () => stringResource('app_name'), id: false },
+    {
+      what: 'Android activity title',
+      actual: () => stringResource('title_activity_main'),
+      id: false,
+    },
+    { what: 'iOS CFBundleDisplayName', actual: () => info['CFBundleDisplayName'], id: false },
+    ...[...iosSettings].map(([name, settings]) => ({
+      what: `iOS bundle id (${name})`,
+      actual: () => settings['PRODUCT_BUNDLE_IDENTIFIER'],
+      id: true,
+    })),
+  ])('$what', ({ actual, id }) => {
+    expect(actual()).toBe(id ? config.appId : config.appName);
+  });
+
+  it('iOS system screens speak Italian (development region "it")', () => {
+    expect(info['CFBundleDevelopmentRegion']).toBe('it');
+  });
+});
+
+describe('the native projects are synced with capacitor.config and the web build', () => {
+  it.each([
+    { copy: 'android/app/src/main/assets/capacitor.config.json' },
+    { copy: 'ios/App/App/capacitor.config.json' },
+  ])('$copy equals capacitor.config', ({ copy }) => {
+    const { packageClassList: _classes, ...settings } = JSON.parse(synced(copy));
+    expect(settings, 'out of date: run `npx cap sync`').toEqual(configJson);
+  });
+
+  it.each([
+    { copy: 'android/app/src/main/assets/public/index.html' },
+    { copy: 'ios/App/App/public/index.html' },
+  ])('$copy is the current web build', ({ copy }) => {
+    const built = at(`${config.webDir}/index.html`);
+    if (!existsSync(built)) throw new Error(`${config.webDir}/ missing: run \`npm run build\``);
+    expect(synced(copy) === readText(built), 'stale copy: run `npx cap sync`').toBe(true);
+  });
+});
+
+describe('every installed plugin is registered in both projects', () => {
+  const projectName = (name: string) => name.replace('@', '').replace('/', '-');
+
+  it.each([
+    {
+      registry: 'android capacitor.plugins.json',
+      listed: () =>
+        (
+          JSON.parse(synced('android/app/src/main/assets/capacitor.plugins.json')) as {
+            pkg: string;
+          }[]
+        ).map((entry) => entry.pkg),
+      installed: androidPlugins,
+    },
+    {
+      registry: 'android/capacitor.settings.gradle',
+      listed: () =>
+        [
+          ...readText(at('android/capacitor.settings.gradle')).matchAll(
+            /node_modules\/(.+?)\/android'/g,
+          ),
+        ].map((m) => m[1]),
+      installed: androidPlugins,
+    },
+    {
+      registry: 'android/app/capacitor.build.gradle',
+      listed: () =>
+        [
+          ...readText(`${ANDROID_APP}/capacitor.build.gradle`).matchAll(
+            /implementation project\(':(.+?)'\)/g,
+          ),
+        ].map((m) => m[1]),
+      installed: androidPlugins.map(projectName),
+    },
+    {
+      registry: 'ios/App/Podfile',
+      listed: () =>
+        [...readText(at('ios/App/Podfile')).matchAll(/:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
+          .map((m) => m[1])
+          .filter((name) => name !== '@capacitor/ios'),
+      installed: iosPlugins,
+    },
+  ])('$registry', ({ registry, listed, installed }) => {
+    expect(registryProblems(registry, listed(), installed)).toEqual([]);
+  });
+
+  it('ios packageClassList holds the plugin classes of exactly the installed plugins', () => {
+    const listed: string[] =
+      JSON.parse(synced('ios/App/App/capacitor.config.json')).packageClassList ?? [];
+    const classesOf = (dir: string) =>
+      filesUnder(join(dir, 'ios'), (name) => /\.(swift|m)$/.test(name)).flatMap((file) => {
+        const text = readText(file);
+        return [/@objc\(([\w-]+)\)/.exec(text)?.[1], /CAP_PLUGIN\(([\w-]+)/.exec(text)?.[1]].filter(
+          (name): name is string => Boolean(name),
+        );
+      });
+    const problems: string[] = [];
+    const owned = new Set<string>();
+    for (const plugin of plugins.filter((p) => p.ios)) {
+      const classes = classesOf(plugin.dir);
+      classes.forEach((name) => owned.add(name));
+      if (!classes.some((name) => listed.includes(name)))
+        problems.push(`${plugin.name} not listed`);
+    }
+    for (const name of listed) if (!owned.has(name)) problems.push(`${name} belongs to no plugin`);
+    expect(problems, 'run `npx cap sync`').toEqual([]);
+  });
+
+  it('every plugin the app imports is installed for both platforms', () => {
+    const notPlugins = new Set(['@capacitor/core', '@capacitor/cli']);
+    const imported = new Set(
+      filesUnder(at('src'), (name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).flatMap(
+        (file) =>
+          [...readText(file).matchAll(/from\s+'(@capacitor\/[\w-]+|@aparajita\/[\w-]+)'/g)].map(
+            (m) => m[1],
+          ),
+      ),
+    );
+    const missing = [...imported].filter(
+      (name) =>
+        !notPlugins.has(name) && !(androidPlugins.includes(name) && iosPlugins.includes(name)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('the phone-only features have their plugins', () => {
+    const needed = [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/app',
+      '@capacitor/camera',
+      '@capacitor/file-transfer',
+      '@capacitor/filesystem',
+      '@capacitor/preferences',
+      '@capacitor/push-notifications',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+    ];
+    expect(
+      needed.filter((name) => !androidPlugins.includes(name) || !iosPlugins.includes(name)),
+    ).toEqual([]);
+  });
+
+  it('Capacitor and its plugins are pinned to exact versions, and installed at those', () => {
+    const pkg = readJson(at('package.json')) as Record<string, Record<string, string>>;
+    const specs = { ...pkg['dependencies'], ...pkg['devDependencies'] };
+    const problems = Object.entries(specs)
+      .filter(([name]) => name.startsWith('@capacitor/') || name.startsWith('@aparajita/'))
+      .flatMap(([name, spec]) => {
+        const installedVersion = (
+          readJson(at(`node_modules/${name}/package.json`)) as { version: string }
+        ).version;
+        return /^\d+\.\d+\.\d+$/.test(spec) && spec === installedVersion
+          ? []
+          : [`${name}: package.json ${spec}, installed ${installedVersion}`];
+      });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('release hardening: configuration', () => {
+  it.each([
+    { source: 'capacitor.config.ts', settings: () => configJson },
+    {
+      source: 'android capacitor.config.json',
+      settings: () => JSON.parse(synced('android/app/src/main/assets/capacitor.config.json')),
+    },
+    {
+      source: 'ios capacitor.config.json',
+      settings: () => JSON.parse(synced('ios/App/App/capacitor.config.json')),
+    },
+  ])('$source', ({ settings }) => {
+    expect(capacitorConfigProblems(settings())).toEqual([]);
+  });
+});
+
+describe('release hardening: Android', () => {
+  it('AndroidManifest.xml: no backup, no cleartext, no debuggable, no unverified links', () => {
+    expect(androidManifestProblems(manifest)).toEqual([]);
+  });
+
+  it('the data extraction rules named by the manifest keep the store on the phone', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    const reference = application.getAttributeNS(ANDROID_NS, 'dataExtractionRules') ?? '';
+    const file = `${ANDROID_MAIN}/res/xml/${reference.replace('@xml/', '')}.xml`;
+    expect(existsSync(file), `${reference} missing`).toBe(true);
+    expect(extractionRulesProblems(parseXml(readText(file), file))).toEqual([]);
+  });
+
+  const sourceSets = readdirSync(`${ANDROID_APP}/src`).filter((set) =>
+    existsSync(`${ANDROID_APP}/src/${set}/res/xml/network_security_config.xml`),
+  );
+  it.each(sourceSets.filter((set) => set !== 'debug').map((set) => ({ set })))(
+    'network security config of src/$set refuses cleartext',
+    ({ set }) => {
+      const file = `${ANDROID_APP}/src/${set}/res/xml/network_security_config.xml`;
+      expect(networkConfigProblems(parseXml(readText(file), file))).toEqual([]);
+    },
+  );
+
+  it('the release network security config exists (src/main)', () => {
+    expect(sourceSets).toContain('main');
+  });
+
+  it('build.gradle: release not debuggable; google-services applied only when the file is there', () => {
+    expect(gradleReleaseProblems(buildGradle)).toEqual([]);
+    expect(buildGradle.match(/apply plugin: 'com\.google\.gms\.google-services'/g)).toHaveLength(1);
+    expect(buildGradle).toMatch(
+      /servicesJSON = file\('google-services\.json'\)\s*if \(servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  });
+
+  it('deployment files (FCM configuration, signing keys) are ignored by git and not tracked', () => {
+    const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
+    const ignored = (path: string) => {
+      try {
+        git('check-ignore', '-q', path);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const paths = [
+      'android/app/google-services.json',
+      'android/app/release.jks',
+      'android/release.keystore',
+    ];
+    expect(paths.filter((path) => !ignored(path))).toEqual([]);
+    const tracked = git('ls-files', 'android', 'ios')
+      .split('\n')
+      .filter((file) =>
+        /google-services\.json$|GoogleService-Info\.plist$|\.(jks|keystore|p12|mobileprovision)$/.test(
+          file,
+        ),
+      );
+    expect(tracked).toEqual([]);
+  });
+});
+
+describe('release hardening: iOS', () => {
+  it('Info.plist: App Transport Security at its default, no URL scheme', () => {
+    expect([...atsProblems(info), ...iosUrlSchemeProblems(info)]).toEqual([]);
+  });
+
+  it('Info.plist: Italian texts for camera, photo library and saving to the album', () => {
+    expect(usageDescriptionProblems(info)).toEqual([]);
+  });
+
+  it('every build configuration signs with the push entitlement', () => {
+    const problems: string[] = [];
+    for (const [name, settings] of iosSettings) {
+      const path = settings['CODE_SIGN_ENTITLEMENTS'];
+      if (typeof path !== 'string') {
+        problems.push(`${name}: CODE_SIGN_ENTITLEMENTS unset`);
+      } else if (!existsSync(at(`ios/App/${path}`))) {
+        problems.push(`${name}: ${path} missing`);
+      } else {
+        const entitlements = parsePlist(readText(at(`ios/App/${path}`)), path);
+        problems.push(...entitlementProblems(entitlements).map((p) => `${name}: ${p}`));
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('the privacy manifest ships in the app and declares the required-reason APIs the plugins use', () => {
+    expect(pbxResourcePaths(pbx, appTarget)).toContain('PrivacyInfo.xcprivacy');
+    const sources = [IOS_APP, ...plugins.filter((p) => p.ios).map((p) => join(p.dir, 'ios'))]
+      .flatMap((dir) => filesUnder(dir, (name) => /\.(swift|m|h)$/.test(name)))
+      .map((path) => ({ path, text: readText(path) }));
+    const privacy = parsePlist(
+      readText(`${IOS_APP}/PrivacyInfo.xcprivacy`),
+      'PrivacyInfo.xcprivacy',
+    );
+    expect(privacyManifestProblems(privacy, requiredReasonUse(sources))).toEqual([]);
+  });
+
+  it('Release builds are not debug builds (no DEBUG flag, no web inspector switch)', () => {
+    const release = iosSettings.get('Release');
+    expect(release, 'no Release configuration').toBeDefined();
+    expect(String(release?.['SWIFT_ACTIVE_COMPILATION_CONDITIONS'] ?? '')).not.toMatch(/\bDEBUG\b/);
+    expect(String(release?.['OTHER_SWIFT_FLAGS'] ?? '')).not.toMatch(/DDEBUG/);
+    expect(release?.['CAPACITOR_DEBUG']).not.toBe('true');
+    expect(info['CAPACITOR_DEBUG']).not.toBe('true');
+  });
+});
