@@ -72,7 +72,7 @@ describe('Regata', () => {
     const { http, el, toggle, overlays } = await open();
     expect(http.sent.map((r) => r.url)).toEqual([`${BASE}/wp-json/wp/v2/regate/7?r=0.5`]);
     expect(overlays.log).toEqual(['loading "Attendere..."', 'dismiss']);
-    expect(el.querySelector('h1')?.innerHTML).toBe('Coppa <em>Autunno</em>');
+    expect(el.querySelector('h1 span')?.innerHTML).toBe('Coppa <em>Autunno</em>');
     const rows = [...el.querySelectorAll('.info > div')].map(cells);
     expect(rows).toEqual([
       'Data | 12/10/2025',
@@ -135,7 +135,7 @@ describe('Regata', () => {
       'dismiss',
       `toast "${TEXT_RELOAD_FAILED}"`,
     ]);
-    expect(el.querySelector('h1')?.innerHTML).toBe('Coppa <em>Autunno</em>');
+    expect(el.querySelector('h1 span')?.innerHTML).toBe('Coppa <em>Autunno</em>');
   });
 
   it('nobody logged in: the switch goes back off and the login screen is pushed', async () => {

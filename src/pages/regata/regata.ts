@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { HtmlFragment } from '../../app/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { crewSection, eventDetails } from '../../events/event-details';
 import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
@@ -61,6 +62,7 @@ export const TEXT_LOAD_FAILED =
     IonList,
     IonItem,
     IonToggle,
+    HtmlFragment,
     IonButton,
     IonIcon,
     RegataGallery,

@@ -11,6 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HtmlFragment } from '../../app/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { eventDetails } from '../../events/event-details';
 import { readEventRecord, type EventRecord } from '../../events/event-record';
@@ -38,6 +39,7 @@ export const TEXT_LOAD_FAILED =
     IonList,
     IonItem,
     IonToggle,
+    HtmlFragment,
   ],
   providers: [IonicOverlays],
   templateUrl: './trasferimento.html',
