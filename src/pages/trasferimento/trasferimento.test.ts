@@ -72,6 +72,23 @@ describe('Trasferimento', () => {
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://img.example.it/t.jpg');
   });
 
+  it('renders the notes as sanitised HTML: markup kept, scripts and handlers dropped', async () => {
+    const { el } = await open(
+      json(
+        transfer({
+          content: {
+            rendered:
+              '<p><b>Cerata</b><img src="x.png" onerror="alert(1)"></p><script>alert(2)</script>',
+          },
+        }),
+      ),
+    );
+    const notes = el.querySelector('.notes');
+    expect(notes?.querySelector('b')?.textContent).toBe('Cerata');
+    expect(notes?.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(notes?.querySelector('script')).toBeNull();
+  });
+
   it('nobody logged in: the switch still sends, with "null" as the token', async () => {
     const { http, flip, overlays } = await open(json(transfer()));
     http.reply({ status: 200, body: '' });
