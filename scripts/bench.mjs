@@ -4,6 +4,7 @@
 //
 //   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,events,server]
 //                          [--app-build=<folder of an existing \`ng build --stats-json\` output>]
+//                          [--team-server=<origin of a team server already running>]
 //
 // Nothing here is tuned to pass: each figure is measured as described beside it, and a goal
 // that does not hold is printed as such.
@@ -245,16 +246,39 @@ async function urlTiming() {
 async function startServers(appDir, refDir) {
   const [appPort, refPort, teamPort] = await Promise.all([freePort(), freePort(), freePort()]);
   const servers = {};
-  if (existsSync('team-server/package.json')) {
+  if (args['team-server']) {
+    servers.teamServer = { origin: args['team-server'], startedHere: false };
+    writeSettings(appDir, args['team-server']);
+  } else if (scriptReady('team-server', 'start')) {
     step('Starting the team server with its seed data');
     servers.teamServer = await startTeamServer(teamPort, appDir);
   } else {
     console.log('  no team server in this checkout: the app will show no news');
+    writeSettings(appDir, `http://127.0.0.1:${teamPort}`);
   }
   const app = await serveStatic(appDir, appPort);
   const reference = await serveStatic(refDir, refPort);
   cleanups.push(app.close, reference.close);
   return { ...servers, app: app.url, reference: reference.url };
+}
+
+/** True when `dir`'s package has the npm script `name` and the file it runs exists. */
+function scriptReady(dir, name) {
+  const file = join(dir, 'package.json');
+  if (!existsSync(file)) return false;
+  const command = JSON.parse(readFileSync(file, 'utf8')).scripts?.[name];
+  if (!command) return false;
+  const entry = command.split(/\s+/).find((word) => /\.[cm]?[jt]s$/.test(word));
+  return !entry || existsSync(join(dir, entry));
+}
+
+/** The app's settings.json with the local example's values and `origin` as the server. */
+function writeSettings(appDir, origin) {
+  const example = JSON.parse(readFileSync('public/settings.example.json', 'utf8'));
+  writeFileSync(
+    join(appDir, 'settings.json'),
+    JSON.stringify({ ...example, serverBaseUrl: origin }, null, 2),
+  );
 }
 
 async function startTeamServer(port, appDir) {
@@ -303,10 +327,7 @@ async function startTeamServer(port, appDir) {
   } catch {
     // missing or unreadable: replaced below
   }
-  if (settings?.serverBaseUrl !== origin) {
-    const example = JSON.parse(readFileSync('public/settings.example.json', 'utf8'));
-    writeFileSync(settingsFile, JSON.stringify({ ...example, serverBaseUrl: origin }, null, 2));
-  }
+  if (settings?.serverBaseUrl !== origin) writeSettings(appDir, origin);
   const posts = await (await fetch(`${origin}/wp-json/wp/v2/posts`)).json();
   return { origin, posts: Array.isArray(posts) ? posts.length : null };
 }
@@ -342,7 +363,7 @@ async function lighthouse(appUrl, refUrl) {
       ['reference', refUrl],
       ['app', appUrl],
     ]) {
-      const run = lighthouseOnce(url, join(work, `lh-${name}-${i}.json`));
+      const run = await lighthouseOnce(url, join(work, `lh-${name}-${i}.json`));
       runs[name].push(run);
       console.log(
         `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms`,
@@ -356,8 +377,9 @@ async function lighthouse(appUrl, refUrl) {
   };
 }
 
-function lighthouseOnce(url, outputPath) {
-  const run = spawnSync(
+async function lighthouseOnce(url, outputPath) {
+  // Asynchronous on purpose: the static servers live in this process and must keep answering.
+  const run = await runAsync(
     process.execPath,
     [
       join(root, 'node_modules/lighthouse/cli/index.js'),
@@ -368,10 +390,10 @@ function lighthouseOnce(url, outputPath) {
       '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=${['--headless=new', ...chromiumFlags()].join(' ')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8' },
+    { env: { ...process.env, CHROME_PATH: chromiumPath() } },
   );
   if (run.status !== 0 || !existsSync(outputPath)) {
-    throw new Error(`Lighthouse failed on ${url}:\n${run.stderr}`);
+    throw new Error(`Lighthouse failed on ${url}:\n${run.output}`);
   }
   const report = JSON.parse(readFileSync(outputPath, 'utf8'));
   if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
@@ -418,14 +440,16 @@ function median(values) {
 
 /**
  * Runs in the page before any of its scripts. On every animation frame it looks for the first
- * element matching `selector` that Ionic has hydrated, that lies in the viewport, is visible
+ * element matching `selector` that is ready (an Ionic component once hydrated), that lies in the viewport, is visible
  * (checkVisibility with opacity and visibility) and holds text. The frame after the one in
  * which it was first seen has been painted, so that frame's time is the figure.
  */
 function paintProbe(selector) {
   const visible = () => {
     const element = document.querySelector(selector);
-    if (!element || !element.classList.contains('hydrated')) return false;
+    if (!element) return false;
+    // Ionic's components stay hidden until hydrated; plain elements have no such flag.
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0)
       return false;
@@ -572,12 +596,7 @@ function summariseVitestBench(file) {
 }
 
 function serverBench() {
-  const pkg = existsSync('team-server/package.json')
-    ? JSON.parse(readFileSync('team-server/package.json', 'utf8'))
-    : null;
-  // The script names its entry file; until that file exists there is nothing to run.
-  const entry = pkg?.scripts?.bench?.split(/\s+/).find((word) => word.includes('/'));
-  if (!pkg?.scripts?.bench || (entry && !existsSync(join('team-server', entry)))) {
+  if (!scriptReady('team-server', 'bench')) {
     console.log('\nTeam server load: no team server bench in this checkout yet');
     return null;
   }
@@ -732,6 +751,17 @@ function ratio(a, b) {
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** Runs a command without blocking this process; resolves to its status and output. */
+function runAsync(command, commandArgs, options = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, commandArgs, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (status) => done({ status, output }));
+  });
 }
 
 function step(text) {
