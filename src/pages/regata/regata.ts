@@ -101,6 +101,8 @@ export class Regata implements OnInit {
     return record ? crewSection(record) : { kind: 'none' as const };
   });
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
+  /** Marks the row once the server has confirmed the member's availability. */
+  protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
   protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
 
   private readonly availability = new DetailAvailability(

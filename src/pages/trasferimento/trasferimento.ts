@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HtmlFragment } from '../../app/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { eventDetails } from '../../events/event-details';
-import { readEventRecord, type EventRecord } from '../../events/event-record';
+import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
 import { IonicOverlays } from '../../platform/ionic-overlays';
 import { WpService } from '../../providers/wp.service';
 
@@ -64,6 +64,8 @@ export class Trasferimento implements OnInit {
     return record ? eventDetails(record) : null;
   });
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
+  /** Marks the row once the server has confirmed the member's availability. */
+  protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
 
   private readonly availability = new DetailAvailability(
     'trasferimento',
