@@ -15,19 +15,25 @@ export interface Size {
   readonly height: number;
 }
 
+/** The picture's laid-out size (unzoomed) and the stage it is centred in. */
+export interface Frame {
+  readonly picture: Size;
+  readonly stage: Size;
+}
+
 /**
  * The zoom after two fingers moved from `startDistance` apart to `distance` apart, starting
- * from `start`; the scale stays within 1 and `MAX_SCALE`, and the pan within `box`.
+ * from `start`; the scale stays within 1 and `MAX_SCALE`, and the pan within the frame.
  */
-export function pinchTo(start: Zoom, startDistance: number, distance: number, box: Size): Zoom {
+export function pinchTo(start: Zoom, startDistance: number, distance: number, frame: Frame): Zoom {
   if (!(startDistance > 0) || !Number.isFinite(distance)) return start;
   const scale = Math.min(MAX_SCALE, Math.max(1, (start.scale * distance) / startDistance));
-  return clampPan({ scale, x: start.x, y: start.y }, box);
+  return clampPan({ scale, x: start.x, y: start.y }, frame);
 }
 
 /** The zoom after one finger moved by (dx, dy); an unzoomed picture does not move. */
-export function panBy(start: Zoom, dx: number, dy: number, box: Size): Zoom {
-  return clampPan({ scale: start.scale, x: start.x + dx, y: start.y + dy }, box);
+export function panBy(start: Zoom, dx: number, dy: number, frame: Frame): Zoom {
+  return clampPan({ scale: start.scale, x: start.x + dx, y: start.y + dy }, frame);
 }
 
 /** Double tap: zooms in from the unzoomed picture, back out from any zoom. */
@@ -35,10 +41,14 @@ export function toggleZoom(current: Zoom): Zoom {
   return current.scale > 1 ? UNZOOMED : { scale: TAP_SCALE, x: 0, y: 0 };
 }
 
-/** Keeps the zoomed picture covering its box: it may move at most its overflow on each side. */
-export function clampPan(zoom: Zoom, box: Size): Zoom {
-  const limitX = ((zoom.scale - 1) * box.width) / 2;
-  const limitY = ((zoom.scale - 1) * box.height) / 2;
+/**
+ * Keeps the zoomed picture on the stage: along each axis it may move by half of what it
+ * overflows the stage, and not at all where it still fits.
+ */
+export function clampPan(zoom: Zoom, frame: Frame): Zoom {
+  const limit = (picture: number, stage: number) => Math.max(0, (zoom.scale * picture - stage) / 2);
+  const limitX = limit(frame.picture.width, frame.stage.width);
+  const limitY = limit(frame.picture.height, frame.stage.height);
   // "+ 0" turns a -0 into 0, so an unzoomed picture is exactly UNZOOMED.
   return {
     scale: zoom.scale,

@@ -15,7 +15,7 @@ import {
   panBy,
   pinchTo,
   toggleZoom,
-  type Size,
+  type Frame,
   type Zoom,
 } from '../../core/pinch-zoom';
 
@@ -105,7 +105,7 @@ export class PhotoViewer {
   private readonly attempt = signal(0);
   private readonly zoom = signal<Zoom>(UNZOOMED);
   private readonly pointers = new Map<number, Point>();
-  private gestureStart: { zoom: Zoom; distance: number; at: Point; box: Size } | null = null;
+  private gestureStart: { zoom: Zoom; distance: number; at: Point; frame: Frame } | null = null;
   private lastTap = Number.NEGATIVE_INFINITY;
   private tapCandidate: Point | null = null;
 
@@ -138,7 +138,12 @@ export class PhotoViewer {
   protected pointerDown(event: PointerEvent): void {
     const stage = event.currentTarget;
     if (!(stage instanceof HTMLElement)) return;
-    stage.setPointerCapture?.(event.pointerId);
+    try {
+      // Keeps the moves coming when a finger slides off the stage.
+      stage.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the gesture works without capture.
+    }
     this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
     this.tapCandidate = this.pointers.size === 1 ? { x: event.clientX, y: event.clientY } : null;
     this.restartGesture(stage);
@@ -153,9 +158,9 @@ export class PhotoViewer {
     const start = this.gestureStart;
     const [a, b] = [...this.pointers.values()];
     if (a && b) {
-      this.zoom.set(pinchTo(start.zoom, start.distance, distance(a, b), start.box));
+      this.zoom.set(pinchTo(start.zoom, start.distance, distance(a, b), start.frame));
     } else if (a) {
-      this.zoom.set(panBy(start.zoom, a.x - start.at.x, a.y - start.at.y, start.box));
+      this.zoom.set(panBy(start.zoom, a.x - start.at.x, a.y - start.at.y, start.frame));
     }
   }
 
@@ -179,12 +184,14 @@ export class PhotoViewer {
   private restartGesture(stage: HTMLElement): void {
     const [a, b] = [...this.pointers.values()];
     if (!a) return;
-    const rect = stage.getBoundingClientRect();
-    this.gestureStart = {
-      zoom: this.zoom(),
-      distance: b ? distance(a, b) : 0,
-      at: a,
-      box: { width: rect.width, height: rect.height },
+    const picture = stage.querySelector('img');
+    // offsetWidth/Height: the laid-out size, which the zoom's transform does not change.
+    const frame = {
+      stage: { width: stage.clientWidth, height: stage.clientHeight },
+      picture: picture
+        ? { width: picture.offsetWidth, height: picture.offsetHeight }
+        : { width: stage.clientWidth, height: stage.clientHeight },
     };
+    this.gestureStart = { zoom: this.zoom(), distance: b ? distance(a, b) : 0, at: a, frame };
   }
 }

@@ -190,6 +190,29 @@ describe('PhotoViewer', () => {
     expect(text(el.querySelector('[role="alert"]'))).toBe(TEXT_PHOTO_MISSING);
   });
 
+  it('two fingers spreading zoom in, a double tap zooms back out', async () => {
+    const { fixture, el, img } = await openViewer(['l.jpg']);
+    const stage = el.querySelector('.stage') as HTMLElement;
+    const pointer = (type: string, pointerId: number, x: number, timeStamp = 0) => {
+      const event = new PointerEvent(type, { pointerId, clientX: x, clientY: 100, bubbles: true });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      stage.dispatchEvent(event);
+    };
+    pointer('pointerdown', 1, 100);
+    pointer('pointerdown', 2, 200);
+    pointer('pointermove', 2, 300);
+    pointer('pointerup', 2, 300);
+    pointer('pointerup', 1, 100);
+    await flush(fixture);
+    expect(img()?.style.transform).toBe('translate(0px, 0px) scale(2)');
+    for (const at of [1000, 1200]) {
+      pointer('pointerdown', 3, 150, at);
+      pointer('pointerup', 3, 150, at + 50);
+    }
+    await flush(fixture);
+    expect(img()?.style.transform).toBe('translate(0px, 0px) scale(1)');
+  });
+
   it('"Chiudi" closes the viewer', async () => {
     const { el, modals } = await openViewer(['l.jpg']);
     const close = el.querySelector('ion-toolbar ion-button') as HTMLElement;
