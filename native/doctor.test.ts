@@ -204,6 +204,25 @@ describe('every installed plugin is registered in both projects', () => {
     expect(missing).toEqual([]);
   });
 
+  it('the push stand-in of builds without google-services.json answers every push method', () => {
+    const methods = (file: string) =>
+      [
+        ...readText(file).matchAll(/@PluginMethod(?:\([^)]*\))?\s+public void (\w+)\(PluginCall/g),
+      ].map((m) => m[1]);
+    const pluginName = (file: string) =>
+      /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(readText(file))?.[1];
+    const real = filesUnder(
+      at('node_modules/@capacitor/push-notifications/android/src/main'),
+      (name) => name.endsWith('PushNotificationsPlugin.java'),
+    )[0];
+    const standIn = `${ANDROID_MAIN}/java/${String(config.appId).replaceAll('.', '/')}/PushUnavailablePlugin.java`;
+    expect(pluginName(standIn)).toBe(pluginName(real));
+    expect(methods(real).filter((name) => !methods(standIn).includes(name))).toEqual([]);
+    expect(readText(mainActivity)).toMatch(
+      /bridgeBuilder\.addPluginInstance\(new PushUnavailablePlugin\(\)\)/,
+    );
+  });
+
   it('the phone-only features have their plugins', () => {
     const needed = [
       '@aparajita/capacitor-secure-storage',
