@@ -70,27 +70,34 @@ function readJson(file) {
   }
 }
 
-// A missing report counts as one failure; a test file that fails to load counts as one too.
-function readVitest(name, file) {
+// A missing report counts as one failure, and so does a test file that fails to load or a
+// runner that exits non-zero without reporting a failed test (no test files, a crash).
+function recordRun(name, status, passed, failed, skipped) {
+  record(name, passed, failed + (status !== 0 && failed === 0 ? 1 : 0), skipped);
+}
+
+function readVitest(name, file, status) {
   const report = readJson(file);
   if (!report) return record(name, 0, 1);
   const broken = (report.testResults ?? []).filter(
     (r) => r.status === 'failed' && !(r.assertionResults ?? []).length,
   ).length;
-  record(
+  recordRun(
     name,
+    status,
     report.numPassedTests ?? 0,
     (report.numFailedTests ?? 0) + broken,
     (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
   );
 }
 
-function readPlaywright(name, file) {
+function readPlaywright(name, file, status) {
   const report = readJson(file);
   if (!report) return record(name, 0, 1);
   const stats = report.stats ?? {};
-  record(
+  recordRun(
     name,
+    status,
     (stats.expected ?? 0) + (stats.flaky ?? 0),
     (stats.unexpected ?? 0) + (report.errors ?? []).length,
     stats.skipped ?? 0,
