@@ -1,0 +1,479 @@
+import type { KeyValueStore, Timers } from '../core/ports';
+import type { Answer } from '../core/request-client';
+import { listSettingKey, type EventKind, type ListSetting } from '../core/store-keys';
+import { eventDateOf, isDigit, isTruthy, readEventRecord, sortKeyOf } from './event-record';
+import type { EventRecord } from './event-record';
+
+/**
+ * The event list behind the regattas, trainings and transfers screens: one mechanism, configured
+ * per kind by an `EventListConfig`.
+ *
+ * A collection is an array of references to the records of the last load; a record is never
+ * copied. Each category has a visible collection and three sources (`<name>_all`,
+ * `<name>_opened`, `<name>_closed`). After `setVisibility` the visible collection IS one of its
+ * sources (the very same array), so `reorderData` sorts that source too; a reveal
+ * (`setAnimation`) gives the visible collection a new array of its own, filled one record per
+ * timer step.
+ *
+ * Overlaps are settled so that every visible collection ends holding each record it is to show
+ * exactly once, in the order of the last sort:
+ * - a load cancels every pending reveal step and empties every collection, and only the answer
+ *   to the newest load is filed (older answers still take their overlay and refresher down);
+ * - re-revealing or re-sorting a collection first completes its pending reveal at once;
+ * - `setVisibility` drops pending reveal steps, since it points the collection at a source.
+ * A reveal step only ever appends to the array its own reveal created.
+ */
+
+/** A reveal step every 200 ms: row i is added 200 × i ms after the reveal starts. */
+export const REVEAL_STEP_MS = 200;
+
+export type Collection = EventRecord[];
+
+export interface CategoryConfig {
+  /** The value the screen uses for it ("all", "bastone", …). */
+  readonly category: string;
+  /** The visible collection's name; its sources are `<name>_all`, `_opened` and `_closed`. */
+  readonly name: string;
+  /** Which records of a load belong to it; every record when absent. */
+  readonly matches?: (record: EventRecord) => boolean;
+}
+
+export interface EventListConfig {
+  /** Prefix of the two local-store settings keys. */
+  readonly kind: EventKind;
+  /** The first one is "all" and is the one a load reveals. */
+  readonly categories: readonly CategoryConfig[];
+  /** Text of the busy overlay of a load. */
+  readonly overlayText: string;
+  /** `hide_closed` on the very first reading, when its key is absent. */
+  readonly firstRunHideClosed: boolean;
+  /** The order of a load's last two steps: end the pull-to-refresh, then dismiss the overlay. */
+  readonly endRefresherFirst: boolean;
+  /** Shown on the screen when a load fails or its answer is not a list. */
+  readonly failureText: string;
+  /** Shown when a load succeeded and the chosen collection has nothing to show. */
+  readonly emptyText: string;
+}
+
+/** A pull-to-refresh whose spinner a load ends. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** What the screen lends to its event list. */
+export interface EventListPorts {
+  readonly store: KeyValueStore;
+  readonly timers: Timers;
+  /** Sends the list message of the kind. */
+  fetchList(): Promise<Answer<unknown>>;
+  /** Presents a busy overlay; gives back the function that dismisses that very overlay. */
+  presentLoading(text: string): Promise<() => unknown>;
+  /** Called after every change of what the screen may show. */
+  changed(): void;
+}
+
+export interface LoadOptions {
+  /** The pull-to-refresh to end once the answer has been handled. */
+  readonly refresher?: Refresher | null;
+  /** Whether to show the busy overlay; true when not given. */
+  readonly showLoading?: boolean;
+}
+
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** The category "all", which holds every record of a load. */
+function everything(name: string): CategoryConfig {
+  return { category: 'all', name };
+}
+
+export const REGATE_LIST: EventListConfig = {
+  kind: 'regate',
+  categories: [
+    everything('regate'),
+    { category: 'bastone', name: 'bastoni', matches: (r) => isDigit(r['path_type'], 1) },
+    { category: 'costiere', name: 'costiere', matches: (r) => isDigit(r['path_type'], 2) },
+    { category: 'altura', name: 'altura', matches: (r) => isDigit(r['path_type'], 3) },
+  ],
+  overlayText: 'Attendere...',
+  firstRunHideClosed: false,
+  endRefresherFirst: true,
+  failureText: 'Impossibile caricare le regate. Tira giù per riprovare.',
+  emptyText: 'Nessuna regata da mostrare.',
+};
+
+export const ALLENAMENTI_LIST: EventListConfig = {
+  kind: 'allenamenti',
+  categories: [everything('allenamenti')],
+  overlayText: 'Caricamento Allenamenti in corso...',
+  firstRunHideClosed: true,
+  endRefresherFirst: false,
+  failureText: 'Impossibile caricare gli allenamenti. Tira giù per riprovare.',
+  emptyText: 'Nessun allenamento da mostrare.',
+};
+
+export const TRASFERIMENTI_LIST: EventListConfig = {
+  kind: 'trasferimenti',
+  categories: [everything('trasferimenti')],
+  overlayText: 'Attendere...',
+  firstRunHideClosed: true,
+  endRefresherFirst: false,
+  failureText: 'Impossibile caricare i trasferimenti. Tira giù per riprovare.',
+  emptyText: 'Nessun trasferimento da mostrare.',
+};
+
+/** A reveal under way: `target` receives `source[next]` at each step. */
+interface Reveal {
+  readonly source: readonly EventRecord[];
+  readonly target: Collection;
+  next: number;
+  readonly cancels: (() => void)[];
+}
+
+export class EventList {
+  hide_closed = false;
+  sort_ascending = false;
+  /** The selected category; the regattas screen's segment control sets it. */
+  types: string;
+
+  private readonly collections = new Map<string, Collection>();
+  private readonly reveals = new Map<string, Reveal>();
+  private newestLoad = 0;
+  private loadStatus: LoadStatus = 'idle';
+  private changes = 0;
+
+  /** Runs `initSettings`, `setVisibility` and `reorderData`; handed to the settings popover. */
+  readonly reloadFunction = (): void => {
+    this.initSettings();
+    this.setVisibility();
+    this.reorderData();
+  };
+
+  /** Runs `initSettings` and `reorderData`; handed to the settings popover. */
+  readonly reorderFunction = (): void => {
+    this.initSettings();
+    this.reorderData();
+  };
+
+  constructor(
+    readonly config: EventListConfig,
+    private readonly ports: EventListPorts,
+  ) {
+    const first = config.categories[0];
+    if (!first || first.category !== 'all' || first.matches) {
+      throw new Error('EventListConfig: the first category must be "all", matching every record');
+    }
+    this.types = first.category;
+    this.emptyAll();
+  }
+
+  /** Counts the changes of what the screen may show; a screen's signal can follow it. */
+  get version(): number {
+    return this.changes;
+  }
+
+  get status(): LoadStatus {
+    return this.loadStatus;
+  }
+
+  /** The message to show for a failed load, or null. */
+  get failure(): string | null {
+    return this.loadStatus === 'failed' ? this.config.failureText : null;
+  }
+
+  /** The visible collection of a category (the selected one when not given). */
+  visible(categoryValue: string = this.types): readonly EventRecord[] {
+    const found = this.categoryOf(categoryValue);
+    return found ? this.get(found.name) : [];
+  }
+
+  /** A collection by name ("regate", "regate_all", "bastoni_closed", …), or undefined. */
+  collection(name: string): readonly EventRecord[] | undefined {
+    return this.collections.get(name);
+  }
+
+  /** True once a load has been filed and the category has nothing to show, now or to come. */
+  isEmpty(categoryValue: string = this.types): boolean {
+    return (
+      this.loadStatus === 'loaded' &&
+      this.visible(categoryValue).length === 0 &&
+      !this.reveals.has(categoryValue)
+    );
+  }
+
+  /** True while a reveal of the category still has steps to run. */
+  isRevealing(categoryValue: string = this.types): boolean {
+    return this.reveals.has(categoryValue);
+  }
+
+  /**
+   * Reads both settings. An absent key is written with the value used for it, so that the
+   * stored setting and the popover's switch agree with the list from the first load on.
+   */
+  initSettings(): void {
+    const { kind, firstRunHideClosed } = this.config;
+    this.hide_closed = readSetting(this.ports.store, kind, 'hide_closed', firstRunHideClosed);
+    this.sort_ascending = readSetting(this.ports.store, kind, 'sort_ascending', false);
+  }
+
+  /**
+   * Loads the list: empties every collection, shows the busy overlay (unless `showLoading` is
+   * false), sends the list message, files the answer, reveals the "all" collection, then ends
+   * the pull-to-refresh and dismisses the overlay (in the kind's order). Only the newest load's
+   * answer is filed; every load takes its own overlay and refresher down, also on failure.
+   * Settles once the load's overlay and refresher are down; never rejects.
+   */
+  async getData(options: LoadOptions = {}): Promise<void> {
+    const load = ++this.newestLoad;
+    this.cancelAllReveals();
+    this.emptyAll();
+    this.loadStatus = 'loading';
+    this.changed();
+    let dismiss: (() => unknown) | null = null;
+    try {
+      if (options.showLoading ?? true) {
+        dismiss = await this.ports.presentLoading(this.config.overlayText).catch(() => null);
+      }
+      const answer = await this.ports.fetchList();
+      if (load === this.newestLoad) this.file(answer);
+    } catch {
+      if (load === this.newestLoad) this.fail();
+    } finally {
+      await this.takeDown(options.refresher ?? null, dismiss);
+    }
+  }
+
+  /** Points every visible collection at its open or its complete source, as `hide_closed` says. */
+  setVisibility(): void {
+    const which = this.hide_closed ? 'opened' : 'all';
+    for (const { category: value, name } of this.config.categories) {
+      this.cancelReveal(value);
+      this.collections.set(name, this.get(`${name}_${which}`));
+    }
+    this.changed();
+  }
+
+  /**
+   * Sorts every visible collection in place by the integer value of `eventDate`, newest first
+   * unless `sort_ascending`. A pending reveal is completed first, so nothing is lost.
+   */
+  reorderData(): void {
+    for (const { category: value, name } of this.config.categories) {
+      this.completeReveal(value);
+      sortByEventDate(this.get(name), this.sort_ascending);
+    }
+    this.changed();
+  }
+
+  /**
+   * Reveals a category's visible collection row by row: its present content becomes the source
+   * of the reveal and the visible collection a new, empty array that receives one record every
+   * 200 ms, the first as soon as the current handling is over. An unknown category reveals
+   * nothing.
+   */
+  setAnimation(categoryValue: string): void {
+    const found = this.categoryOf(categoryValue);
+    if (!found) return;
+    // re-revealing a half-revealed collection must not lose its remaining records
+    this.completeReveal(categoryValue);
+    const source = this.get(found.name);
+    const target: Collection = [];
+    this.collections.set(found.name, target);
+    this.changed();
+    if (source.length === 0) return;
+    const reveal: Reveal = { source, target, next: 0, cancels: [] };
+    this.reveals.set(categoryValue, reveal);
+    for (let i = 0; i < source.length; i++) {
+      reveal.cancels.push(
+        this.ports.timers.after(REVEAL_STEP_MS * i, () => this.revealStep(categoryValue, reveal)),
+      );
+    }
+  }
+
+  /** The segment control chose another category: reveal it afresh. */
+  tabSelected(): void {
+    this.setAnimation(this.types);
+  }
+
+  private revealStep(categoryValue: string, reveal: Reveal): void {
+    if (this.reveals.get(categoryValue) !== reveal) return;
+    // the k-th step appends the k-th record, whatever order the platform fires timers in
+    const record = reveal.source[reveal.next++];
+    if (record !== undefined) reveal.target.push(record);
+    if (reveal.next >= reveal.source.length) this.reveals.delete(categoryValue);
+    this.changed();
+  }
+
+  /** Appends at once whatever a pending reveal has not appended yet. */
+  private completeReveal(categoryValue: string): void {
+    const reveal = this.reveals.get(categoryValue);
+    if (!reveal) return;
+    this.cancelReveal(categoryValue);
+    for (let i = reveal.next; i < reveal.source.length; i++) {
+      reveal.target.push(reveal.source[i]);
+    }
+    reveal.next = reveal.source.length;
+  }
+
+  private cancelReveal(categoryValue: string): void {
+    const reveal = this.reveals.get(categoryValue);
+    if (!reveal) return;
+    for (const cancel of reveal.cancels) cancel();
+    this.reveals.delete(categoryValue);
+  }
+
+  private cancelAllReveals(): void {
+    for (const value of [...this.reveals.keys()]) this.cancelReveal(value);
+  }
+
+  /** Files one answer: splits the records, points, sorts and reveals "all". */
+  private file(answer: Answer<unknown>): void {
+    if (!answer.ok || !Array.isArray(answer.value)) {
+      this.fail();
+      return;
+    }
+    this.split(answer.value);
+    this.loadStatus = 'loaded';
+    this.setVisibility();
+    this.reorderData();
+    this.setAnimation('all');
+  }
+
+  private split(values: readonly unknown[]): void {
+    const sources = this.config.categories.map(({ name, matches }) => ({
+      matches,
+      all: this.get(`${name}_all`),
+      opened: this.get(`${name}_opened`),
+      closed: this.get(`${name}_closed`),
+    }));
+    for (const value of values) {
+      const record = readEventRecord(value);
+      // an element that is no event record (no object, no numeric id) cannot be shown or opened
+      if (!record) continue;
+      record.eventDate = eventDateOf(record);
+      const closed = isTruthy(record['is_closed']);
+      for (const source of sources) {
+        if (source.matches && !source.matches(record)) continue;
+        source.all.push(record);
+        (closed ? source.closed : source.opened).push(record);
+      }
+    }
+  }
+
+  private fail(): void {
+    this.emptyAll();
+    this.loadStatus = 'failed';
+    this.changed();
+  }
+
+  private async takeDown(refresher: Refresher | null, dismiss: (() => unknown) | null) {
+    const end = async () => {
+      try {
+        await refresher?.complete();
+      } catch {
+        // a refresher already gone has nothing left to end
+      }
+    };
+    const down = async () => {
+      try {
+        await dismiss?.();
+      } catch {
+        // an overlay already gone has nothing left to dismiss
+      }
+    };
+    if (this.config.endRefresherFirst) {
+      await end();
+      await down();
+    } else {
+      await down();
+      await end();
+    }
+  }
+
+  /** Gives every collection of every category a new, empty array. */
+  private emptyAll(): void {
+    for (const { name } of this.config.categories) {
+      for (const suffix of ['', '_all', '_opened', '_closed']) {
+        this.collections.set(name + suffix, []);
+      }
+    }
+  }
+
+  private get(name: string): Collection {
+    let found = this.collections.get(name);
+    if (!found) {
+      found = [];
+      this.collections.set(name, found);
+    }
+    return found;
+  }
+
+  private categoryOf(value: string): CategoryConfig | undefined {
+    return this.config.categories.find((c) => c.category === value);
+  }
+
+  private changed(): void {
+    this.changes++;
+    this.ports.changed();
+  }
+}
+
+/**
+ * Reads one list setting: "1" is on, any other present text off. An absent key is written
+ * with `firstRun` ("1" or "0") and `firstRun` is used.
+ */
+export function readSetting(
+  store: KeyValueStore,
+  kind: EventKind,
+  setting: ListSetting,
+  firstRun: boolean,
+): boolean {
+  const key = listSettingKey(kind, setting);
+  const value = store.read(key);
+  if (value === null) {
+    store.write(key, firstRun ? '1' : '0');
+    return firstRun;
+  }
+  return value === '1';
+}
+
+/**
+ * Flips a stored list setting: "1" becomes "0", anything else (absence included) "1". Gives
+ * the new state. The stored value is flipped, whatever a switch shows.
+ */
+export function flipSetting(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
+  const key = listSettingKey(kind, setting);
+  const on = store.read(key) !== '1';
+  store.write(key, on ? '1' : '0');
+  return on;
+}
+
+/** Whether a stored list setting is on (exactly "1"); writes nothing. */
+export function settingIsOn(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
+  return store.read(listSettingKey(kind, setting)) === '1';
+}
+
+/**
+ * Sorts a collection in place by the integer value of each record's `eventDate`: largest first,
+ * or smallest first when `ascending`. Records with the same value keep their order. Records
+ * without an integer value go after all the others in both directions, in their order.
+ */
+export function sortByEventDate(collection: Collection, ascending: boolean): void {
+  const n = collection.length;
+  if (n < 2) return;
+  const keyed: { record: EventRecord; key: number | null; at: number }[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const record = collection[i];
+    keyed[i] = { record, key: sortKeyOf(record.eventDate), at: i };
+  }
+  const direction = ascending ? 1 : -1;
+  keyed.sort((a, b) => {
+    if (a.key !== b.key) {
+      if (a.key === null) return 1;
+      if (b.key === null) return -1;
+      if (a.key < b.key) return -direction;
+      if (a.key > b.key) return direction;
+    }
+    return a.at - b.at;
+  });
+  for (let i = 0; i < n; i++) collection[i] = keyed[i].record;
+}
