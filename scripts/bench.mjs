@@ -4,7 +4,7 @@
 //
 //   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,events,server]
 //                          [--app-build=<folder of an existing \`ng build --stats-json\` output>]
-//                          [--team-server=<origin of a team server already running>]
+//                          [--team-server=<origin of a team server already running>] [--keep]
 //
 // Nothing here is tuned to pass: each figure is measured as described beside it, and a goal
 // that does not hold is printed as such.
@@ -47,7 +47,9 @@ const REFERENCE_TEXT = 'app-tab1 app-explore-container strong';
 
 ensureAll();
 const work = mkdtempSync(join(tmpdir(), 'brezo-bench-'));
-const cleanups = [() => rmSync(work, { recursive: true, force: true })];
+const cleanups = [
+  () => (args.keep ? console.log(`Kept ${work}`) : rmSync(work, { recursive: true, force: true })),
+];
 let exitCode = 0;
 try {
   await main();
@@ -369,6 +371,10 @@ async function lighthouse(appUrl, refUrl) {
         `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms`,
       );
     }
+  }
+  mkdirSync('reports', { recursive: true });
+  for (const name of ['app', 'reference']) {
+    cpSync(join(work, `lh-${name}-${lighthouseRuns - 1}.json`), `reports/lighthouse-${name}.json`);
   }
   return {
     runs,
