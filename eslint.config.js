@@ -43,7 +43,7 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
+    files: ['e2e/**/*.ts', 'native/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, prettier],
   },
 );

@@ -105,7 +105,9 @@ describe('the native projects are synced with capacitor.config and the web build
     { copy: 'android/app/src/main/assets/capacitor.config.json' },
     { copy: 'ios/App/App/capacitor.config.json' },
   ])('$copy equals capacitor.config', ({ copy }) => {
-    const { packageClassList: _classes, ...settings } = JSON.parse(synced(copy));
+    // The plugin class list is Capacitor's own addition to the copy.
+    const settings = JSON.parse(synced(copy));
+    delete settings.packageClassList;
     expect(settings, 'out of date: run `npx cap sync`').toEqual(configJson);
   });
 

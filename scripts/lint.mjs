@@ -8,8 +8,8 @@ const steps = [
   ['tsc (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['tsc (tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
   ['tsc (e2e, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
-  ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e']],
-  ['prettier', 'npx', ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts']],
+  ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native']],
+  ['prettier', 'npx', ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native']],
 ];
 
 let failed = 0;

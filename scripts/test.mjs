@@ -15,18 +15,20 @@ const record = (name, passed, failed, skipped = 0) =>
 const lint = run('npm', ['run', 'lint']);
 record('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1);
 
-run('npx', [
+const vitest = (config, report) => [
   'vitest',
   'run',
   '--config',
-  'vitest.config.ts',
+  config,
   '--reporter=default',
   '--reporter=json',
-  '--outputFile=reports/core.json',
-]);
-readVitest('core', 'reports/core.json');
+  `--outputFile=${report}`,
+];
 
-run('npx', [
+let status = run('npx', vitest('vitest.config.ts', 'reports/core.json'));
+readVitest('core', 'reports/core.json', status);
+
+status = run('npx', [
   'ng',
   'test',
   '--watch=false',
@@ -34,18 +36,24 @@ run('npx', [
   '--reporters=json',
   '--output-file=reports/app.json',
 ]);
-readVitest('app', 'reports/app.json');
+readVitest('app', 'reports/app.json', status);
 
 if (existsSync('team-server/package.json')) {
-  run('npm', ['--prefix', 'team-server', 'test']);
-  readVitest('team-server', 'reports/server.json');
+  status = run('npm', ['--prefix', 'team-server', 'test']);
+  readVitest('team-server', 'reports/server.json', status);
 }
 
 const build = run('npx', ['ng', 'build']);
 if (build !== 0) record('build', 0, 1);
 else {
-  run('npx', ['playwright', 'test'], { env: { ...process.env, CI: 'true' } });
-  readPlaywright('browser', 'reports/e2e.json');
+  // The phone projects are checked against the fresh web build.
+  if (run('npx', ['cap', 'sync']) !== 0) record('cap sync', 0, 1);
+  else {
+    status = run('npx', vitest('vitest.native.config.ts', 'reports/doctor.json'));
+    readVitest('doctor', 'reports/doctor.json', status);
+  }
+  status = run('npx', ['playwright', 'test'], { env: { ...process.env, CI: 'true' } });
+  readPlaywright('browser', 'reports/e2e.json', status);
 }
 
 let passed = 0;

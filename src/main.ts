@@ -5,6 +5,7 @@ import { readSettings } from './core/settings';
 import { loadLocalStore } from './platform/store-backends';
 import { showStartupError } from './app/startup-error';
 import { StoreFailures } from './platform/store-failures';
+import { capacitorChrome } from './platform/native-chrome';
 
 /** Reads `settings.json` beside index.html; a problem is described in Italian. */
 async function fetchSettings(): Promise<ReturnType<typeof readSettings>> {
@@ -30,6 +31,8 @@ async function start(): Promise<void> {
   const settings = await fetchSettings();
   if (!settings.ok) {
     showStartupError(settings.problem);
+    // The shell never starts, so the splash screen must go here or it hides the message.
+    await capacitorChrome.showApp();
     return;
   }
   // A failed write is not fatal: the in-memory value stays and the member is told by a toast.
@@ -38,4 +41,7 @@ async function start(): Promise<void> {
   await bootstrapApplication(MyApp, appConfig(settings.settings, store, failures));
 }
 
-start().catch(() => showStartupError("errore imprevisto durante l'avvio"));
+start().catch(() => {
+  showStartupError("errore imprevisto durante l'avvio");
+  void capacitorChrome.showApp();
+});
