@@ -8,6 +8,7 @@ const steps = [
   ['tsc (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['tsc (tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
   ['tsc (e2e, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
+  ['tsc (team server)', 'npm', ['--prefix', 'team-server', 'run', '--silent', 'typecheck']],
   ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native']],
   ['prettier', 'npx', ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native']],
 ];
