@@ -1,24 +1,111 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, podium } from 'ionicons/icons';
+import { ALLENAMENTI_LIST, EventList, type Refresher } from '../../events/event-list';
+import { rowMaker, trainingRow } from '../../events/list-rows';
+import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
+import { WpService } from '../../providers/wp.service';
+import { busyOverlay, presentListSettings } from '../event_settings/list-screen';
 
+/**
+ * The trainings, each row with its availability switch. Loaded when the screen is made (under
+ * the overlay "Caricamento Allenamenti in corso..."), and again on pull-to-refresh without one.
+ */
 @Component({
   selector: 'page-allenamenti',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-menu-button aria-label="Menu"></ion-menu-button
-        ></ion-buttons>
-        <ion-title>Allenamenti</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
+  templateUrl: './allenamenti.html',
+  styleUrls: ['../regate/regate.scss', './allenamenti.scss'],
 })
-export class Allenamenti {}
+export class Allenamenti {
+  private readonly wp = inject(WpService);
+  private readonly loadings = inject(LoadingController);
+  private readonly popovers = inject(PopoverController);
+
+  /** Follows every change of the event list, which lives outside Angular. */
+  private readonly version = signal(0);
+
+  readonly list = new EventList(ALLENAMENTI_LIST, {
+    store: inject(KEY_VALUE_STORE),
+    timers: inject(TIMERS),
+    fetchList: () => this.wp.allenamenti(),
+    presentLoading: busyOverlay(this.loadings),
+    changed: () => this.version.update((v) => v + 1),
+  });
+
+  /** Turns the rows' entrance animation on. */
+  protected readonly animateClass = 'row-enter';
+  private readonly makeRows = rowMaker(trainingRow);
+  protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
+  protected readonly failure = this.follow(() => this.list.failure);
+  protected readonly empty = this.follow(() => this.list.isEmpty());
+  protected readonly emptyText = ALLENAMENTI_LIST.emptyText;
+
+  constructor() {
+    addIcons({ podium, ellipsisVertical });
+    this.list.initSettings();
+    void this.getData(true);
+  }
+
+  /**
+   * Loads the list: with the busy overlay when `showLoading` (the first load), without it on a
+   * pull-to-refresh and after an availability answer. Settles once the overlay and the
+   * pull-to-refresh are down.
+   */
+  getData(showLoading = true, refresher: Refresher | null = null): Promise<void> {
+    return this.list.getData({ showLoading, refresher });
+  }
+
+  presentPopover(event: Event): Promise<void> {
+    return presentListSettings(this.popovers, 'allenamenti', this.list, event);
+  }
+
+  /**
+   * A row's switch was flipped: `isAvailable` is the position the row asks for (true for a
+   * switch shown off, false for one shown on). The availability flow (login check, overlay,
+   * request, alert, then `getData(false)`) fills this in; until then a flip sends nothing.
+   */
+  giveAvailability(id: unknown, isAvailable: boolean): void {
+    void id;
+    void isAvailable;
+  }
+
+  /** A value of the event list, read again whenever the list changes. */
+  private follow<T>(read: () => T) {
+    return computed(() => {
+      this.version();
+      return read();
+    });
+  }
+}
