@@ -12,8 +12,6 @@ export const EVENT_ROUTES = {
 
 export type EventType = (typeof EVENT_ROUTES)[keyof typeof EVENT_ROUTES];
 
-export const EVENT_TYPES: readonly string[] = Object.values(EVENT_ROUTES);
-
 export interface SizeEntry {
   readonly file: string;
   readonly width: number;
@@ -51,9 +49,16 @@ function wpDates(ms: number): { date: string; date_gmt: string } {
   };
 }
 
+const parsedFields = new WeakMap<PostRow, Json>();
+
 function parseFields(row: PostRow): Json {
-  const value: unknown = JSON.parse(row.fields);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+  let fields = parsedFields.get(row);
+  if (!fields) {
+    const value: unknown = JSON.parse(row.fields);
+    fields = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+    parsedFields.set(row, fields);
+  }
+  return fields;
 }
 
 function uploadUrl(ctx: RecordContext, relative: string): string {
@@ -65,9 +70,16 @@ function dirOf(file: string): string {
   return cut < 0 ? '' : file.slice(0, cut + 1);
 }
 
+const parsedSizes = new WeakMap<MediaRow, Record<string, SizeEntry>>();
+
 function readSizes(media: MediaRow): Record<string, SizeEntry> {
-  const value: unknown = JSON.parse(media.sizes);
-  return value !== null && typeof value === 'object' ? (value as Record<string, SizeEntry>) : {};
+  let sizes = parsedSizes.get(media);
+  if (!sizes) {
+    const value: unknown = JSON.parse(media.sizes);
+    sizes = value !== null && typeof value === 'object' ? (value as Record<string, SizeEntry>) : {};
+    parsedSizes.set(media, sizes);
+  }
+  return sizes;
 }
 
 /** URL of one size of an attachment; the original when that size was not made (as WordPress). */
@@ -102,16 +114,43 @@ function common(ctx: RecordContext, row: PostRow, base: string): Json {
   };
 }
 
+/**
+ * The parts of a record that depend only on its row and the origin, kept per row object: the
+ * repository shares rows until content is added, so a list answer rebuilds only what depends
+ * on the caller.
+ */
+const builtParts = new WeakMap<PostRow, { baseUrl: string; json: Json }>();
+
+function memo(ctx: RecordContext, row: PostRow, build: () => Json): Json {
+  const known = builtParts.get(row);
+  if (known && known.baseUrl === ctx.baseUrl) return known.json;
+  const json = build();
+  builtParts.set(row, { baseUrl: ctx.baseUrl, json });
+  return json;
+}
+
 /** A news post (`/wp/v2/posts`). */
 export function postRecord(ctx: RecordContext, row: PostRow): Json {
-  return {
+  return memo(ctx, row, () => ({
     ...common(ctx, row, ''),
     content: { rendered: row.content, protected: false },
     excerpt: { rendered: row.excerpt, protected: false },
     author: row.author_id ?? 0,
     featured_media: row.featured_media ?? 0,
     featured_image: featuredImage(ctx, row),
-  };
+  }));
+}
+
+const listTexts = new WeakMap<readonly PostRow[], { baseUrl: string; text: string }>();
+
+/** The JSON text of the posts list, kept until the repository loads the list again. */
+export function postsJson(ctx: RecordContext, rows: readonly PostRow[]): string {
+  let known = listTexts.get(rows);
+  if (!known || known.baseUrl !== ctx.baseUrl) {
+    known = { baseUrl: ctx.baseUrl, text: JSON.stringify(rows.map((row) => postRecord(ctx, row))) };
+    listTexts.set(rows, known);
+  }
+  return known.text;
 }
 
 /** A page (`/wp/v2/pages/{id}`). */
@@ -128,44 +167,73 @@ export function pageRecord(ctx: RecordContext, row: PostRow): Json {
 const DATE_FIELDS = ['multiday', 'single_date', 'date_start', 'date_end', 'is_closed'] as const;
 
 /**
- * An event record. The stored fields keep the value kinds they were given (a `length` may be a
- * number, a digit text, the empty text or null); `is_available` and the team candidates are
- * worked out for the caller.
+ * The JSON text of an event record. The stored fields keep the value kinds they were given (a
+ * `length` may be a number, a digit text, the empty text or null); `is_available` is worked out
+ * for the caller and the team candidates from the availability given so far.
+ *
+ * Lists are read far more often than anything changes, so the text is assembled from cached
+ * pieces: the members before `is_available` (per row), and those after it (per row and
+ * `teamVersion`, which changes whenever any availability does).
  */
-export function eventRecord(
+export function eventJson(
   ctx: RecordContext,
   row: PostRow,
-  teamCandidates: readonly Candidate[] | undefined,
-): Json {
+  team: readonly Candidate[] | undefined,
+  teamVersion: number,
+): string {
+  let head = heads.get(row);
+  if (!head || head.baseUrl !== ctx.baseUrl) {
+    head = { baseUrl: ctx.baseUrl, text: JSON.stringify(eventHead(ctx, row)).slice(0, -1) };
+    heads.set(row, head);
+  }
+  let tail = tails.get(row);
+  if (!tail || tail.version !== teamVersion) {
+    const text = JSON.stringify(eventTail(row, team));
+    tail = { version: teamVersion, text: text === '{}' ? '}' : `,${text.slice(1)}` };
+    tails.set(row, tail);
+  }
+  return `${head.text},"is_available":${ctx.available.has(row.id) ? 'true' : 'false'}${tail.text}`;
+}
+
+const heads = new WeakMap<PostRow, { baseUrl: string; text: string }>();
+const tails = new WeakMap<PostRow, { version: number; text: string }>();
+
+/** The members up to `is_closed`; `is_available` follows them, as the site orders them. */
+function eventHead(ctx: RecordContext, row: PostRow): Json {
   const fields = parseFields(row);
   const base = { regata: 'regate/', allenamento: 'allenamenti/', trasferimento: 'trasferimenti/' }[
     row.type as EventType
   ];
-  const record: Json = common(ctx, row, base ?? '');
+  const head: Json = common(ctx, row, base ?? '');
   if (row.type !== 'allenamento') {
-    record['content'] = { rendered: row.content, protected: false };
-    record['featured_media'] = row.featured_media ?? 0;
-    record['featured_image'] = featuredImage(ctx, row);
+    head['content'] = { rendered: row.content, protected: false };
+    head['featured_media'] = row.featured_media ?? 0;
+    head['featured_image'] = featuredImage(ctx, row);
   }
-  for (const name of DATE_FIELDS) record[name] = fields[name] ?? null;
-  record['is_available'] = ctx.available.has(row.id);
+  for (const name of DATE_FIELDS) head[name] = fields[name] ?? null;
+  return head;
+}
+
+function eventTail(row: PostRow, team: readonly Candidate[] | undefined): Json {
+  const fields = parseFields(row);
+  const tail: Json = {};
   if (row.type === 'trasferimento') {
-    record['length'] = fields['length'] ?? null;
+    tail['length'] = fields['length'] ?? null;
   }
   if (row.type === 'regata') {
-    record['path_type'] = fields['path_type'] ?? null;
-    record['location'] = fields['location'] ?? null;
-    record['path_details'] = fields['path_details'] ?? null;
-    record['length'] = fields['length'] ?? null;
-    record['allowed_uploads'] = fields['allowed_uploads'] ?? false;
-    record['crew_complete'] = fields['crew_complete'] ?? null;
-    record['candidates'] = {
-      team: teamCandidates ?? [],
+    tail['path_type'] = fields['path_type'] ?? null;
+    tail['location'] = fields['location'] ?? null;
+    tail['path_details'] = fields['path_details'] ?? null;
+    tail['length'] = fields['length'] ?? null;
+    tail['allowed_uploads'] = fields['allowed_uploads'] ?? false;
+    tail['crew_complete'] = fields['crew_complete'] ?? null;
+    tail['candidates'] = {
+      team: team ?? [],
       external: Array.isArray(fields['candidates_external']) ? fields['candidates_external'] : [],
     };
-    record['crew'] = Array.isArray(fields['crew']) ? fields['crew'] : [];
+    tail['crew'] = Array.isArray(fields['crew']) ? fields['crew'] : [];
   }
-  return record;
+  return tail;
 }
 
 /** True when a regatta lets members add photos (its `allowed_uploads` is true). */

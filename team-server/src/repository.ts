@@ -1,5 +1,8 @@
 import type { Db } from './db.js';
 
+/** Post types of the events, as stored. */
+export const EVENT_POST_TYPES = ['regata', 'allenamento', 'trasferimento'] as const;
+
 export interface PostRow {
   readonly id: number;
   readonly type: string;
@@ -46,9 +49,19 @@ export function displayName(member: Pick<MemberRow, 'first_name' | 'last_name' |
   return name === '' ? member.nickname : name;
 }
 
-/** Every read and write of content and membership, as prepared statements. */
+/**
+ * Every read and write of content and membership, as prepared statements. Content rows are
+ * only ever added while the server runs (uploads add attachments), so the lists by type are
+ * kept in memory and read again after any insert, and media rows, which never change, are kept
+ * once read. Availability and members are always read from the database.
+ */
 export class Repository {
   private readonly statements;
+  private readonly byType = new Map<string, readonly PostRow[]>();
+  private readonly mediaById = new Map<number, MediaRow>();
+  private eventsById: Map<number, PostRow> | null = null;
+  private readonly candidatesByType = new Map<string, { version: number; byPost: Map<number, Candidate[]> }>();
+  private availabilityVersion = 0;
 
   constructor(readonly db: Db) {
     this.statements = {
@@ -68,11 +81,6 @@ export class Repository {
            FROM availability a JOIN members m ON m.id = a.member_id
            JOIN posts p ON p.id = a.post_id
           WHERE p.type = ? ORDER BY a.rowid`,
-      ),
-      candidatesOf: db.prepare(
-        `SELECT a.post_id, m.first_name, m.last_name, m.nickname, m.slug
-           FROM availability a JOIN members m ON m.id = a.member_id
-          WHERE a.post_id = ? ORDER BY a.rowid`,
       ),
       give: db.prepare(
         'INSERT INTO availability (post_id, member_id, given_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -106,8 +114,23 @@ export class Repository {
     } as const;
   }
 
-  postsOfType(type: string): PostRow[] {
-    return this.statements.postsOfType.all(type) as PostRow[];
+  /** The posts of a type, newest first. The array and its rows are shared: never change them. */
+  postsOfType(type: string): readonly PostRow[] {
+    let rows = this.byType.get(type);
+    if (!rows) {
+      rows = Object.freeze(this.statements.postsOfType.all(type) as PostRow[]);
+      this.byType.set(type, rows);
+    }
+    return rows;
+  }
+
+  /** An event (regatta, training or transfer) by id, from the lists kept in memory. */
+  event(id: number): PostRow | undefined {
+    if (!this.eventsById) {
+      this.eventsById = new Map();
+      for (const type of EVENT_POST_TYPES) for (const row of this.postsOfType(type)) this.eventsById.set(row.id, row);
+    }
+    return this.eventsById.get(id);
   }
 
   post(id: number): PostRow | undefined {
@@ -115,7 +138,11 @@ export class Repository {
   }
 
   media(id: number): MediaRow | undefined {
-    return this.statements.media.get(id) as MediaRow | undefined;
+    const known = this.mediaById.get(id);
+    if (known) return known;
+    const row = this.statements.media.get(id) as MediaRow | undefined;
+    if (row) this.mediaById.set(id, row);
+    return row;
   }
 
   attachments(parent: number | null): PostRow[] {
@@ -133,20 +160,28 @@ export class Repository {
     return this.statements.isAvailable.get(memberId, postId) !== undefined;
   }
 
-  /** Team candidates of every event of a type, by event id, in the order availability was given. */
-  candidatesByPost(type: string): Map<number, Candidate[]> {
-    return groupCandidates(this.statements.candidates.all(type) as CandidateRow[]);
+  /** Changes whenever any availability is given or withdrawn through this repository. */
+  get teamVersion(): number {
+    return this.availabilityVersion;
   }
 
-  candidatesOf(postId: number): Candidate[] {
-    return groupCandidates(this.statements.candidatesOf.all(postId) as CandidateRow[]).get(postId) ?? [];
+  /**
+   * Team candidates of every event of a type, by event id, in the order availability was given.
+   * Kept until the next availability change; the map is shared, never change it.
+   */
+  candidatesByPost(type: string): ReadonlyMap<number, readonly Candidate[]> {
+    const known = this.candidatesByType.get(type);
+    if (known && known.version === this.availabilityVersion) return known.byPost;
+    const byPost = groupCandidates(this.statements.candidates.all(type) as CandidateRow[]);
+    this.candidatesByType.set(type, { version: this.availabilityVersion, byPost });
+    return byPost;
   }
 
+  /** One statement, so SQLite runs it as a transaction of its own. */
   setAvailability(postId: number, memberId: number, available: boolean, now: number): void {
-    this.db.transaction(() => {
-      if (available) this.statements.give.run(postId, memberId, now);
-      else this.statements.withdraw.run(postId, memberId);
-    })();
+    if (available) this.statements.give.run(postId, memberId, now);
+    else this.statements.withdraw.run(postId, memberId);
+    this.availabilityVersion += 1;
   }
 
   member(id: number): MemberRow | undefined {
@@ -181,7 +216,12 @@ export class Repository {
 
   /** Inserts a post row (id null: the next free id) and returns its id. Call inside a transaction. */
   insertPost(row: Omit<PostRow, 'id'> & { id: number | null }): number {
-    return Number(this.statements.insertPost.run(row).lastInsertRowid);
+    const id = Number(this.statements.insertPost.run(row).lastInsertRowid);
+    // transactions run synchronously, so nothing reads the lists before a commit or rollback;
+    // the next read after either loads them again
+    this.byType.clear();
+    this.eventsById = null;
+    return id;
   }
 
   insertMedia(row: MediaRow): void {

@@ -2,15 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, type ServerContext } from './context.js';
 import { WpError } from './errors.js';
 import { requireId, textParam } from './input.js';
-import {
-  EVENT_ROUTES,
-  eventRecord,
-  mediaRecord,
-  pageRecord,
-  postRecord,
-  type RecordContext,
-} from './records.js';
+import { EVENT_ROUTES, eventJson, mediaRecord, pageRecord, postsJson, type RecordContext } from './records.js';
 import { displayName } from './repository.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const invalidPostId = (): WpError => new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
 
@@ -26,9 +21,8 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     available: memberId === null ? new Set() : ctx.repo.availableFor(memberId),
   });
 
-  app.get('/wp-json/wp/v2/posts', async () => {
-    const rc = recordContext(null);
-    return ctx.repo.postsOfType('post').map((row) => postRecord(rc, row));
+  app.get('/wp-json/wp/v2/posts', async (_request, reply) => {
+    return reply.type(JSON_TYPE).send(postsJson(recordContext(null), ctx.repo.postsOfType('post')));
   });
 
   app.get('/wp-json/wp/v2/pages/:id', async (request) => {
@@ -39,22 +33,27 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   for (const [route, type] of Object.entries(EVENT_ROUTES)) {
-    app.get(`/wp-json/wp/v2/${route}`, async (request) => {
+    app.get(`/wp-json/wp/v2/${route}`, async (request, reply) => {
       const rc = recordContext(callerOf(ctx, request, false));
-      const candidates = type === 'regata' ? ctx.repo.candidatesByPost(type) : new Map();
-      return ctx.repo.postsOfType(type).map((row) => eventRecord(rc, row, candidates.get(row.id)));
+      const version = ctx.repo.teamVersion;
+      const candidates = ctx.repo.candidatesByPost(type);
+      const texts = ctx.repo.postsOfType(type).map((row) => eventJson(rc, row, candidates.get(row.id), version));
+      return reply.type(JSON_TYPE).send(`[${texts.join(',')}]`);
     });
   }
 
   // trainings have no detail route
   for (const route of ['regate', 'trasferimenti'] as const) {
     const type = EVENT_ROUTES[route];
-    app.get(`/wp-json/wp/v2/${route}/:id`, async (request) => {
+    app.get(`/wp-json/wp/v2/${route}/:id`, async (request, reply) => {
       const id = requireId(paramOf(request, 'id'), 'id');
       const rc = recordContext(callerOf(ctx, request, false));
-      const row = ctx.repo.post(id);
-      if (!row || row.type !== type) throw invalidPostId();
-      return eventRecord(rc, row, type === 'regata' ? ctx.repo.candidatesOf(id) : undefined);
+      // the listed row, so the detail shares the list's cached pieces and reads the same
+      const row = ctx.repo.postsOfType(type).find((r) => r.id === id);
+      if (!row) throw invalidPostId();
+      const version = ctx.repo.teamVersion;
+      const text = eventJson(rc, row, ctx.repo.candidatesByPost(type).get(id), version);
+      return reply.type(JSON_TYPE).send(text);
     });
   }
 

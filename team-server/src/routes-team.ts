@@ -3,7 +3,6 @@ import { callerOf, type ServerContext } from './context.js';
 import { WpError } from './errors.js';
 import { looksLikeEmail, parseId, requireId, textParam } from './input.js';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords.js';
-import { EVENT_TYPES } from './records.js';
 
 const SIGN_UP_FIELDS = ['email', 'password', 'first_name', 'last_name', 'username', 'nickname'] as const;
 
@@ -77,8 +76,7 @@ export function teamRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app.get(`/wp-json/vozevidov/v1/${path}/:id`, async (request) => {
       const id = requireId(textParam(request.params, 'id'), 'id');
       const memberId = callerOf(ctx, request, true);
-      const post = ctx.repo.post(id);
-      if (!post || !EVENT_TYPES.includes(post.type)) {
+      if (!ctx.repo.event(id)) {
         throw new WpError(404, 'rest_post_invalid_id', 'Evento inesistente.');
       }
       ctx.repo.setAvailability(id, memberId, available, ctx.clock());

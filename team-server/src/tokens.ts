@@ -31,6 +31,11 @@ export class TokenStore {
   private readonly purgeAccess;
   private readonly purgeRefresh;
   private readonly refreshTx;
+  /**
+   * Access tokens already looked up, by digest. An access token is never revoked before it
+   * expires (a refresh leaves it valid), so a remembered answer stays right until its expiry.
+   */
+  private readonly known = new Map<string, { memberId: number; expiresAt: number }>();
 
   constructor(
     private readonly db: Db,
@@ -77,10 +82,18 @@ export class TokenStore {
 
   /** The member an access token belongs to, or null when it is unknown or expired. */
   memberFor(accessToken: string): number | null {
-    const row = this.findAccess.get(digest(accessToken)) as
-      | { member_id: number; expires_at: number }
-      | undefined;
-    if (!row || row.expires_at <= this.clock()) return null;
+    const hash = digest(accessToken);
+    const now = this.clock();
+    const known = this.known.get(hash);
+    if (known) {
+      if (known.expiresAt > now) return known.memberId;
+      this.known.delete(hash);
+      return null;
+    }
+    const row = this.findAccess.get(hash) as { member_id: number; expires_at: number } | undefined;
+    if (!row || row.expires_at <= now) return null;
+    if (this.known.size >= 10_000) this.known.clear();
+    this.known.set(hash, { memberId: row.member_id, expiresAt: row.expires_at });
     return row.member_id;
   }
 
