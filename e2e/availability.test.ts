@@ -76,6 +76,18 @@ function availabilityRequests(page: Page): Request[] {
   return seen;
 }
 
+/** Drags the content down from below the segment control, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('page-regata ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+}
+
 const toggle = (page: Page) =>
   page.locator('page-regata ion-toggle, page-trasferimento ion-toggle');
 const alert = (page: Page) => page.locator('ion-alert');
@@ -86,6 +98,60 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 test.describe('regatta detail screen', () => {
+  test('the whole request: open a regatta, log in from its switch, give availability, see it listed', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    const fullName = `${member.first_name} ${member.last_name}`;
+    await page.goto('/tabs/regate');
+    await page.locator('page-regate').getByText('Costiera delle Cinque Terre').click();
+    await expect(page).toHaveURL(/\/tabs\/regate\/regata\/206$/);
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+
+    // Nobody logged in: the switch goes back off and the login screen opens on this tab.
+    const requests = availabilityRequests(page);
+    await toggle(page).click();
+    await expect(page).toHaveURL(/\/tabs\/regate\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(requests).toHaveLength(0);
+
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').first().fill(member.email);
+    await login.getByLabel('Password').first().fill(member.password);
+    const reload = page.waitForRequest(
+      (r) => r.url().includes('/wp-json/wp/v2/regate/206?') && r.url().includes('access_token='),
+    );
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await reload;
+    await expect(page).toHaveURL(/\/tabs\/regate\/regata\/206$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+
+    await toggle(page).click();
+    await expect(alert(page)).toContainText('Disponibilità');
+    await expect(alert(page)).toContainText(
+      'La tua disponibilità per questa regata è stata inviata correttamente',
+    );
+    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+    await closeAlert(page);
+    await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
+    expect(requests.map((r) => new URL(r.url()).pathname)).toEqual([
+      '/wp-json/vozevidov/v1/available/206',
+    ]);
+
+    // The server now lists the member among the candidates: a pull-to-refresh shows it.
+    await page.locator('ion-segment-button[value=crew]').click();
+    await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveCount(0);
+    await pullToRefresh(page);
+    await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveText(
+      new RegExp(`^${fullName} \\([^)]+\\)$`),
+    );
+    await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
+    await expectNoConsoleErrors(errors);
+  });
+
   test('withdrawal: overlay, "Revoca Disponibilità", label after closing, candidates updated', async ({
     page,
   }) => {
@@ -295,12 +361,79 @@ test.describe('regatta details rows', () => {
   }
 });
 
+test.describe('trainings screen', () => {
+  const rowSwitch = (page: Page, title: string) =>
+    page.locator('page-allenamenti ion-item', { hasText: title }).locator('ion-toggle');
+
+  test('nobody logged in: the login screen opens, nothing is sent, the switch stays off', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await page.goto('/tabs/allenamenti');
+    const toggleOf = () => rowSwitch(page, 'Partenze & bastone');
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    const requests = availabilityRequests(page);
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wp-json/wp/v2/allenamenti')) lists.push(r.url());
+    });
+    await toggleOf().click();
+    await expect(page).toHaveURL(/\/tabs\/allenamenti\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('page-login ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    expect(requests).toHaveLength(0);
+    expect(lists).toHaveLength(0);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('logged in: "Disponibilità", and the reloaded list shows the switch on', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    await startLoggedIn(page, member);
+    await page.goto('/tabs/allenamenti');
+    const toggleOf = () => rowSwitch(page, 'Allenamento con lo spi');
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    const requests = availabilityRequests(page);
+    const reload = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/allenamenti?'));
+    await toggleOf().click();
+    await expect(alert(page)).toContainText('Disponibilità');
+    await expect(alert(page)).toContainText(
+      'La tua disponibilità per questo allenamento è stata inviata correttamente',
+    );
+    await reload;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page);
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'true');
+    expect(requests).toHaveLength(1);
+    expect(new URL(requests[0]!.url()).pathname).toMatch(
+      /^\/wp-json\/vozevidov\/v1\/available\/\d+$/,
+    );
+
+    // And back: withdrawn, the reload shows it off again.
+    await toggleOf().click();
+    await expect(alert(page)).toContainText('Revoca Disponibilità');
+    await closeAlert(page);
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    expect(requests).toHaveLength(2);
+    await expectNoConsoleErrors(errors);
+  });
+});
+
 test.describe('transfer detail screen', () => {
   test('nobody logged in: the switch sends with access_token=null; the refusal rolls back', async ({
     page,
   }) => {
     const errors = watchConsole(page);
-    await page.goto('/tabs/trasferimenti/trasferimento/403');
+    await page.goto('/tabs/trasferimenti');
+    await page
+      .locator('page-trasferimenti')
+      .getByText('Trasferimento a Genova per il Trofeo della Lanterna')
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/trasferimenti\/trasferimento\/403$/);
     await expect(page.locator('page-trasferimento h1')).toHaveText(
       'Trasferimento a Genova per il Trofeo della Lanterna',
     );

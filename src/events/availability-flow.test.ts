@@ -6,8 +6,6 @@ import {
   DetailAvailability,
   ERROR_TEXT,
   availabilityLabel,
-  trainingRequest,
-  trainingSwitch,
   type AvailabilityPorts,
   type AvailabilityScreen,
   type SwitchModel,
@@ -299,33 +297,5 @@ describe('detail screen availability row', () => {
     s.close();
     await done;
     expect(s.requests).toHaveLength(1);
-  });
-});
-
-describe('training row switch', () => {
-  it.each([
-    { value: 0, checked: true, request: true },
-    { value: false, checked: true, request: true },
-    { value: 1, checked: false, request: false },
-    { value: '1', checked: false, request: false },
-    // the switch reporting the position it was given: not a flip
-    { value: 0, checked: false, request: null },
-    { value: 1, checked: true, request: null },
-    // no switch shown
-    { value: null, checked: true, request: null },
-    { value: undefined, checked: false, request: null },
-  ])('is_available $value, switch now $checked → $request', ({ value, checked, request }) => {
-    expect(trainingRequest(value, checked)).toBe(request);
-  });
-
-  it.each([
-    { value: 1, shown: true },
-    { value: true, shown: true },
-    { value: 0, shown: false },
-    { value: '', shown: false },
-    { value: null, shown: null },
-    { value: 'x', shown: null },
-  ])('is_available $value shows $shown', ({ value, shown }) => {
-    expect(trainingSwitch(value)).toBe(shown);
   });
 });

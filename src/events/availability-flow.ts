@@ -243,21 +243,3 @@ export class DetailAvailability {
     });
   }
 }
-
-/**
- * The position a training row's switch requests, fixed by how the row showed it: on for a row
- * shown off (`is_available` 0), off for one shown on (1). Null when the row shows no switch, or
- * when `checked` equals the shown position (a change the screen made, not a flip).
- */
-export function trainingRequest(isAvailable: unknown, checked: boolean): boolean | null {
-  const shown = trainingSwitch(isAvailable);
-  if (shown === null || checked === shown) return null;
-  return !shown;
-}
-
-/** A training row's switch: on for `is_available` 1, off for 0, none (null) otherwise. */
-export function trainingSwitch(isAvailable: unknown): boolean | null {
-  if (hasValue(isAvailable, 1)) return true;
-  if (hasValue(isAvailable, 0)) return false;
-  return null;
-}

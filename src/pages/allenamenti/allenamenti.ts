@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +15,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, podium } from 'ionicons/icons';
+import { AvailabilityFlow } from '../../events/availability-flow';
 import { ALLENAMENTI_LIST, EventList, type Refresher } from '../../events/event-list';
 import { rowMaker, trainingRow } from '../../events/list-rows';
+import { IonicOverlays } from '../../platform/ionic-overlays';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
+import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { busyOverlay, presentListSettings } from '../event_settings/list-screen';
 
@@ -45,6 +50,7 @@ import { busyOverlay, presentListSettings } from '../event_settings/list-screen'
     IonLabel,
     IonToggle,
   ],
+  providers: [IonicOverlays],
   templateUrl: './allenamenti.html',
   styleUrls: ['../regate/regate.scss', './allenamenti.scss'],
 })
@@ -52,6 +58,9 @@ export class Allenamenti {
   private readonly wp = inject(WpService);
   private readonly loadings = inject(LoadingController);
   private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(IonicOverlays);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
 
   /** Follows every change of the event list, which lives outside Angular. */
   private readonly version = signal(0);
@@ -62,6 +71,18 @@ export class Allenamenti {
     fetchList: () => this.wp.allenamenti(),
     presentLoading: busyOverlay(this.loadings),
     changed: () => this.version.update((v) => v + 1),
+  });
+
+  private readonly availability = new AvailabilityFlow('allenamenti', {
+    isLogged: () => this.auth.is_logged(),
+    availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
+    openLogin: () => void this.nav.navigateForward(['/tabs/allenamenti/login']),
+    presentLoading: (message) => this.overlays.presentLoading(message),
+    dismissLoading: () => this.overlays.dismissLoading(),
+    dismissAllLoading: () => this.overlays.dismissAllLoading(),
+    presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+    // Every answer reloads the list, so each row shows the server's state again.
+    reloadList: () => void this.getData(false),
   });
 
   /** Turns the rows' entrance animation on. */
@@ -93,12 +114,18 @@ export class Allenamenti {
 
   /**
    * A row's switch was flipped: `isAvailable` is the position the row asks for (true for a
-   * switch shown off, false for one shown on). The availability flow (login check, overlay,
-   * request, alert, then `getData(false)`) fills this in; until then a flip sends nothing.
+   * switch shown off, false for one shown on). Runs the availability flow: login check, overlay,
+   * request, alert, then `getData(false)`. A flip the flow does not take (nobody logged in, or a
+   * flow already under way) puts the switch back as the record has it.
    */
-  giveAvailability(id: unknown, isAvailable: boolean): void {
-    void id;
-    void isAvailable;
+  giveAvailability(id: unknown, isAvailable: boolean, event?: ToggleCustomEvent): void {
+    // Only a member's flip moves the switch to the position the row asks for.
+    if (event && event.detail.checked !== isAvailable) return;
+    const putBack = () => {
+      if (event) event.target.checked = !isAvailable;
+    };
+    if (this.availability.busy) return putBack();
+    void this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
   }
 
   /** A value of the event list, read again whenever the list changes. */
