@@ -81,13 +81,23 @@ async function makeJpeg(page: Page, width: number, height: number): Promise<Buff
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * Elements of the screen are found by their labels with CSS rather than by role: Ionic 9.0.5
+ * can leave `aria-hidden` on the router outlet when two busy overlays overlap at start-up,
+ * which hides the whole screen from role queries (overlays such as the action sheet and the
+ * viewer sit outside the outlet and are found by role).
+ */
+const cameraButton = (page: Page) => page.locator('page-regata [aria-label="Aggiungi una foto"]');
+const photoCell = (page: Page, n: number) =>
+  page.locator(`regata-gallery li button[aria-label="Apri la foto ${n} a schermo intero"]`);
+
 /** Camera button → action sheet → the chosen button → the file input gets `jpeg`. */
 async function pickPhoto(
   page: Page,
   button: 'Scatta una foto' | "Seleziona dall'album",
   jpeg: Buffer,
 ) {
-  await page.getByRole('button', { name: 'Aggiungi una foto' }).click();
+  await cameraButton(page).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Carica immagine')).toBeVisible();
   await expect(sheet.getByRole('button')).toHaveText([
@@ -180,7 +190,7 @@ test.describe('regatta photos', () => {
     await expect.poll(() => pictureLoaded(cells.first())).toBe(true);
     expect(loads).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Apri la foto 1 a schermo intero' }).click();
+    await photoCell(page, 1).click();
     const viewer = page.locator('photo-viewer img');
     await expect(viewer).toHaveAttribute('src', large ?? '');
     await expect
@@ -226,7 +236,7 @@ test.describe('regatta photos', () => {
     await segment(page, 'gallery').click();
     await expect.poll(() => loads.length).toBe(loadsBefore + 1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Apri la foto 1 a schermo intero' }).click();
+    await photoCell(page, 1).click();
     await expect(page.locator('photo-viewer img')).toHaveAttribute('src', added?.source_url ?? '');
     await page.locator('photo-viewer').getByRole('button', { name: 'Chiudi' }).click();
     await expectNoConsoleErrors(errors);
@@ -270,7 +280,7 @@ test.describe('regatta photos', () => {
     await startLoggedIn(page);
     await openRegata(page, NO_UPLOADS);
     await expect(page.getByText('Informazioni utili:')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Aggiungi una foto' })).toHaveCount(0);
+    await expect(cameraButton(page)).toHaveCount(0);
     await expectNoConsoleErrors(errors);
   });
 
@@ -308,7 +318,7 @@ test.describe('regatta photos', () => {
     // A photo too small for a large size opens on the original.
     const small = media.findIndex((m) => m.media_details.sizes['large'] === undefined);
     expect(small).toBeGreaterThanOrEqual(0);
-    await page.getByRole('button', { name: `Apri la foto ${small + 1} a schermo intero` }).click();
+    await photoCell(page, small + 1).click();
     const viewer = page.locator('photo-viewer img');
     const expected =
       media[small]?.media_details.sizes['full']?.source_url ?? media[small]?.source_url;
