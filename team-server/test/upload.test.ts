@@ -66,6 +66,10 @@ describe('photo upload', () => {
     expect(await dimensionsAt(item['source_url'])).toEqual([1600, 1200]);
     expect(asRecord(sizes['full'])['source_url']).toBe(item['source_url']);
     expect(item['mime_type']).toBe('image/jpeg');
+    // the new item's own address, given in Location, answers the same item
+    const location = res.headers.get('location') ?? '';
+    expect(location).toBe(`${t.url}/wp-json/wp/v2/media/${String(item['id'])}`);
+    expect((await t.get(`${location.slice(t.url.length)}?r=${r()}`)).json).toEqual(item);
   });
 
   it.each([
