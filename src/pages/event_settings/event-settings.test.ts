@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
@@ -15,13 +14,11 @@ async function open(type: unknown, stored: Record<string, string> = {}) {
   const reloadFunction = vi.fn();
   const reorderFunction = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: NavParams, useValue: new NavParams({ type, reloadFunction, reorderFunction }) },
-    ],
+    providers: [provideIonicAngular({}), { provide: KEY_VALUE_STORE, useValue: store }],
   });
   const fixture = TestBed.createComponent(EventSettings);
+  // what Ionic does with a popover's componentProps before the first change detection
+  Object.assign(fixture.componentInstance, { type, reloadFunction, reorderFunction });
   await flush(fixture);
   const el: HTMLElement = fixture.nativeElement;
   const toggles = () => [...el.querySelectorAll('ion-toggle')] as Toggle[];

@@ -1,15 +1,12 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, type OnInit } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { NavParams } from '@ionic/angular/nav-params';
 import { EVENT_KINDS, type EventKind, type ListSetting } from '../../core/store-keys';
 import { flipSetting, settingIsOn } from '../../events/event-list';
 import { KEY_VALUE_STORE } from '../../platform/tokens';
-
-const nothing = (): void => undefined;
 
 /**
  * The list settings popover of the three list screens. Its navigation parameters say which
@@ -17,8 +14,9 @@ const nothing = (): void => undefined;
  * conclusi", `reorderFunction` after "Più recenti in alto"). Each flip flips the stored value
  * of that kind's key and runs the action at once; opening writes nothing.
  *
- * Ionic assigns the navigation parameters to the instance and the popover element to a field
- * named `popover`, so this class must not declare one.
+ * Ionic assigns the popover's `componentProps` to the instance after construction and before
+ * `ngOnInit`, together with the popover element under the name `popover`: this class must not
+ * declare a field of that name.
  */
 @Component({
   selector: 'page-event-settings',
@@ -61,41 +59,50 @@ const nothing = (): void => undefined;
     }
   `,
 })
-export class EventSettings {
+export class EventSettings implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly params = inject(NavParams);
 
-  /** The event kind's key prefix; null for anything else, and then nothing is ever written. */
-  readonly type: EventKind | null = readKind(this.params.get('type'));
-  readonly reorderFunction: () => void = readAction(this.params.get('reorderFunction'));
-  readonly reloadFunction: () => void = readAction(this.params.get('reloadFunction'));
+  // Navigation parameters. An unknown `type` makes a popover that writes nothing.
+  /** The event kind's key prefix: "regate", "allenamenti" or "trasferimenti". */
+  type: unknown = null;
+  /** Re-reads the settings and re-sorts the opening screen's list. */
+  reorderFunction: unknown = null;
+  /** Re-reads the settings, re-filters and re-sorts the opening screen's list. */
+  reloadFunction: unknown = null;
 
-  protected readonly hide_closed = signal(this.isOn('hide_closed'));
-  protected readonly sort_ascending = signal(this.isOn('sort_ascending'));
+  protected readonly hide_closed = signal(false);
+  protected readonly sort_ascending = signal(false);
+
+  /** Sets the switches from the store; writes nothing and runs no action. */
+  ngOnInit(): void {
+    this.hide_closed.set(this.isOn('hide_closed'));
+    this.sort_ascending.set(this.isOn('sort_ascending'));
+  }
 
   /** The member flipped the switch of a setting. */
   changeParameter(setting: ListSetting): void {
-    const kind = this.type;
+    const kind = kindOf(this.type);
     if (kind === null) return;
     const on = flipSetting(this.store, kind, setting);
     if (setting === 'hide_closed') {
       this.hide_closed.set(on);
-      this.reloadFunction();
+      run(this.reloadFunction);
     } else {
       this.sort_ascending.set(on);
-      this.reorderFunction();
+      run(this.reorderFunction);
     }
   }
 
   private isOn(setting: ListSetting): boolean {
-    return this.type !== null && settingIsOn(this.store, this.type, setting);
+    const kind = kindOf(this.type);
+    return kind !== null && settingIsOn(this.store, kind, setting);
   }
 }
 
-function readKind(value: unknown): EventKind | null {
+function kindOf(value: unknown): EventKind | null {
   return EVENT_KINDS.find((kind) => kind === value) ?? null;
 }
 
-function readAction(value: unknown): () => void {
-  return typeof value === 'function' ? () => void value() : nothing;
+function run(action: unknown): void {
+  if (typeof action === 'function') action();
 }

@@ -32,14 +32,6 @@ import { busyOverlay, presentListSettings } from '../event_settings/list-screen'
 export const TEXT_WAIT = 'Attendere...';
 export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
 
-/** The course-type selector: segment label and category, in their order. */
-export const COURSE_TYPES = [
-  { label: 'Tutte', value: 'all' },
-  { label: 'Bastone', value: 'bastone' },
-  { label: 'Costiere', value: 'costiere' },
-  { label: 'Altura', value: 'altura' },
-] as const;
-
 /**
  * The regattas, narrowed by course type with the segment control. The first download happens
  * once the view has first been shown; after that only a pull-to-refresh reloads the list.
@@ -87,7 +79,6 @@ export class Regate {
     changed: () => this.version.update((v) => v + 1),
   });
 
-  protected readonly courseTypes = COURSE_TYPES;
   /** Turns the rows' entrance animation on. */
   protected readonly animateClass = 'row-enter';
   private readonly makeRows = rowMaker(regattaRow);
@@ -116,7 +107,8 @@ export class Regate {
   /** The segment control chose a course type; choosing the one already chosen does nothing. */
   protected selectType(event: SegmentCustomEvent): void {
     const value = String(event.detail.value ?? '');
-    if (value === this.list.types || !COURSE_TYPES.some((t) => t.value === value)) return;
+    const known = REGATE_LIST.categories.some((c) => c.category === value);
+    if (value === this.list.types || !known) return;
     this.list.types = value;
     this.list.tabSelected();
   }
