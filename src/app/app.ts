@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -17,6 +17,7 @@ import { AccountMenu } from '../core/account-menu';
 import { isAccountEntry, type MenuEntry } from '../core/menu-entries';
 import type { MenuParams } from '../core/menu-params';
 import { NATIVE_CHROME } from '../platform/native-chrome';
+import { releaseRootAfterOverlays } from '../platform/overlay-release';
 import { HomeNavigation } from '../pages/home/home-navigation';
 import { AuthService } from '../providers/auth.service';
 import { AppEvents } from '../services/app-events';
@@ -70,6 +71,7 @@ export class MyApp {
 
   constructor() {
     addIcons({ home, medal, podium, navigate, key, exit });
+    inject(DestroyRef).onDestroy(releaseRootAfterOverlays(inject(DOCUMENT)));
     // The router makes the home tab bar the root of the root stack (see app.routes.ts).
     this.initializeApp();
     this.menu.refreshStoredLogin();

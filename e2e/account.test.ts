@@ -1,0 +1,469 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoConsoleErrors, watchConsole } from './helpers';
+
+interface Member {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+}
+
+let serial = 0;
+
+/** A member nobody else uses, signed up through the API. */
+function freshMember(): Member {
+  const tag = `${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  return {
+    email: `acc.${tag}@brezo.example`,
+    password: `Randa&=+ ${tag}`,
+    first_name: 'Prova',
+    last_name: `Account${tag}`,
+    nickname: `acc${tag}`,
+  };
+}
+
+async function signUp(page: Page): Promise<Member> {
+  const member = freshMember();
+  const answer = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
+    form: { ...member, username: member.nickname },
+  });
+  expect(answer.status()).toBe(201);
+  return member;
+}
+
+/** Counts the requests whose path starts with `path` (query ignored). */
+function countRequests(page: Page, path: string, body?: RegExp): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(path)) return;
+    if (body && !body.test(request.postData() ?? '')) return;
+    count++;
+  });
+  return () => count;
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+type MenuElement = HTMLElement & {
+  isOpen(): Promise<boolean>;
+  close(animated: boolean): Promise<boolean>;
+};
+
+/** The side menu's entries as shown; at phone width the drawer is opened first. */
+async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  if (!(await menu.evaluate((el) => el.classList.contains('menu-pane-visible')))) {
+    // One menu button on show: no page transition is running.
+    const button = visible(page.getByRole('button', { name: 'Menu' }));
+    await expect(button).toHaveCount(1);
+    await button.click();
+    await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(true);
+  }
+  return menu.locator('ion-item');
+}
+
+/** The entries' titles; a drawer opened to read them is closed again. */
+async function menuEntries(page: Page): Promise<string[]> {
+  const items = await openMenu(page);
+  const titles = (await items.allTextContents()).map((t) => t.trim());
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((el) => (el as MenuElement).close(false));
+  await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
+  return titles;
+}
+
+async function tapMenu(page: Page, title: string): Promise<void> {
+  const items = await openMenu(page);
+  await items.filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+}
+
+/** Chromium logs the refusal the test arranged as a failed resource; the app logged nothing. */
+function withoutRefusal(errors: string[], status: number): string[] {
+  const refused = `Failed to load resource: the server responded with a status of ${status}`;
+  return errors.filter((error) => !error.startsWith(refused));
+}
+
+const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
+
+function loginForm(page: Page) {
+  const section = page.locator('page-login section').first();
+  return {
+    email: section.getByLabel('Email'),
+    password: section.getByLabel('Password'),
+    submit: section.getByRole('button', { name: 'Login' }),
+  };
+}
+
+function registrationForm(page: Page) {
+  const section = page.locator('page-login section').nth(1);
+  return {
+    first_name: section.getByLabel('Nome', { exact: true }),
+    last_name: section.getByLabel('Cognome'),
+    nickname: section.getByLabel('Soprannome'),
+    email: section.getByLabel('Email', { exact: true }),
+    email_confirm: section.getByLabel('Conferma Email'),
+    password: section.getByLabel('Password', { exact: true }),
+    password_confirm: section.getByLabel('Conferma Password'),
+    privacy: section.locator('ion-checkbox'),
+    submit: section.getByRole('button', { name: 'Registrati' }),
+  };
+}
+
+/** The "Attenzione!" alert: its text, then closes it with "OK". */
+async function closeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Attenzione!');
+  const text = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
+async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function logInFromMenu(page: Page, member: Member): Promise<void> {
+  await tapMenu(page, 'Login');
+  await expect(page).toHaveURL(/\/login$/);
+  const form = loginForm(page);
+  await form.email.fill(member.email);
+  await form.password.fill(member.password);
+  await form.submit.click();
+  await expect(page).toHaveURL(/\/tabs\/news$/);
+}
+
+test.describe('account and side menu', () => {
+  test('start-up logged out: no account request, the menu ends with "Login"', async ({ page }) => {
+    const errors = watchConsole(page);
+    const account = countRequests(page, '/oauth');
+    const profile = countRequests(page, '/wp-json/wp/v2/users/me');
+    await page.goto('/');
+    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    expect(await menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    await expect(page.locator('ion-menu .menu-title')).toHaveText('BREZO VLX40316');
+    expect(account() + profile()).toBe(0);
+    await expectNoOverlay(page);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('login from the menu: a new home tab bar, news loaded again, "Logout"', async ({ page }) => {
+    const errors = watchConsole(page);
+    const member = await signUp(page);
+    const posts = countRequests(page, '/wp-json/wp/v2/posts');
+    await page.goto('/');
+    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    // Open the regattas tab first: a new tab bar must not keep it.
+    await page.getByRole('tab', { name: 'Regate' }).click();
+    await expect(page).toHaveURL(/\/tabs\/regate$/);
+    expect(posts()).toBe(1);
+    await logInFromMenu(page, member);
+    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    await expect.poll(posts).toBe(2);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    expect(await page.locator('page-home').count()).toBe(1);
+    expect(await page.locator('page-regate').count()).toBe(0);
+    expect(await page.locator('page-login').count()).toBe(0);
+    await expectNoOverlay(page);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('a wrong password: "Accesso non riuscito", the fields keep what was typed', async ({
+    page,
+  }) => {
+    const member = await signUp(page);
+    await page.goto('/login');
+    const form = loginForm(page);
+    await form.email.fill(member.email);
+    await form.password.fill('not-the-password');
+    await expect(form.password).toHaveAttribute('type', 'password');
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Accesso non riuscito');
+    await expect(form.email).toHaveValue(member.email);
+    await expect(form.password).toHaveValue('not-the-password');
+    await expect(page).toHaveURL(/\/login$/);
+    await expectNoOverlay(page);
+  });
+
+  test('registration tests in order, then a sign-up that logs in', async ({ page }) => {
+    const errors = watchConsole(page);
+    const member = freshMember();
+    await page.goto('/login');
+    const form = registrationForm(page);
+    await form.first_name.fill(member.first_name);
+    await form.password.fill('uno');
+    await form.password_confirm.fill('due');
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Tutti i campi sono obblicatori!');
+
+    await form.last_name.fill(member.last_name);
+    await form.nickname.fill(member.nickname);
+    await form.email.fill(member.email);
+    await form.email_confirm.fill(member.email.toUpperCase());
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Le due password non coincidono!');
+
+    await form.password.fill(member.password);
+    await form.password_confirm.fill(member.password);
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Le due email non coincidono!');
+
+    await form.email_confirm.fill(member.email);
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Occorre accettare le normative sulla privacy!');
+
+    await form.privacy.click();
+    // The enter key submits like the button does.
+    await form.password_confirm.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    await expectNoOverlay(page);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('signing up twice with the same data: the "already registered" alert', async ({ page }) => {
+    const member = await signUp(page);
+    await page.goto('/login');
+    const form = registrationForm(page);
+    for (const field of ['first_name', 'last_name', 'nickname', 'email', 'password'] as const) {
+      await form[field].fill(member[field]);
+    }
+    await form.email_confirm.fill(member.email);
+    await form.password_confirm.fill(member.password);
+    await form.privacy.click();
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe(
+      "L'utente risulta già registrato con questa mail o con questo soprannome. Provare con altri dati o utilizzare la procedura di Password Dimenticata",
+    );
+    await expectNoOverlay(page);
+  });
+
+  test('a reload while logged in renews the tokens and stays logged in', async ({ page }) => {
+    const errors = watchConsole(page);
+    const member = await signUp(page);
+    await page.goto('/');
+    await logInFromMenu(page, member);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    const refreshes = countRequests(page, '/oauth/token', /grant_type=refresh_token/);
+    await page.reload();
+    await expect.poll(refreshes).toBe(1);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    // Renewed once more on the next start: the stored refresh token is the new one.
+    await page.reload();
+    await expect.poll(refreshes).toBe(2);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('a stored login the server refuses: logged out at start, the menu says "Login"', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('capacitor-storage_access_token', 'stale-token');
+      localStorage.setItem('capacitor-storage_refresh_token', 'stale-refresh');
+    });
+    await page.goto('/');
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')))
+      .toBeNull();
+  });
+
+  test('start-up: a refused refresh while the profile still answers ends with "Login"', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await signUp(page);
+    await page.goto('/');
+    await logInFromMenu(page, member);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    await page.route('**/oauth/token', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: '{"error":"invalid_grant"}',
+      }),
+    );
+    await page.reload();
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    expect(
+      await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')),
+    ).toBeNull();
+    await expectNoConsoleErrors(withoutRefusal(errors, 400));
+  });
+
+  test('start-up: a refused profile while the refresh succeeds ends with "Logout"', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await signUp(page);
+    await page.goto('/');
+    await logInFromMenu(page, member);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    let profiles = 0;
+    await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
+      ++profiles === 1
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: '{"code":"expired"}',
+          })
+        : route.continue(),
+    );
+    await page.reload();
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    expect(profiles).toBe(2);
+    await expectNoConsoleErrors(withoutRefusal(errors, 401));
+  });
+
+  test('logout from another tab: a new home tab bar on the news, "Login" again', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await signUp(page);
+    await page.goto('/');
+    await logInFromMenu(page, member);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    await page.getByRole('tab', { name: 'Trasferimenti' }).click();
+    await expect(page).toHaveURL(/\/tabs\/trasferimenti$/);
+    const posts = countRequests(page, '/wp-json/wp/v2/posts');
+    await tapMenu(page, 'Logout');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expect.poll(posts).toBe(1);
+    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    expect(await page.locator('page-trasferimenti').count()).toBe(0);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('capacitor-storage_access_token'),
+        localStorage.getItem('capacitor-storage_refresh_token'),
+      ]),
+    ).toEqual([null, null]);
+    await expectNoOverlay(page);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('section entries select their tab, keeping what the tab had open', async ({ page }) => {
+    await page.goto('/');
+    await tapMenu(page, 'Allenamenti');
+    await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
+    await tapMenu(page, 'Home');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await tapMenu(page, 'Trasferimenti');
+    await expect(page).toHaveURL(/\/tabs\/trasferimenti$/);
+    // From the login screen above the tab bar, an entry leads to its tab.
+    await tapMenu(page, 'Login');
+    await expect(page).toHaveURL(/\/login$/);
+    await tapMenu(page, 'Regate');
+    await expect(page).toHaveURL(/\/tabs\/regate$/);
+  });
+});
+
+test.describe('side menu layout', () => {
+  test('beside the content at tablet width', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/menu-pane-visible/);
+    await expect(menu.locator('ion-item').first()).toBeVisible();
+    const menuBox = await menu.boundingBox();
+    const contentBox = await page.locator('ion-router-outlet#main-content').boundingBox();
+    expect(menuBox && contentBox && menuBox.x + menuBox.width <= contentBox.x + 1).toBe(true);
+    await expect(visible(page.getByRole('button', { name: 'Menu' }))).toHaveCount(0);
+  });
+
+  test('a drawer at phone width, closed after an entry is tapped', async ({ page }) => {
+    await page.goto('/');
+    const menu = page.locator('ion-menu');
+    await expect(menu).not.toHaveClass(/menu-pane-visible/);
+    await expect(menu.locator('ion-item').first()).toBeHidden();
+    await tapMenu(page, 'Regate');
+    await expect(page).toHaveURL(/\/tabs\/regate$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+});
+
+test.describe('news', () => {
+  test('a body holding a script and an onerror picture runs nothing; links open outside', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchConsole(page);
+    await page.route('**/wp-json/wp/v2/posts?*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            id: 1,
+            title: { rendered: 'Regata &amp; <i>festa</i>' },
+            featured_image: false,
+            content: {
+              rendered:
+                '<p>Testo della news</p><script>window.__ran = "script"</script>' +
+                '<img alt="rotta" src="data:image/png;base64,AAAA" onerror="window.__ran = \'onerror\'">' +
+                '<a href="javascript:window.__ran = \'link\'">trappola</a> ' +
+                '<a href="/regate/2026">il programma</a>',
+            },
+          },
+        ]),
+      }),
+    );
+    await page.goto('/');
+    const card = page.locator('page-news ion-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.post-title')).toHaveText('Regata &amp; <i>festa</i>');
+    await expect(card.locator('.post-body p')).toHaveText('Testo della news');
+    await expect(card.locator('script')).toHaveCount(0);
+    await card.getByText('trappola').click();
+    const popup = context.waitForEvent('page');
+    await card.getByText('il programma').click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/\/regate\/2026$/);
+    await opened.close();
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('a failed posts request: a short message instead of the cards, no overlay', async ({
+    page,
+  }) => {
+    await page.route('**/wp-json/wp/v2/posts?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>manutenzione</html>' }),
+    );
+    await page.goto('/');
+    await expect(page.locator('page-news [role=alert]')).toHaveText(
+      'Impossibile caricare le news. Riprova più tardi.',
+    );
+    await expect(page.locator('page-news ion-card')).toHaveCount(0);
+    await expectNoOverlay(page);
+  });
+});
+
+test.describe('terms and conditions', () => {
+  test('open as a modal with the site page, twice downloads twice, "Chiudi" keeps the fields', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const terms = countRequests(page, '/wp-json/wp/v2/pages/181');
+    await page.goto('/login');
+    const form = registrationForm(page);
+    await form.nickname.fill('velista');
+    for (const round of [1, 2]) {
+      await page.getByRole('button', { name: 'Termini e condizioni' }).click();
+      const modal = page.locator('ion-modal');
+      await expect(modal.locator('.terms-page')).toHaveCount(1);
+      await expect(modal.locator('.terms-page')).not.toBeEmpty();
+      expect(terms()).toBe(round);
+      await modal.getByRole('button', { name: 'Chiudi' }).click();
+      await expect(modal).toHaveCount(0);
+    }
+    await expect(form.nickname).toHaveValue('velista');
+    await expectNoOverlay(page);
+    await expectNoConsoleErrors(errors);
+  });
+});

@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../core/testing/fakes';
+import type { MenuParams } from '../core/menu-params';
+import { NATIVE_CHROME } from '../platform/native-chrome';
+import { HomeNavigation } from '../pages/home/home-navigation';
+import { AuthService } from '../providers/auth.service';
+import { AppEvents } from '../services/app-events';
+import { MenuService } from '../services/menu.service';
+import { MyApp } from './app';
+
+const HEADER: MenuParams = { background: 'bg.jpg', image: 'logo.png', title: 'BREZO VLX40316' };
+
+async function start(logged: boolean) {
+  const log: string[] = [];
+  const header = deferred<MenuParams | null>();
+  const ready = deferred<string>();
+  let stored = logged;
+  const auth = {
+    is_logged: () => stored,
+    refreshLogin: vi.fn(() => new Promise<boolean>(() => undefined)),
+    logout: vi.fn(async () => {
+      log.push('logout');
+      stored = false;
+      return true;
+    }),
+    downloadUserInfoFromAccessToken: vi.fn(async () => {
+      log.push('profile');
+      return true;
+    }),
+    registerDeviceId: vi.fn(async () => {
+      log.push('register device');
+      return true;
+    }),
+  };
+  const menu = {
+    getAllThemes: () => {
+      log.push('build');
+      return [{ title: 'Home', icon: 'home', index: 0 }];
+    },
+    load: vi.fn(() => header.promise),
+  };
+  const home = {
+    showNewHome: vi.fn(async () => void log.push('new home')),
+    selectTab: vi.fn(async (index: number) => void log.push(`tab ${index}`)),
+  };
+  const nav = { navigateForward: vi.fn(async () => true) };
+  const chrome = { showApp: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      { provide: AuthService, useValue: auth },
+      { provide: MenuService, useValue: menu },
+      { provide: HomeNavigation, useValue: home },
+      { provide: NavController, useValue: nav },
+      { provide: NATIVE_CHROME, useValue: chrome },
+      { provide: Platform, useValue: { ready: () => ready.promise } },
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  await fixture.whenStable();
+  return {
+    fixture,
+    app: fixture.componentInstance,
+    log,
+    auth,
+    menu,
+    home,
+    nav,
+    chrome,
+    header,
+    ready,
+  };
+}
+
+describe('MyApp', () => {
+  it('starts every step without waiting; the menu exists only once its header is here', async () => {
+    const { fixture, app, auth, menu, chrome, header, ready } = await start(true);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(auth.refreshLogin).toHaveBeenCalledTimes(1);
+    expect(auth.downloadUserInfoFromAccessToken).toHaveBeenCalledTimes(1);
+    expect(menu.load).toHaveBeenCalledTimes(1);
+    expect(chrome.showApp).not.toHaveBeenCalled();
+    expect(root.querySelector('ion-menu')).toBeNull();
+
+    ready.resolve('dom');
+    header.resolve(HEADER);
+    await vi.waitFor(() => expect(chrome.showApp).toHaveBeenCalledTimes(1));
+    await fixture.whenStable();
+    expect(app.params()).toEqual(HEADER);
+    expect(root.querySelector('ion-menu .menu-title')?.textContent).toBe('BREZO VLX40316');
+    expect(root.querySelector('ion-split-pane')?.getAttribute('when')).toBe('md');
+  });
+
+  it('with no header data (failed load) there is no side menu', async () => {
+    const { fixture, header } = await start(false);
+    header.resolve(null);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
+  });
+
+  it('on user:login registers the device, then rebuilds the menu', async () => {
+    const { log } = await start(false);
+    log.length = 0;
+    TestBed.inject(AppEvents).publish('user:login');
+    expect(log.slice(0, 2)).toEqual(['register device', 'build']);
+  });
+
+  it('"Logout": logout, a menu build with "Login", then a new home tab bar', async () => {
+    const { app, log } = await start(true);
+    log.length = 0;
+    await app.openPage({ title: 'Logout', icon: 'exit', action: 'logout' });
+    expect(log).toEqual(['logout', 'build', 'new home']);
+    expect(app.pages().map((e) => e.title)).toEqual(['Home', 'Login']);
+  });
+
+  it('"Login" pushes the login screen; a section entry selects its tab', async () => {
+    const { app, nav, home } = await start(false);
+    await app.openPage({ title: 'Login', icon: 'key', action: 'login' });
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/login']);
+    await app.openPage({ title: 'Allenamenti', icon: 'podium', index: 2 });
+    expect(home.selectTab).toHaveBeenCalledWith(2);
+  });
+});
