@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import {
@@ -6,11 +7,12 @@ import {
   REGATE_LIST,
   TRASFERIMENTI_LIST,
   flipSetting,
+  integerKey,
   settingIsOn,
   sortByEventDate,
   type EventListConfig,
 } from './event-list';
-import type { EventRecord } from './event-record';
+import { sortKeyOf, type EventRecord } from './event-record';
 import { failed, fresh, listFixture, ok, rec, settle } from './testing/list-fixture';
 
 const CONFIGS: { name: string; config: EventListConfig }[] = [
@@ -203,6 +205,50 @@ describe('sorting by event date', () => {
     }
     sortByEventDate(records, true);
     expect(ids(records)).toEqual([3, 7, 1, 2, 4, 9, 6, 5, 8]);
+  });
+
+  it.each([
+    { name: 'Unix times', date: fc.integer({ min: 0, max: 12 }).map((d) => 1_767_225_600 + d) },
+    { name: 'negative and huge values', date: fc.constantFrom(-3, 0, 2 ** 40, 2 ** 40 + 1, 5) },
+  ])('orders $name by value, ties and undated in their order', ({ date }) => {
+    const value = fc.oneof(date, date.map(String), fc.constantFrom(null, 'tbd', undefined));
+    fc.assert(
+      fc.property(fc.array(value, { maxLength: 40 }), fc.boolean(), (dates, ascending) => {
+        const records = withDates(...dates);
+        const key = (r: EventRecord) => sortKeyOf(r.eventDate);
+        const values = [...new Set(records.map(key).filter((k) => k !== null))].sort((a, b) =>
+          ascending ? a - b : b - a,
+        );
+        const wanted = [
+          ...values.flatMap((v) => records.filter((r) => key(r) === v)),
+          ...records.filter((r) => key(r) === null),
+        ];
+        sortByEventDate(records, ascending);
+        expect(ids(records)).toEqual(ids(wanted));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads every kind of value as the event date rule does', () => {
+    const digits = fc.stringMatching(/^[0-9]{1,20}$/);
+    const value = fc.oneof(
+      fc.integer(),
+      fc.double(),
+      fc.bigInt({ min: 0n, max: 10n ** 22n }).map((n) => Number(n)),
+      digits,
+      fc
+        .tuple(fc.constantFrom('', ' ', '\t', '+', '-', ' -', 'x'), digits, fc.string())
+        .map((p) => p.join('')),
+      fc.string(),
+      fc.constantFrom(null, undefined, true, false, Number.NaN, Infinity, -0, 1e21, '1e21'),
+    );
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(integerKey(v)).toBe(sortKeyOf(v));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('reads the integer value of numbers and texts alike', () => {

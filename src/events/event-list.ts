@@ -460,20 +460,73 @@ export function settingIsOn(store: KeyValueStore, kind: EventKind, setting: List
 export function sortByEventDate(collection: Collection, ascending: boolean): void {
   const n = collection.length;
   if (n < 2) return;
-  const keyed: { record: EventRecord; key: number | null; at: number }[] = new Array(n);
+  const keys = new Float64Array(n);
+  const dated: number[] = [];
+  const undated: number[] = [];
+  let packable = n <= MAX_PACKED_COUNT;
   for (let i = 0; i < n; i++) {
-    const record = collection[i];
-    keyed[i] = { record, key: sortKeyOf(record.eventDate), at: i };
-  }
-  const direction = ascending ? 1 : -1;
-  keyed.sort((a, b) => {
-    if (a.key !== b.key) {
-      if (a.key === null) return 1;
-      if (b.key === null) return -1;
-      if (a.key < b.key) return -direction;
-      if (a.key > b.key) return direction;
+    const key = integerKey(collection[i].eventDate);
+    if (key === null) {
+      undated.push(i);
+    } else {
+      keys[i] = key;
+      dated.push(i);
+      if (key < 0 || key > MAX_PACKED_KEY) packable = false;
     }
-    return a.at - b.at;
-  });
-  for (let i = 0; i < n; i++) collection[i] = keyed[i].record;
+  }
+  const order = packable
+    ? packedOrder(keys, dated, ascending)
+    : comparedOrder(keys, dated, ascending);
+  const before = collection.slice();
+  let at = 0;
+  for (const i of order) collection[at++] = before[i];
+  for (const i of undated) collection[at++] = before[i];
+}
+
+// Dates as Unix seconds fit in 32 bits until 2106: key and position then pack into one exact
+// double, and a plain numeric sort of those is both stable and several times quicker.
+const MAX_PACKED_KEY = 2 ** 32 - 1;
+const MAX_PACKED_COUNT = 2 ** 20;
+
+function packedOrder(keys: Float64Array, dated: number[], ascending: boolean): Float64Array {
+  const packed = new Float64Array(dated.length);
+  for (let j = 0; j < dated.length; j++) {
+    const i = dated[j];
+    const key = ascending ? keys[i] : MAX_PACKED_KEY - keys[i];
+    packed[j] = key * MAX_PACKED_COUNT + i;
+  }
+  packed.sort();
+  for (let j = 0; j < packed.length; j++) packed[j] = packed[j] % MAX_PACKED_COUNT;
+  return packed;
+}
+
+function comparedOrder(keys: Float64Array, dated: number[], ascending: boolean): number[] {
+  // equal values (and values too large to tell apart) keep their present order
+  return dated.sort(
+    ascending ? (a, b) => keys[a] - keys[b] || a - b : (a, b) => keys[b] - keys[a] || a - b,
+  );
+}
+
+const ZERO = 48;
+const NINE = 57;
+
+/**
+ * `sortKeyOf`, with a quicker path for the common kinds: a safe integer, and a text that starts
+ * with up to 15 digits. Everything else goes through `sortKeyOf` itself.
+ */
+export function integerKey(eventDate: unknown): number | null {
+  if (typeof eventDate === 'number' && Number.isSafeInteger(eventDate)) {
+    return eventDate === 0 ? 0 : eventDate; // -0 is written "0"
+  }
+  if (typeof eventDate === 'string') {
+    let value = 0;
+    let i = 0;
+    for (; i < eventDate.length && i < 16; i++) {
+      const c = eventDate.charCodeAt(i);
+      if (c < ZERO || c > NINE) break;
+      value = value * 10 + (c - ZERO);
+    }
+    if (i > 0 && i < 16) return value;
+  }
+  return sortKeyOf(eventDate);
 }

@@ -1,0 +1,168 @@
+// Time the regattas' event list takes to handle one list answer: the split into the sixteen
+// collections, the visibility, the sort of the four visible collections and the scheduling of the
+// reveal (timers that never fire here), from the answer's arrival to the end of the load. Beside
+// it, in the same run and on the same records, a simple reference that copies the array and
+// sorts it once by date. Sizes 1,000, 10,000 and 100,000 show how the cost grows.
+// Bundled with esbuild and run by scripts/bench-events.mjs; gives back a plain result object.
+import type { Answer } from '../src/core/request-client';
+import { LocalStore } from '../src/core/local-store';
+import { EventList, REGATE_LIST } from '../src/events/event-list';
+import type { EventRecord } from '../src/events/event-record';
+
+export interface SizeResult {
+  n: number;
+  rounds: number;
+  /** Median milliseconds of the event list handling one answer of n regattas. */
+  listMs: number;
+  /** Median milliseconds of the reference: copy the array, sort it once. */
+  referenceMs: number;
+  /** listMs / referenceMs, both measured in the same rounds. */
+  ratio: number;
+  /** listMs in nanoseconds per n·log2(n). Flat across sizes for n log n growth. */
+  nsPerNLogN: number;
+}
+
+export interface EventBenchResult {
+  sizes: SizeResult[];
+  /** Growth from the smallest to the largest size: measured, and what n log n and n² predict. */
+  growth: { from: number; to: number; measured: number; nLogN: number; nSquared: number };
+  frameMs: number;
+}
+
+/** A fixed pseudo-random sequence, so every run times the same answers. */
+function sequence(seed = 20270321): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 16807) % 2147483647;
+    return (state - 1) / 2147483646;
+  };
+}
+
+/** An answer of n regattas shaped like the server's: mixed date kinds, some undated, ties. */
+export function regattas(n: number): Record<string, unknown>[] {
+  const random = sequence();
+  const records: Record<string, unknown>[] = [];
+  for (let id = 1; id <= n; id++) {
+    const day = 1_767_225_600 + Math.floor(random() * 730) * 86_400;
+    const multiday = random() < 0.4;
+    const undated = random() < 0.02;
+    const start = multiday && !undated ? (random() < 0.5 ? day : String(day)) : null;
+    const single = !multiday && !undated ? day : null;
+    records.push({
+      id,
+      title: { rendered: `Regata ${id} &#8211; prova` },
+      featured_image: { thumbnail: `https://example.org/${id}-150x150.jpg` },
+      multiday: multiday ? '1' : '0',
+      single_date: { timestamp: single, formatted: '21 marzo 2027' },
+      date_start: { timestamp: start, formatted: '21 marzo 2027' },
+      date_end: { formatted: '23 marzo 2027' },
+      is_closed: random() < 0.35,
+      is_available: random() < 0.2,
+      path_type: String(1 + Math.floor(random() * 4)),
+    });
+  }
+  return records;
+}
+
+const noTimers = { after: () => () => undefined };
+
+/** One answer handled by a fresh regattas list; milliseconds from the answer to the end. */
+async function timeList(records: EventRecord[]): Promise<number> {
+  let arrived = 0;
+  const list = new EventList(REGATE_LIST, {
+    store: LocalStore.inMemory(),
+    timers: noTimers,
+    fetchList: () =>
+      Promise.resolve().then((): Answer<unknown> => {
+        arrived = performance.now();
+        return { ok: true, value: records };
+      }),
+    presentLoading: async () => () => undefined,
+    changed: () => undefined,
+  });
+  list.initSettings();
+  await list.getData({ showLoading: false });
+  const ms = performance.now() - arrived;
+  if (list.visible().length !== 0 || list.collection('regate_all')?.length !== records.length) {
+    throw new Error('the list did not file the answer');
+  }
+  return ms;
+}
+
+function keyOf(record: Record<string, unknown>): number {
+  const start = (record['date_start'] as { timestamp: unknown }).timestamp;
+  const single = (record['single_date'] as { timestamp: unknown }).timestamp;
+  return Number(start ?? single ?? -Infinity);
+}
+
+/** The reference: copy the answer and sort it once, newest first. */
+function timeReference(records: Record<string, unknown>[]): number {
+  const start = performance.now();
+  const copy = records.slice();
+  copy.sort((a, b) => keyOf(b) - keyOf(a));
+  const ms = performance.now() - start;
+  if (copy.length !== records.length) throw new Error('lost records');
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function run(
+  sizes: { n: number; rounds: number }[] = [
+    { n: 1_000, rounds: 41 },
+    { n: 10_000, rounds: 31 },
+    { n: 100_000, rounds: 11 },
+  ],
+): Promise<EventBenchResult> {
+  const results: SizeResult[] = [];
+  for (const { n, rounds } of sizes) {
+    const source = JSON.stringify(regattas(n));
+    // each round gets answers of its own, decoded before the clock starts, as the app's are
+    const answer = () => JSON.parse(source) as EventRecord[];
+    for (let warm = 0; warm < 3; warm++) {
+      await timeList(answer());
+      timeReference(answer());
+    }
+    const listMs: number[] = [];
+    const referenceMs: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const forList = answer();
+      const forReference = answer();
+      // alternate which runs first, so neither always gets the warmer caches
+      if (round % 2) {
+        listMs.push(await timeList(forList));
+        referenceMs.push(timeReference(forReference));
+      } else {
+        referenceMs.push(timeReference(forReference));
+        listMs.push(await timeList(forList));
+      }
+    }
+    const list = median(listMs);
+    const reference = median(referenceMs);
+    results.push({
+      n,
+      rounds,
+      listMs: list,
+      referenceMs: reference,
+      ratio: list / reference,
+      nsPerNLogN: (list * 1e6) / (n * Math.log2(n)),
+    });
+  }
+  const first = results[0];
+  const last = results[results.length - 1];
+  return {
+    sizes: results,
+    growth: {
+      from: first.n,
+      to: last.n,
+      measured: last.listMs / first.listMs,
+      nLogN: (last.n * Math.log2(last.n)) / (first.n * Math.log2(first.n)),
+      nSquared: (last.n / first.n) ** 2,
+    },
+    frameMs: 1000 / 60,
+  };
+}
