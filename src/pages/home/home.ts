@@ -7,23 +7,26 @@ import { addIcons } from 'ionicons';
 import { home, medal, navigate, podium } from 'ionicons/icons';
 import { HomeNavigation } from './home-navigation';
 
-/** The home tab bar: four icon-only tabs, each with its own navigation stack. */
+/**
+ * The home tab bar: four icon-only tabs, each with its own navigation stack. The `href` makes
+ * each tab's inner link focusable, so the tabs can be reached with the keyboard.
+ */
 @Component({
   selector: 'page-home',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="news" aria-label="News">
+        <ion-tab-button tab="news" href="/tabs/news" aria-label="News">
           <ion-icon name="home" aria-hidden="true"></ion-icon>
         </ion-tab-button>
-        <ion-tab-button tab="regate" aria-label="Regate">
+        <ion-tab-button tab="regate" href="/tabs/regate" aria-label="Regate">
           <ion-icon name="medal" aria-hidden="true"></ion-icon>
         </ion-tab-button>
-        <ion-tab-button tab="allenamenti" aria-label="Allenamenti">
+        <ion-tab-button tab="allenamenti" href="/tabs/allenamenti" aria-label="Allenamenti">
           <ion-icon name="podium" aria-hidden="true"></ion-icon>
         </ion-tab-button>
-        <ion-tab-button tab="trasferimenti" aria-label="Trasferimenti">
+        <ion-tab-button tab="trasferimenti" href="/tabs/trasferimenti" aria-label="Trasferimenti">
           <ion-icon name="navigate" aria-hidden="true"></ion-icon>
         </ion-tab-button>
       </ion-tab-bar>

@@ -1,0 +1,93 @@
+// Scans the reference app (scripts/bench-reference.mjs, with its components tab) with axe in
+// the light and the dark scheme and writes what Ionic's own components cause to
+// e2e/a11y-baseline.json. Run through scripts/a11y-baseline.mjs, which builds and serves it.
+import { writeFileSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import { findingKey, seriousFindings, settle, type Baseline, type Finding } from '../e2e/axe';
+
+const base = process.env['REFERENCE_URL'] ?? '';
+const output = process.env['BASELINE_FILE'] ?? 'e2e/a11y-baseline.json';
+
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'empty tab', open: (page) => go(page, '/tabs/tab1') },
+  { name: 'components tab', open: (page) => go(page, '/tabs/tab2') },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await go(page, '/tabs/tab1');
+      await page.locator('app-tab1 ion-menu-button').click();
+      await page.locator('ion-menu.show-menu').waitFor();
+    },
+  },
+  ...(
+    [
+      ['settings popover', '#more', 'ion-popover'],
+      ['alert', '#alert', 'ion-alert'],
+      ['action sheet', '#sheet', 'ion-action-sheet'],
+      ['modal', '#modal', 'ion-modal'],
+      ['busy overlay', '#loading', 'ion-loading'],
+      ['toast', '#toast', 'ion-toast'],
+    ] as const
+  ).map(([name, button, overlay]) => ({
+    name,
+    open: async (page: Page) => {
+      await go(page, '/tabs/tab2');
+      await page.locator(`app-tab2 ${button}`).click();
+      await page.locator(overlay).waitFor();
+    },
+  })),
+];
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.goto(base + path);
+  await page.locator('ion-tab-bar.hydrated').waitFor();
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+const found = new Map<string, { finding: Finding; screens: Set<string>; nodes: number }>();
+try {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const screen of screens) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+      });
+      const page = await context.newPage();
+      await screen.open(page);
+      await settle(page);
+      const findings = await seriousFindings(page);
+      // The reference app's own markup is not Ionic's: it is printed, not recorded.
+      for (const finding of findings.filter((f) => f.owner !== 'app')) {
+        const entry = found.get(findingKey(finding)) ?? { finding, screens: new Set(), nodes: 0 };
+        entry.screens.add(`${screen.name} (${scheme})`);
+        entry.nodes++;
+        found.set(findingKey(finding), entry);
+      }
+      console.log(`${screen.name} (${scheme}): ${findings.length} serious or critical`);
+      for (const f of findings) console.log(`  ${findingKey(f)}: ${f.target} ${f.summary}`);
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
+
+const baseline: Baseline = {
+  generatedBy: 'node scripts/a11y-baseline.mjs',
+  axe: process.env['AXE_VERSION'] ?? '',
+  ionic: process.env['IONIC_VERSION'] ?? '',
+  findings: [...found.values()]
+    .map(({ finding, screens: where, nodes }) => ({
+      rule: finding.rule,
+      owner: finding.owner,
+      impact: finding.impact,
+      screens: [...where].sort(),
+      nodes,
+    }))
+    .sort((a, b) => findingKey(a).localeCompare(findingKey(b))),
+};
+writeFileSync(output, JSON.stringify(baseline, null, 2) + '\n');
+console.log(`Written ${output}: ${baseline.findings.length} kinds of finding`);
