@@ -48,7 +48,8 @@ export class HomeNavigation {
   /**
    * Replaces everything on the root stack by a new home tab bar on its first tab, with new tab
    * screens. The stack keeps a screen for each address, so the old tab bar is first cleared away
-   * by an empty stand-in screen that never reaches the address bar.
+   * by an empty stand-in screen that never reaches the address bar. The new tab bar takes the
+   * place of the last history entry, so going back does not lead into the discarded screens.
    */
   async showNewHome(): Promise<void> {
     await this.nav.navigateRoot(['/', RESTART_PATH], {
@@ -56,6 +57,6 @@ export class HomeNavigation {
       skipLocationChange: true,
       state: { restart: true },
     });
-    await this.nav.navigateRoot(['/tabs', 'news'], { animated: false });
+    await this.nav.navigateRoot(['/tabs', 'news'], { animated: false, replaceUrl: true });
   }
 }
