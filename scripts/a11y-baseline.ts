@@ -2,6 +2,7 @@
 // the light and the dark scheme and writes what Ionic's own components cause to
 // e2e/a11y-baseline.json. Run through scripts/a11y-baseline.mjs, which builds and serves it.
 import { writeFileSync } from 'node:fs';
+import { format, resolveConfig } from 'prettier';
 import { chromium, type Page } from 'playwright-core';
 import { findingKey, seriousFindings, settle, type Baseline, type Finding } from '../e2e/axe';
 
@@ -89,5 +90,7 @@ const baseline: Baseline = {
     }))
     .sort((a, b) => findingKey(a).localeCompare(findingKey(b))),
 };
-writeFileSync(output, JSON.stringify(baseline, null, 2) + '\n');
+// Written as the formatter would, so the check of the sources stays clean.
+const options = { ...(await resolveConfig(output)), filepath: output };
+writeFileSync(output, await format(JSON.stringify(baseline), options));
 console.log(`Written ${output}: ${baseline.findings.length} kinds of finding`);

@@ -701,6 +701,22 @@ function printTable(r) {
     );
     row('  (empty app: its first tab text painted)', null, r.paint.reference.firstText, 'ms');
   }
+  for (const size of r.events?.result?.sizes ?? []) {
+    rows.push([
+      `event list, one answer of ${size.n.toLocaleString('en')} regattas`,
+      fmt(size.listMs, 'ms', 2),
+      `${fmt(size.referenceMs, 'ms', 2)} (copy + sort)`,
+      ratio(size.listMs, size.referenceMs),
+    ]);
+  }
+  for (const phase of r.server?.result?.phases ?? []) {
+    rows.push([
+      `team server: ${phase.name}`,
+      `${fmt(phase.perSecond, '/s')}, p99 ${fmt(phase.p99, 'ms', 1)}`,
+      `${phase.requests.toLocaleString('en')} requests, ${phase.errors} errors`,
+      '-',
+    ]);
+  }
   const u = r.urls;
   rows.push([
     `form ${u.count.toLocaleString('en')} URLs (${u.routes} routes, logged in)`,
@@ -727,16 +743,14 @@ function printTable(r) {
     const lcp = r.lighthouse.runs.app.at(-1)?.lcpElement;
     if (lcp) console.log(`\nApp LCP element (last run): ${lcp}`);
   }
-  if (r.events?.result) console.log('\nEvent lists:', JSON.stringify(r.events.result));
   if (r.events?.benchmarks) {
     console.log('\nEvent lists:');
-    for (const b of r.events.benchmarks)
+    for (const b of r.events.benchmarks) {
       console.log(
         `  ${b.group} > ${b.name}: ${b.meanMs.toFixed(3)} ms mean, ${Math.round(b.hz)}/s`,
       );
+    }
   }
-  if (r.server?.result) console.log('\nTeam server load:', JSON.stringify(r.server.result));
-
   console.log('\nGoals:');
   for (const g of r.goals)
     console.log(`  ${g.holds ? 'holds   ' : 'MISSED  '} ${g.name}: ${g.figure}`);
