@@ -176,9 +176,10 @@ test.describe('regatta detail screen', () => {
     });
     const requests = availabilityRequests(page);
     await toggle(page).click();
-    await expect(page.locator('ion-loading')).toContainText(
-      'Attendere, rimozione disponibilità in corso',
-    );
+    // The start-up overlay may still be leaving while this one comes up.
+    await expect(
+      page.locator('ion-loading', { hasText: 'Attendere, rimozione disponibilità in corso' }),
+    ).toBeVisible();
     release();
     await expect(alert(page)).toContainText('Revoca Disponibilità');
     await expect(alert(page)).toContainText(

@@ -10,7 +10,11 @@ const steps = [
   ['tsc (e2e, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
   ['tsc (team server)', 'npm', ['--prefix', 'team-server', 'run', '--silent', 'typecheck']],
   ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native']],
-  ['prettier', 'npx', ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native']],
+  [
+    'prettier',
+    'npx',
+    ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native'],
+  ],
 ];
 
 let failed = 0;
