@@ -28,16 +28,16 @@ async function fetchSettings(): Promise<ReturnType<typeof readSettings>> {
 }
 
 async function start(): Promise<void> {
-  const settings = await fetchSettings();
+  // A failed write is not fatal: the in-memory value stays and the member is told by a toast.
+  const failures = new StoreFailures();
+  // The two reads do not depend on each other, so neither waits for the other.
+  const [settings, store] = await Promise.all([fetchSettings(), loadLocalStore(failures.report)]);
   if (!settings.ok) {
     showStartupError(settings.problem);
     // The shell never starts, so the splash screen must go here or it hides the message.
     await capacitorChrome.showApp();
     return;
   }
-  // A failed write is not fatal: the in-memory value stays and the member is told by a toast.
-  const failures = new StoreFailures();
-  const store = await loadLocalStore(failures.report);
   await bootstrapApplication(MyApp, appConfig(settings.settings, store, failures));
 }
 

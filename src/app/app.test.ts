@@ -51,6 +51,7 @@ async function start(logged: boolean) {
   const nav = { navigateForward: vi.fn(async () => true) };
   const chrome = { showApp: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
+    imports: [MyApp],
     providers: [
       provideIonicAngular({}),
       provideRouter([]),
@@ -62,6 +63,8 @@ async function start(logged: boolean) {
       { provide: Platform, useValue: { ready: () => ready.promise } },
     ],
   });
+  // The menu entries sit in a deferred block, whose code is fetched apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MyApp);
   await fixture.whenStable();
   return {

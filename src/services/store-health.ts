@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { STORE_FAILURES } from '../platform/tokens';
 
 export const TEXT_STORE_FAILED =
@@ -7,23 +6,26 @@ export const TEXT_STORE_FAILED =
 
 /**
  * Tells the member when the phone refused to persist a value. The value itself stays in memory
- * for this session, so nothing already on screen is lost. One toast at a time.
+ * for this session, so nothing already on screen is lost. One toast at a time. The toast's code
+ * is fetched only when there is something to tell, so it stays out of the first download.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreHealth {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly failures = inject(STORE_FAILURES);
   private showing = false;
 
   start(): void {
-    this.failures.listen(() => void this.report());
+    // A toast that cannot be shown is no reason for an error on top of the failed write.
+    this.failures.listen(() => void this.report().catch(() => undefined));
   }
 
   private async report(): Promise<void> {
     if (this.showing) return;
     this.showing = true;
     try {
-      const toast = await this.toasts.create({
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
         message: TEXT_STORE_FAILED,
         duration: 3000,
         position: 'top',

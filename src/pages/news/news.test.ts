@@ -54,6 +54,11 @@ describe('News', () => {
     expect(images).toHaveLength(1);
     expect(images[0]?.getAttribute('src')).toBe('https://team.example.it/a.jpg');
     expect(root.querySelector('.post-body p')?.textContent).toBe('Primo');
+    // top to bottom: title, picture, body
+    const parts = [...(root.querySelector('ion-card')?.children ?? [])].map((part) =>
+      part.matches('ion-card-header') ? 'title' : part.matches('img') ? 'picture' : 'body',
+    );
+    expect(parts).toEqual(['title', 'picture', 'body']);
   });
 
   it('renders the body without scripts, event handlers or javascript: links', async () => {
