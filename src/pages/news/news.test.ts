@@ -109,6 +109,34 @@ describe('News', () => {
     expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(TEXT_NEWS_FAILED);
   });
 
+  it('sends the request while the overlay is still coming in, and takes it down once it is in', async () => {
+    const log: string[] = [];
+    let shown!: () => void;
+    const present = vi.fn(
+      () => new Promise<void>((resolve) => (shown = () => (log.push('shown'), resolve()))),
+    );
+    const dismiss = vi.fn(async () => void log.push('dismiss'));
+    const create = vi.fn(async () => (log.push('create'), { present, dismiss }));
+    const posts = vi.fn(async () => (log.push('posts'), { ok: true, value: [] }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([]),
+        { provide: LoadingController, useValue: { create } },
+        { provide: WpService, useValue: { posts } },
+        { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
+        { provide: OPEN_EXTERNAL, useValue: vi.fn() },
+      ],
+    });
+    TestBed.createComponent(News);
+    await vi.waitFor(() => expect(posts).toHaveBeenCalled());
+    expect(present).toHaveBeenCalledBefore(posts);
+    expect(dismiss).not.toHaveBeenCalled();
+    shown();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+    expect(log).toEqual(['create', 'posts', 'shown', 'dismiss']);
+  });
+
   it('an empty array: no cards and no message', async () => {
     const { root, dismiss } = await render({ ok: true, value: [] });
     expect(dismiss).toHaveBeenCalledTimes(1);

@@ -51,15 +51,20 @@ export class News {
     void this.load();
   }
 
+  /**
+   * The overlay is on screen before the request goes out, but the request does not wait for its
+   * entrance animation: the cards are the first thing the member wants to see.
+   */
   private async load(): Promise<void> {
     const loading = await this.loadings.create({ message: TEXT_WAIT });
-    await loading.present();
+    const presented = loading.present();
     try {
       const answer = await this.wp.posts();
       const posts = answer.ok ? readPosts(answer.value) : null;
       if (posts === null) this.failed.set(true);
       else this.posts.set(posts);
     } finally {
+      await presented.catch(() => undefined);
       await loading.dismiss();
     }
   }
