@@ -368,7 +368,7 @@ async function lighthouse(appUrl, refUrl) {
       const run = await lighthouseOnce(url, join(work, `lh-${name}-${i}.json`));
       runs[name].push(run);
       console.log(
-        `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms`,
+        `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms, CLS ${run.cls}`,
       );
     }
   }
@@ -413,6 +413,7 @@ async function lighthouseOnce(url, outputPath) {
     lcp: Math.round(audit('largest-contentful-paint')),
     tbt: Math.round(audit('total-blocking-time')),
     speedIndex: Math.round(audit('speed-index')),
+    cls: Math.round(audit('cumulative-layout-shift') * 1000) / 1000,
     transfer: Math.round(audit('total-byte-weight')),
     lcpElement: lcpElement?.items?.[0]?.node?.snippet ?? lcpElement?.node?.snippet ?? null,
   };
@@ -428,6 +429,7 @@ function medians(runs) {
     'lcp',
     'tbt',
     'speedIndex',
+    'cls',
     'transfer',
   ];
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((r) => r[key]))]));
@@ -687,6 +689,7 @@ function printTable(r) {
     row('Lighthouse LCP', la.lcp, le.lcp, 'ms');
     row('Lighthouse TBT', la.tbt, le.tbt, 'ms');
     row('Lighthouse speed index', la.speedIndex, le.speedIndex, 'ms');
+    rows.push(['Lighthouse CLS', fmt(la.cls, '', 3), fmt(le.cls, '', 3), '-']);
     row('Lighthouse transfer (all requests)', la.transfer, le.transfer, 'B');
     row('Lighthouse accessibility', la.accessibility, le.accessibility);
     row('Lighthouse best practices', la.bestPractices, le.bestPractices);
