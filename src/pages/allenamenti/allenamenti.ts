@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,7 +26,7 @@ import { IonicOverlays } from '../../platform/ionic-overlays';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
-import { busyOverlay, presentListSettings } from '../event_settings/list-screen';
+import { busyOverlay, listFollower, presentListSettings } from '../event_settings/list-screen';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -64,6 +64,7 @@ export class Allenamenti {
 
   /** Follows every change of the event list, which lives outside Angular. */
   private readonly version = signal(0);
+  private readonly follow = listFollower(this.version);
 
   readonly list = new EventList(ALLENAMENTI_LIST, {
     store: inject(KEY_VALUE_STORE),
@@ -126,13 +127,5 @@ export class Allenamenti {
     };
     if (this.availability.busy) return putBack();
     void this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
-  }
-
-  /** A value of the event list, read again whenever the list changes. */
-  private follow<T>(read: () => T) {
-    return computed(() => {
-      this.version();
-      return read();
-    });
   }
 }

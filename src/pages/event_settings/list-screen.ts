@@ -1,7 +1,12 @@
+import { computed, inject, type Signal } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { Answer } from '../../core/request-client';
 import type { EventKind } from '../../core/store-keys';
 import type { EventList } from '../../events/event-list';
+import { readEventRecord, type EventRecord } from '../../events/event-record';
 import { EventSettings } from './event-settings';
 
 /**
@@ -38,4 +43,71 @@ export async function presentListSettings(
     event,
   });
   await popover.present();
+}
+
+/**
+ * Reads a value of an event list again whenever `version` changes; the list lives outside
+ * Angular and bumps the version on every change.
+ */
+export function listFollower(version: Signal<number>): <T>(read: () => T) => Signal<T> {
+  return (read) =>
+    computed(() => {
+      version();
+      return read();
+    });
+}
+
+/** One event's detail screen, as a list screen opens it. */
+export interface DetailRequest {
+  /** Downloads the event afresh. */
+  readonly download: () => Promise<Answer<unknown>>;
+  /** The detail screen's route; the record's id is added to it. */
+  readonly route: string;
+  /** The navigation state's member that hands the record over, in a one-item list. */
+  readonly stateKey: string;
+  /** The toast shown when the download fails. */
+  readonly failureText: string;
+}
+
+/**
+ * Opens detail screens from a list, one at a time. The event is downloaded afresh under the
+ * screen's busy overlay and handed to the detail screen; a failed download, or an answer that is
+ * no event, pushes nothing: the overlay goes down and a toast says so. Made in a screen's field
+ * initialisers, where it can inject what it needs.
+ */
+export class DetailOpener {
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private opening = false;
+
+  constructor(private readonly presentLoading: () => Promise<HTMLIonLoadingElement>) {}
+
+  async open(request: DetailRequest): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let record: EventRecord | null = null;
+    try {
+      const loading = await this.presentLoading().catch(() => null);
+      try {
+        const answer = await request.download();
+        record = answer.ok ? readEventRecord(answer.value) : null;
+      } finally {
+        await loading?.dismiss().catch(() => false);
+      }
+    } finally {
+      this.opening = false;
+    }
+    if (record) {
+      await this.nav.navigateForward([request.route, record['id']], {
+        state: { [request.stateKey]: [record] },
+      });
+    } else {
+      const toast = await this.toasts.create({
+        message: request.failureText,
+        duration: 3000,
+        position: 'top',
+      });
+      await toast.present();
+    }
+  }
 }

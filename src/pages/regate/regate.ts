@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,17 +17,19 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, medal } from 'ionicons/icons';
 import { EventList, REGATE_LIST, type Refresher } from '../../events/event-list';
-import { readEventRecord, type EventRecord } from '../../events/event-record';
 import { regattaRow, rowMaker } from '../../events/list-rows';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
-import { busyOverlay, presentListSettings } from '../event_settings/list-screen';
+import {
+  DetailOpener,
+  busyOverlay,
+  listFollower,
+  presentListSettings,
+} from '../event_settings/list-screen';
 
 export const TEXT_WAIT = 'Attendere...';
 export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
@@ -61,15 +63,14 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
 })
 export class Regate {
   private readonly wp = inject(WpService);
-  private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
 
   /** Follows every change of the event list, which lives outside Angular. */
   private readonly version = signal(0);
   private shownOnce = false;
-  private opening = false;
+  private readonly follow = listFollower(this.version);
+  private readonly opener = new DetailOpener(() => this.presentLoading());
 
   readonly list = new EventList(REGATE_LIST, {
     store: inject(KEY_VALUE_STORE),
@@ -128,40 +129,12 @@ export class Regate {
    * Downloads the regatta afresh and pushes its detail screen with it. A failed download, or an
    * answer that is no regatta, pushes nothing: the overlay goes down and a toast says so.
    */
-  async openRegata(id: unknown): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    let record: EventRecord | null = null;
-    try {
-      const loading = await this.presentLoading().catch(() => null);
-      try {
-        const answer = await this.wp.regata(id);
-        record = answer.ok ? readEventRecord(answer.value) : null;
-      } finally {
-        await loading?.dismiss().catch(() => false);
-      }
-    } finally {
-      this.opening = false;
-    }
-    if (record) {
-      await this.nav.navigateForward(['/tabs/regate/regata', record['id']], {
-        state: { regate: [record] },
-      });
-    } else {
-      await this.showToast(TEXT_OPEN_FAILED);
-    }
-  }
-
-  /** A value of the event list, read again whenever the list changes. */
-  private follow<T>(read: () => T) {
-    return computed(() => {
-      this.version();
-      return read();
+  openRegata(id: unknown): Promise<void> {
+    return this.opener.open({
+      download: () => this.wp.regata(id),
+      route: '/tabs/regate/regata',
+      stateKey: 'regate',
+      failureText: TEXT_OPEN_FAILED,
     });
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
   }
 }

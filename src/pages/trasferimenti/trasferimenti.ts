@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,17 +14,19 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, navigate } from 'ionicons/icons';
 import { EventList, TRASFERIMENTI_LIST, type Refresher } from '../../events/event-list';
-import { readEventRecord, type EventRecord } from '../../events/event-record';
 import { rowMaker, transferRow } from '../../events/list-rows';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
-import { busyOverlay, presentListSettings } from '../event_settings/list-screen';
+import {
+  DetailOpener,
+  busyOverlay,
+  listFollower,
+  presentListSettings,
+} from '../event_settings/list-screen';
 
 export const TEXT_WAIT = 'Attendere...';
 export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
@@ -56,14 +58,13 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
 })
 export class Trasferimenti {
   private readonly wp = inject(WpService);
-  private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
 
   /** Follows every change of the event list, which lives outside Angular. */
   private readonly version = signal(0);
-  private opening = false;
+  private readonly follow = listFollower(this.version);
+  private readonly opener = new DetailOpener(() => this.presentLoading());
 
   readonly list = new EventList(TRASFERIMENTI_LIST, {
     store: inject(KEY_VALUE_STORE),
@@ -107,40 +108,12 @@ export class Trasferimenti {
    * Downloads the transfer afresh and pushes its detail screen with it. A failed download, or
    * an answer that is no transfer, pushes nothing: the overlay goes down and a toast says so.
    */
-  async openTrasferimento(id: unknown): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    let record: EventRecord | null = null;
-    try {
-      const loading = await this.presentLoading().catch(() => null);
-      try {
-        const answer = await this.wp.trasferimento(id);
-        record = answer.ok ? readEventRecord(answer.value) : null;
-      } finally {
-        await loading?.dismiss().catch(() => false);
-      }
-    } finally {
-      this.opening = false;
-    }
-    if (record) {
-      await this.nav.navigateForward(['/tabs/trasferimenti/trasferimento', record['id']], {
-        state: { trasferimenti: [record] },
-      });
-    } else {
-      await this.showToast(TEXT_OPEN_FAILED);
-    }
-  }
-
-  /** A value of the event list, read again whenever the list changes. */
-  private follow<T>(read: () => T) {
-    return computed(() => {
-      this.version();
-      return read();
+  openTrasferimento(id: unknown): Promise<void> {
+    return this.opener.open({
+      download: () => this.wp.trasferimento(id),
+      route: '/tabs/trasferimenti/trasferimento',
+      stateKey: 'trasferimenti',
+      failureText: TEXT_OPEN_FAILED,
     });
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
   }
 }
