@@ -33,7 +33,7 @@ const noBusyOverlay = (page: Page) => expect(page.locator('ion-loading')).toHave
 
 async function openNews(page: Page) {
   await page.goto('/');
-  await expect(page.locator('page-news ion-card').first()).toBeVisible();
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
   await noBusyOverlay(page);
 }
 

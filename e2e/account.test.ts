@@ -141,7 +141,7 @@ test.describe('account and side menu', () => {
     const account = countRequests(page, '/oauth');
     const profile = countRequests(page, '/wp-json/wp/v2/users/me');
     await page.goto('/');
-    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    await expect(page.locator('page-news article.post').first()).toBeVisible();
     expect(await menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     await expect(page.locator('ion-menu .menu-title')).toHaveText('BREZO VLX40316');
     expect(account() + profile()).toBe(0);
@@ -154,13 +154,13 @@ test.describe('account and side menu', () => {
     const member = await signUp(page);
     const posts = countRequests(page, '/wp-json/wp/v2/posts');
     await page.goto('/');
-    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    await expect(page.locator('page-news article.post').first()).toBeVisible();
     // Open the regattas tab first: a new tab bar must not keep it.
     await page.getByRole('tab', { name: 'Regate' }).click();
     await expect(page).toHaveURL(/\/tabs\/regate$/);
     expect(posts()).toBe(1);
     await logInFromMenu(page, member);
-    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    await expect(page.locator('page-news article.post').first()).toBeVisible();
     await expect.poll(posts).toBe(2);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
     expect(await page.locator('page-home').count()).toBe(1);
@@ -334,7 +334,7 @@ test.describe('account and side menu', () => {
     await tapMenu(page, 'Logout');
     await expect(page).toHaveURL(/\/tabs\/news$/);
     await expect.poll(posts).toBe(1);
-    await expect(page.locator('page-news ion-card').first()).toBeVisible();
+    await expect(page.locator('page-news article.post').first()).toBeVisible();
     expect(await page.locator('page-trasferimenti').count()).toBe(0);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     expect(
@@ -413,7 +413,7 @@ test.describe('news', () => {
       }),
     );
     await page.goto('/');
-    const card = page.locator('page-news ion-card');
+    const card = page.locator('page-news article.post');
     await expect(card).toHaveCount(1);
     await expect(card.locator('.post-title')).toHaveText('Regata &amp; <i>festa</i>');
     await expect(card.locator('.post-body p')).toHaveText('Testo della news');
@@ -439,7 +439,7 @@ test.describe('news', () => {
     await expect(page.locator('page-news [role=alert]')).toHaveText(
       'Impossibile caricare le news. Riprova più tardi.',
     );
-    await expect(page.locator('page-news ion-card')).toHaveCount(0);
+    await expect(page.locator('page-news article.post')).toHaveCount(0);
     await expectNoOverlay(page);
   });
 });

@@ -42,7 +42,7 @@ const skip = new Set((args.skip ?? '').split(',').filter(Boolean));
 
 const GOAL_CARD_MS = 1500;
 const GOAL_CARD_RATIO = 1.3;
-const NEWS_CARD = 'page-news ion-card';
+const NEWS_CARD = 'page-news article.post';
 const REFERENCE_TEXT = 'app-tab1 app-explore-container strong';
 
 ensureAll();

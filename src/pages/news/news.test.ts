@@ -55,8 +55,8 @@ describe('News', () => {
     expect(images[0]?.getAttribute('src')).toBe('https://team.example.it/a.jpg');
     expect(root.querySelector('.post-body p')?.textContent).toBe('Primo');
     // top to bottom: title, picture, body
-    const parts = [...(root.querySelector('ion-card')?.children ?? [])].map((part) =>
-      part.matches('ion-card-header') ? 'title' : part.matches('img') ? 'picture' : 'body',
+    const parts = [...(root.querySelector('article.post')?.children ?? [])].map((part) =>
+      part.matches('h2.post-title') ? 'title' : part.matches('img') ? 'picture' : 'body',
     );
     expect(parts).toEqual(['title', 'picture', 'body']);
   });
@@ -105,7 +105,7 @@ describe('News', () => {
   ])('$name: a short message instead of cards, the overlay down', async ({ answer }) => {
     const { root, dismiss } = await render(answer);
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(root.querySelectorAll('article.post')).toHaveLength(0);
     expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(TEXT_NEWS_FAILED);
   });
 
@@ -140,7 +140,7 @@ describe('News', () => {
   it('an empty array: no cards and no message', async () => {
     const { root, dismiss } = await render({ ok: true, value: [] });
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(root.querySelectorAll('article.post')).toHaveLength(0);
     expect(root.querySelector('[role=alert]')).toBeNull();
   });
 });

@@ -5,10 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { readPosts, type Post } from '../../core/post';
@@ -18,7 +14,10 @@ import { WpService } from '../../providers/wp.service';
 export const TEXT_WAIT = 'Attendere...';
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 
-/** The team's posts as cards, loaded once when the screen is made. */
+/**
+ * The team's posts as cards, loaded once when the screen is made. The cards are plain elements
+ * styled like Ionic's: eight posts of four components each made the first screen's longest task.
+ */
 @Component({
   selector: 'page-news',
   imports: [
@@ -28,10 +27,6 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     IonText,
     HtmlFragment,
   ],
