@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
-import { CapacitorPushTokens, type PushPlugin } from './push-capacitor';
+import { manualTimers } from '../core/testing/fakes';
+import { CapacitorPushTokens, REGISTRATION_WAIT_MS, type PushPlugin } from './push-capacitor';
 
-type Outcome = { event: 'registration'; value: string } | { event: 'registrationError' } | 'throw';
+type Outcome =
+  { event: 'registration'; value: string } | { event: 'registrationError' } | 'throw' | 'silent';
 
 /** The plugin as the device would behave: permission states, then one outcome of `register`. */
 function fakePlugin(check: PermissionState, asked: PermissionState, outcome: Outcome) {
@@ -13,6 +15,7 @@ function fakePlugin(check: PermissionState, asked: PermissionState, outcome: Out
     requestPermissions: vi.fn(async () => ({ receive: asked })),
     register: vi.fn(async () => {
       if (outcome === 'throw') throw new Error('no google-services');
+      if (outcome === 'silent') return;
       const listener = listeners.get(outcome.event) as ((p: unknown) => void) | undefined;
       queueMicrotask(() =>
         listener?.(outcome.event === 'registration' ? { value: outcome.value } : { error: 'x' }),
@@ -60,6 +63,28 @@ describe('CapacitorPushTokens', () => {
     const { plugin, removed } = fakePlugin('granted', 'granted', outcome);
     await expect(new CapacitorPushTokens(plugin).token()).resolves.toBeNull();
     expect(removed.sort()).toEqual(['registration', 'registrationError']);
+  });
+
+  it('no outcome event at all: no token once the wait is over, and nothing left waiting', async () => {
+    const { plugin, removed } = fakePlugin('granted', 'granted', 'silent');
+    const timers = manualTimers();
+    let result: string | null | undefined;
+    const done = new CapacitorPushTokens(plugin, timers).token().then((token) => (result = token));
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    timers.advance(REGISTRATION_WAIT_MS - 1);
+    await Promise.resolve();
+    expect(result).toBeUndefined();
+    timers.advance(1);
+    await done;
+    expect(result).toBeNull();
+    expect(removed.sort()).toEqual(['registration', 'registrationError']);
+  });
+
+  it('a token in time cancels the wait', async () => {
+    const { plugin } = fakePlugin('granted', 'granted', { event: 'registration', value: 't' });
+    const timers = manualTimers();
+    await expect(new CapacitorPushTokens(plugin, timers).token()).resolves.toBe('t');
+    expect(timers.pending()).toBe(0);
   });
 
   it('a plugin missing on this platform gives no token', async () => {

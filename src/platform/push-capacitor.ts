@@ -1,7 +1,15 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { Timers } from '../core/ports';
 import type { PushTokens } from '../core/push';
+import { browserTimers } from './timers-browser';
+
+/**
+ * How long a registration may go without either outcome event. Some set-ups never send one (an
+ * iOS simulator, a build without push entitlement); the caller must still get its one result.
+ */
+export const REGISTRATION_WAIT_MS = 30_000;
 
 /** The parts of the push plugin that registration uses. */
 export type PushPlugin = Pick<
@@ -24,7 +32,10 @@ export type PushPlugin = Pick<
  * caller only, never logged.
  */
 export class CapacitorPushTokens implements PushTokens {
-  constructor(private readonly plugin: PushPlugin = PushNotifications) {}
+  constructor(
+    private readonly plugin: PushPlugin = PushNotifications,
+    private readonly timers: Timers = browserTimers,
+  ) {}
 
   async token(): Promise<string | null> {
     try {
@@ -39,7 +50,10 @@ export class CapacitorPushTokens implements PushTokens {
     }
   }
 
-  /** Registers and waits for the first of the two outcome events; both listeners are removed. */
+  /**
+   * Registers and waits for the first of the two outcome events, or gives up after
+   * `REGISTRATION_WAIT_MS`; both listeners are removed.
+   */
   private async registration(): Promise<string | null> {
     let settle!: (token: string | null) => void;
     const outcome = new Promise<string | null>((resolve) => (settle = resolve));
@@ -49,12 +63,14 @@ export class CapacitorPushTokens implements PushTokens {
       ),
       this.plugin.addListener('registrationError', () => settle(null)),
     ]);
+    const cancelWait = this.timers.after(REGISTRATION_WAIT_MS, () => settle(null));
     try {
       await this.plugin.register();
       return await outcome;
     } catch {
       return null;
     } finally {
+      cancelWait();
       await Promise.all(handles.map((handle) => handle.remove().catch(() => undefined)));
     }
   }
