@@ -17,10 +17,19 @@ export function busyOverlay(
   loadings: LoadingController,
 ): (message: string) => Promise<() => Promise<boolean>> {
   return async (message) => {
-    const loading = await loadings.create({ message });
-    await loading.present();
+    const loading = await presentBusy(loadings, message);
     return () => loading.dismiss();
   };
+}
+
+/** Presents a busy overlay with the message and gives it back; the caller dismisses it. */
+export async function presentBusy(
+  loadings: LoadingController,
+  message: string,
+): Promise<HTMLIonLoadingElement> {
+  const loading = await loadings.create({ message });
+  await loading.present();
+  return loading;
 }
 
 /**

@@ -28,6 +28,7 @@ import {
   DetailOpener,
   busyOverlay,
   listFollower,
+  presentBusy,
   presentListSettings,
 } from '../event_settings/list-screen';
 
@@ -119,10 +120,8 @@ export class Regate {
   }
 
   /** Presents the busy overlay "Attendere..."; the caller dismisses it. */
-  async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: TEXT_WAIT });
-    await loading.present();
-    return loading;
+  presentLoading(): Promise<HTMLIonLoadingElement> {
+    return presentBusy(this.loadings, TEXT_WAIT);
   }
 
   /**

@@ -25,6 +25,7 @@ import {
   DetailOpener,
   busyOverlay,
   listFollower,
+  presentBusy,
   presentListSettings,
 } from '../event_settings/list-screen';
 
@@ -98,10 +99,8 @@ export class Trasferimenti {
   }
 
   /** Presents the busy overlay "Attendere..."; the caller dismisses it. */
-  async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: TEXT_WAIT });
-    await loading.present();
-    return loading;
+  presentLoading(): Promise<HTMLIonLoadingElement> {
+    return presentBusy(this.loadings, TEXT_WAIT);
   }
 
   /**
