@@ -135,9 +135,13 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
       requests.push(request);
       return request.promise;
     },
-    presentLoading: async () => {
+    busy: async (_text, work) => {
       const n = ++overlays.shown;
-      return () => overlays.dismissed.set(n, (overlays.dismissed.get(n) ?? 0) + 1);
+      try {
+        return await work();
+      } finally {
+        overlays.dismissed.set(n, (overlays.dismissed.get(n) ?? 0) + 1);
+      }
     },
     changed: () => undefined,
   });

@@ -158,7 +158,7 @@ describe('settings', () => {
       store: f.store,
       timers: f.timers,
       fetchList: async () => ok(fresh(records)),
-      presentLoading: async () => () => undefined,
+      busy: (_text, work) => work(),
       changed: () => undefined,
     });
     again.initSettings();
@@ -276,6 +276,32 @@ describe('the row-by-row reveal', () => {
     expect(f.timers.now()).toBe(600);
     expect(f.timers.pending()).toBe(0);
     expect(f.list.isRevealing()).toBe(false);
+  });
+
+  it('dispose mid-reveal cancels every pending step', async () => {
+    const f = listFixture();
+    const pending = await f.start();
+    pending.answer(ok(fresh([rec(1), rec(2), rec(3)])));
+    await pending.done;
+    f.timers.advance(0);
+    expect(f.timers.pending()).toBe(2);
+    f.list.dispose();
+    expect(f.timers.pending()).toBe(0);
+    f.list.tabSelected();
+    expect(f.timers.pending()).toBe(0);
+  });
+
+  it('an answer that arrives after dispose is not filed and starts no reveal', async () => {
+    const f = listFixture();
+    const pending = await f.start({ refresher: f.refresher() });
+    const changes = f.changes();
+    f.list.dispose();
+    pending.answer(ok(fresh([rec(4), rec(5)])));
+    await pending.done;
+    expect(f.timers.pending()).toBe(0);
+    expect(f.changes()).toBe(changes);
+    // its overlay and refresher still go down
+    expect(f.log).toEqual(['overlay 1 "Attendere..."', 'refresher 1', 'dismiss 1']);
   });
 
   it('a load reveals "all" only: the course types show their records at once', async () => {
@@ -521,7 +547,13 @@ describe('a load', () => {
       store: LocalStore.inMemory(),
       timers: { after: () => () => undefined },
       fetchList: () => Promise.reject(new Error('offline')),
-      presentLoading: async () => () => log.push('dismiss'),
+      busy: async (_text, work) => {
+        try {
+          return await work();
+        } finally {
+          log.push('dismiss');
+        }
+      },
       changed: () => undefined,
     });
     await list.getData({ refresher: { complete: () => log.push('refresher') } });
@@ -529,16 +561,21 @@ describe('a load', () => {
     expect(log).toEqual(['dismiss', 'refresher']);
   });
 
-  it('an overlay that cannot be shown does not stop the load', async () => {
+  it('an overlay that fails to go down does not stop the load nor the refresher', async () => {
+    const log: string[] = [];
     const list = new EventList(REGATE_LIST, {
       store: LocalStore.inMemory(),
       timers: { after: (_ms, run) => (run(), () => undefined) },
       fetchList: async () => ok(fresh([rec(1)])),
-      presentLoading: () => Promise.reject(new Error('no overlay')),
+      busy: async (_text, work) => {
+        await work();
+        throw new Error('no overlay');
+      },
       changed: () => undefined,
     });
-    await list.getData();
+    await list.getData({ refresher: { complete: () => log.push('refresher') } });
     expect(list.visible().map((r) => r['id'])).toEqual([1]);
+    expect(log).toEqual(['refresher']);
   });
 
   it('a pull-to-refresh while a course type is selected shows its new rows at once', async () => {

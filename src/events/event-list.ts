@@ -1,4 +1,5 @@
-import type { KeyValueStore, Timers } from '../core/ports';
+import { TEXT_TRAININGS_LOADING, TEXT_WAIT } from '../core/overlay-texts';
+import type { Busy, KeyValueStore, Timers } from '../core/ports';
 import type { Answer } from '../core/request-client';
 import { listSettingKey, type EventKind, type ListSetting } from '../core/store-keys';
 import { eventDateOf, isDigit, isTruthy, readEventRecord, sortKeyOf } from './event-record';
@@ -66,8 +67,8 @@ export interface EventListPorts {
   readonly timers: Timers;
   /** Sends the list message of the kind. */
   fetchList(): Promise<Answer<unknown>>;
-  /** Presents a busy overlay; gives back the function that dismisses that very overlay. */
-  presentLoading(text: string): Promise<() => unknown>;
+  /** Runs a load under the busy overlay. */
+  readonly busy: Busy;
   /** Called after every change of what the screen may show. */
   changed(): void;
 }
@@ -94,7 +95,7 @@ export const REGATE_LIST: EventListConfig = {
     { category: 'costiere', name: 'costiere', matches: (r) => isDigit(r['path_type'], 2) },
     { category: 'altura', name: 'altura', matches: (r) => isDigit(r['path_type'], 3) },
   ],
-  overlayText: 'Attendere...',
+  overlayText: TEXT_WAIT,
   firstRunHideClosed: false,
   endRefresherFirst: true,
   failureText: 'Impossibile caricare le regate. Tira giù per riprovare.',
@@ -104,7 +105,7 @@ export const REGATE_LIST: EventListConfig = {
 export const ALLENAMENTI_LIST: EventListConfig = {
   kind: 'allenamenti',
   categories: [everything('allenamenti')],
-  overlayText: 'Caricamento Allenamenti in corso...',
+  overlayText: TEXT_TRAININGS_LOADING,
   firstRunHideClosed: true,
   endRefresherFirst: false,
   failureText: 'Impossibile caricare gli allenamenti. Tira giù per riprovare.',
@@ -114,7 +115,7 @@ export const ALLENAMENTI_LIST: EventListConfig = {
 export const TRASFERIMENTI_LIST: EventListConfig = {
   kind: 'trasferimenti',
   categories: [everything('trasferimenti')],
-  overlayText: 'Attendere...',
+  overlayText: TEXT_WAIT,
   firstRunHideClosed: true,
   endRefresherFirst: false,
   failureText: 'Impossibile caricare i trasferimenti. Tira giù per riprovare.',
@@ -140,6 +141,7 @@ export class EventList {
   private newestLoad = 0;
   private loadStatus: LoadStatus = 'idle';
   private changes = 0;
+  private disposed = false;
 
   /** Runs `initSettings`, `setVisibility` and `reorderData`; handed to the settings popover. */
   readonly reloadFunction = (): void => {
@@ -220,7 +222,8 @@ export class EventList {
    * false), sends the list message, files the answer, reveals the "all" collection, then ends
    * the pull-to-refresh and dismisses the overlay (in the kind's order). Only the newest load's
    * answer is filed; every load takes its own overlay and refresher down, also on failure.
-   * Settles once the load's overlay and refresher are down; never rejects.
+   * Settles once the load's overlay and refresher are down; never rejects. After `dispose` an
+   * answer is no longer filed.
    */
   async getData(options: LoadOptions = {}): Promise<void> {
     const load = ++this.newestLoad;
@@ -228,18 +231,35 @@ export class EventList {
     this.emptyAll();
     this.loadStatus = 'loading';
     this.changed();
-    let dismiss: (() => unknown) | null = null;
-    try {
-      if (options.showLoading ?? true) {
-        dismiss = await this.ports.presentLoading(this.config.overlayText).catch(() => null);
+    const refresher = options.refresher ?? null;
+    const { endRefresherFirst } = this.config;
+    const fetchAndFile = async () => {
+      try {
+        const answer = await this.ports.fetchList();
+        if (load === this.newestLoad && !this.disposed) this.file(answer);
+      } catch {
+        if (load === this.newestLoad && !this.disposed) this.fail();
+      } finally {
+        if (endRefresherFirst) await endRefresh(refresher);
       }
-      const answer = await this.ports.fetchList();
-      if (load === this.newestLoad) this.file(answer);
+    };
+    try {
+      if (options.showLoading ?? true) await this.ports.busy(this.config.overlayText, fetchAndFile);
+      else await fetchAndFile();
     } catch {
-      if (load === this.newestLoad) this.fail();
+      // the load itself never rejects; an overlay that failed to go down has nothing left to do
     } finally {
-      await this.takeDown(options.refresher ?? null, dismiss);
+      if (!endRefresherFirst) await endRefresh(refresher);
     }
+  }
+
+  /**
+   * Ends the list's life with its screen's: cancels every pending reveal step, and no later
+   * answer is filed, so no timer of this list fires afterwards.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelAllReveals();
   }
 
   /** Points every visible collection at its open or its complete source, as `hide_closed` says. */
@@ -272,7 +292,7 @@ export class EventList {
    */
   setAnimation(categoryValue: string): void {
     const found = this.categoryOf(categoryValue);
-    if (!found) return;
+    if (!found || this.disposed) return;
     // re-revealing a half-revealed collection must not lose its remaining records
     this.completeReveal(categoryValue);
     const source = this.get(found.name);
@@ -365,30 +385,6 @@ export class EventList {
     this.changed();
   }
 
-  private async takeDown(refresher: Refresher | null, dismiss: (() => unknown) | null) {
-    const end = async () => {
-      try {
-        await refresher?.complete();
-      } catch {
-        // a refresher already gone has nothing left to end
-      }
-    };
-    const down = async () => {
-      try {
-        await dismiss?.();
-      } catch {
-        // an overlay already gone has nothing left to dismiss
-      }
-    };
-    if (this.config.endRefresherFirst) {
-      await end();
-      await down();
-    } else {
-      await down();
-      await end();
-    }
-  }
-
   /** Gives every collection of every category a new, empty array. */
   private emptyAll(): void {
     for (const { name } of this.config.categories) {
@@ -412,8 +408,18 @@ export class EventList {
   }
 
   private changed(): void {
+    if (this.disposed) return;
     this.changes++;
     this.ports.changed();
+  }
+}
+
+/** Ends a pull-to-refresh; one already gone has nothing left to end. */
+async function endRefresh(refresher: Refresher | null): Promise<void> {
+  try {
+    await refresher?.complete();
+  } catch {
+    // nothing to end
   }
 }
 

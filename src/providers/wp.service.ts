@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
 import { isSuccess, type Answer } from '../core/request-client';
-import { Requests } from '../services/requests';
+import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
+import { Requests } from './requests';
 
 /**
  * Content of the team's site (posts, events, media, pages) and the availability requests.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  */
 @Injectable({ providedIn: 'root' })
-export class WpService {
+export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
 
   posts(): Promise<Answer<unknown>> {
@@ -31,6 +32,14 @@ export class WpService {
   }
   media(parent: unknown): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.mediaList(parent));
+  }
+  /** Uploads a photo to the media address; true on a status from 200 to 299. */
+  uploadMedia(upload: PhotoUpload): Promise<boolean> {
+    return this.requests.client.upload(
+      this.requests.forms.mediaUpload(),
+      upload.file,
+      upload.fields,
+    );
   }
   termsPage(): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.termsPage());

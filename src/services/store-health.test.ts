@@ -45,4 +45,13 @@ describe('StoreHealth', () => {
     failures.report(failure);
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
   });
+
+  it('stops listening when the app is gone', async () => {
+    const { create, failures } = setUp();
+    TestBed.inject(StoreHealth).start();
+    TestBed.resetTestingModule();
+    failures.report(failure);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(create).not.toHaveBeenCalled();
+  });
 });

@@ -61,10 +61,14 @@ export function listFixture(
       requests.push(request);
       return request.promise;
     },
-    presentLoading: async (text) => {
+    busy: async (text, work) => {
       const n = ++overlays;
       log.push(`overlay ${n} "${text}"`);
-      return () => log.push(`dismiss ${n}`);
+      try {
+        return await work();
+      } finally {
+        log.push(`dismiss ${n}`);
+      }
     },
     changed: () => changes++,
   });

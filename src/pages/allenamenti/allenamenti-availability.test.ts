@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
 import { ERROR_TEXT } from '../../events/availability-flow';
-import { IonicOverlays } from '../../platform/ionic-overlays';
-import { BASE, flush, ionChange, listScreen } from '../event_settings/testing/list-fakes';
+import { BASE, flush, ionChange, listScreen } from '../list-screen/testing/list-fakes';
 import { FakeOverlays } from '../regata/testing/screen-fakes';
 import { Allenamenti } from './allenamenti';
 
@@ -21,10 +20,7 @@ type Toggle = HTMLElement & { checked: boolean };
 
 async function made(stored: Record<string, string> = {}) {
   const screen = listScreen(Allenamenti, { stored });
-  const overlays = new FakeOverlays();
-  TestBed.overrideComponent(Allenamenti, {
-    set: { providers: [{ provide: IonicOverlays, useValue: overlays }] },
-  });
+  const overlays = new FakeOverlays().install();
   screen.http.json([training(8, false), training(9, true)]);
   const fixture = screen.create();
   const settle = async () => {
@@ -53,7 +49,8 @@ describe('Allenamenti availability switch', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/allenamenti/login']);
     expect(toggle(8).checked).toBe(false);
     expect(http.sent).toHaveLength(1); // the first load only: no request, no reload
-    expect(overlays.log).toEqual([]);
+    // the first load's overlay only
+    expect(overlays.log).toEqual([`loading "${TEXT_TRAININGS_LOADING}"`, 'dismiss']);
   });
 
   it.each([
@@ -90,7 +87,7 @@ describe('Allenamenti availability switch', () => {
   ])(
     '$route/$id answered $status: "$title", then the list reloads with no overlay',
     async ({ id, status, route, overlay, title, text, after, shown }) => {
-      const { http, log, overlays, toggle, flip, settle } = await made({ access_token: 'tok' });
+      const { http, overlays, toggle, flip, settle } = await made({ access_token: 'tok' });
       http.reply({ status, body: '' }).json(after);
       await flip(id);
       await settle();
@@ -99,15 +96,15 @@ describe('Allenamenti availability switch', () => {
         `${BASE}/wp-json/vozevidov/v1/${route}/${id}?access_token=tok&r=0.5`,
         `${BASE}/wp-json/wp/v2/allenamenti?r=0.5&access_token=tok`,
       ]);
+      // the reload shows no busy overlay of its own
       expect(overlays.log).toEqual([
+        `loading "${TEXT_TRAININGS_LOADING}"`,
+        'dismiss',
         `loading "${overlay}"`,
         'dismiss',
         `alert "${title}"`,
-        'dismiss all',
       ]);
       expect(overlays.alerts).toEqual([{ title, text }]);
-      // the reload shows no busy overlay of its own
-      expect(log.filter((line) => line.startsWith('overlay'))).toHaveLength(1);
       expect(toggle(id).checked).toBe(shown);
       overlays.closeAlert();
     },

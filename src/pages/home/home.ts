@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { home, medal, navigate, podium } from 'ionicons/icons';
-import { HomeNavigation } from './home-navigation';
+import { HomeNavigation } from '../../services/home-navigation';
 
 /**
  * The home tab bar: four icon-only tabs, each with its own navigation stack. The `href` makes

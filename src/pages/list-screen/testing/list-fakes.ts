@@ -10,6 +10,7 @@ import { vi } from 'vitest';
 import { LocalStore } from '../../../core/local-store';
 import { FakeHttp, fixedRandom, manualTimers } from '../../../core/testing/fakes';
 import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM, TIMERS } from '../../../platform/tokens';
+import { inertPorts } from '../../../platform/testing/inert-ports';
 
 export const BASE = 'https://team.example.it';
 
@@ -72,6 +73,7 @@ export function listScreen<T>(
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
@@ -114,4 +116,13 @@ export function text(element: Element | null | undefined): string {
 export function ionChange(element: Element | null, detail: Record<string, unknown>): void {
   if (!element) throw new Error('no such control');
   element.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+}
+
+/** A member's tap on the header's list settings button. */
+export async function tapSettings(fixture: ComponentFixture<unknown>): Promise<void> {
+  const el: HTMLElement = fixture.nativeElement;
+  const button = el.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button');
+  if (!button) throw new Error('no settings button');
+  button.click();
+  await flush(fixture);
 }
