@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { StoreFailures } from '../platform/store-failures';
+import { StoreFailures } from '../core/store-failures';
 import { STORE_FAILURES } from '../platform/tokens';
 import { StoreHealth, TEXT_STORE_FAILED } from './store-health';
 

@@ -1,5 +1,5 @@
-import type { StoreWriteError } from '../core/local-store';
-import type { StoreFailureFeed } from '../core/ports';
+import type { StoreWriteError } from './local-store';
+import type { StoreFailureFeed } from './ports';
 
 /**
  * Collects the store's write failures from before the app has started (the store loads first)
