@@ -77,7 +77,7 @@ async function timeList(records: EventRecord[]): Promise<number> {
         arrived = performance.now();
         return { ok: true, value: records };
       }),
-    presentLoading: async () => () => undefined,
+    busy: (_text, work) => work(),
     changed: () => undefined,
   });
   list.initSettings();
