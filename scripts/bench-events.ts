@@ -6,7 +6,8 @@
 // Bundled with esbuild and run by scripts/bench-events.mjs; gives back a plain result object.
 import type { Answer } from '../src/core/request-client';
 import { LocalStore } from '../src/core/local-store';
-import { EventList, REGATE_LIST } from '../src/events/event-list';
+import { EventList } from '../src/events/event-list';
+import { REGATE_LIST } from '../src/events/list-kinds';
 import type { EventRecord } from '../src/events/event-record';
 
 export interface SizeResult {

@@ -1,13 +1,14 @@
-import { TEXT_TRAININGS_LOADING, TEXT_WAIT } from '../core/overlay-texts';
 import type { Busy, KeyValueStore, Timers } from '../core/ports';
 import type { Answer } from '../core/request-client';
-import { listSettingKey, type EventKind, type ListSetting } from '../core/store-keys';
-import { eventDateOf, isDigit, isTruthy, readEventRecord, sortKeyOf } from './event-record';
-import type { EventRecord } from './event-record';
+import { eventDateOf, isTruthy, readEventRecord, type EventRecord } from './event-record';
+import { sortByEventDate } from './event-sort';
+import type { CategoryConfig, EventListConfig } from './list-kinds';
+import { readSetting } from './list-settings';
 
 /**
  * The event list behind the regattas, trainings and transfers screens: one mechanism, configured
- * per kind by an `EventListConfig`.
+ * per kind by an `EventListConfig` (`list-kinds.ts`), its settings stored as `list-settings.ts`
+ * reads them, sorted by `event-sort.ts`.
  *
  * A collection is an array of references to the records of the last load; a record is never
  * copied. Each category has a visible collection and three sources (`<name>_all`,
@@ -29,32 +30,6 @@ import type { EventRecord } from './event-record';
 export const REVEAL_STEP_MS = 200;
 
 export type Collection = EventRecord[];
-
-export interface CategoryConfig {
-  /** The value the screen uses for it ("all", "bastone", …). */
-  readonly category: string;
-  /** The visible collection's name; its sources are `<name>_all`, `_opened` and `_closed`. */
-  readonly name: string;
-  /** Which records of a load belong to it; every record when absent. */
-  readonly matches?: (record: EventRecord) => boolean;
-}
-
-export interface EventListConfig {
-  /** Prefix of the two local-store settings keys. */
-  readonly kind: EventKind;
-  /** The first one is "all" and is the one a load reveals. */
-  readonly categories: readonly CategoryConfig[];
-  /** Text of the busy overlay of a load. */
-  readonly overlayText: string;
-  /** `hide_closed` on the very first reading, when its key is absent. */
-  readonly firstRunHideClosed: boolean;
-  /** The order of a load's last two steps: end the pull-to-refresh, then dismiss the overlay. */
-  readonly endRefresherFirst: boolean;
-  /** Shown on the screen when a load fails or its answer is not a list. */
-  readonly failureText: string;
-  /** Shown when a load succeeded and the chosen collection has nothing to show. */
-  readonly emptyText: string;
-}
 
 /** A pull-to-refresh whose spinner a load ends. */
 export interface Refresher {
@@ -81,46 +56,6 @@ export interface LoadOptions {
 }
 
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
-
-/** The category "all", which holds every record of a load. */
-function everything(name: string): CategoryConfig {
-  return { category: 'all', name };
-}
-
-export const REGATE_LIST: EventListConfig = {
-  kind: 'regate',
-  categories: [
-    everything('regate'),
-    { category: 'bastone', name: 'bastoni', matches: (r) => isDigit(r['path_type'], 1) },
-    { category: 'costiere', name: 'costiere', matches: (r) => isDigit(r['path_type'], 2) },
-    { category: 'altura', name: 'altura', matches: (r) => isDigit(r['path_type'], 3) },
-  ],
-  overlayText: TEXT_WAIT,
-  firstRunHideClosed: false,
-  endRefresherFirst: true,
-  failureText: 'Impossibile caricare le regate. Tira giù per riprovare.',
-  emptyText: 'Nessuna regata da mostrare.',
-};
-
-export const ALLENAMENTI_LIST: EventListConfig = {
-  kind: 'allenamenti',
-  categories: [everything('allenamenti')],
-  overlayText: TEXT_TRAININGS_LOADING,
-  firstRunHideClosed: true,
-  endRefresherFirst: false,
-  failureText: 'Impossibile caricare gli allenamenti. Tira giù per riprovare.',
-  emptyText: 'Nessun allenamento da mostrare.',
-};
-
-export const TRASFERIMENTI_LIST: EventListConfig = {
-  kind: 'trasferimenti',
-  categories: [everything('trasferimenti')],
-  overlayText: TEXT_WAIT,
-  firstRunHideClosed: true,
-  endRefresherFirst: false,
-  failureText: 'Impossibile caricare i trasferimenti. Tira giù per riprovare.',
-  emptyText: 'Nessun trasferimento da mostrare.',
-};
 
 /** A reveal under way: `target` receives `source[next]` at each step. */
 interface Reveal {
@@ -421,118 +356,4 @@ async function endRefresh(refresher: Refresher | null): Promise<void> {
   } catch {
     // nothing to end
   }
-}
-
-/**
- * Reads one list setting: "1" is on, any other present text off. An absent key is written
- * with `firstRun` ("1" or "0") and `firstRun` is used.
- */
-export function readSetting(
-  store: KeyValueStore,
-  kind: EventKind,
-  setting: ListSetting,
-  firstRun: boolean,
-): boolean {
-  const key = listSettingKey(kind, setting);
-  const value = store.read(key);
-  if (value === null) {
-    store.write(key, firstRun ? '1' : '0');
-    return firstRun;
-  }
-  return value === '1';
-}
-
-/**
- * Flips a stored list setting: "1" becomes "0", anything else (absence included) "1". Gives
- * the new state. The stored value is flipped, whatever a switch shows.
- */
-export function flipSetting(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
-  const key = listSettingKey(kind, setting);
-  const on = store.read(key) !== '1';
-  store.write(key, on ? '1' : '0');
-  return on;
-}
-
-/** Whether a stored list setting is on (exactly "1"); writes nothing. */
-export function settingIsOn(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
-  return store.read(listSettingKey(kind, setting)) === '1';
-}
-
-/**
- * Sorts a collection in place by the integer value of each record's `eventDate`: largest first,
- * or smallest first when `ascending`. Records with the same value keep their order. Records
- * without an integer value go after all the others in both directions, in their order.
- */
-export function sortByEventDate(collection: Collection, ascending: boolean): void {
-  const n = collection.length;
-  if (n < 2) return;
-  const keys = new Float64Array(n);
-  const dated: number[] = [];
-  const undated: number[] = [];
-  let packable = n <= MAX_PACKED_COUNT;
-  for (let i = 0; i < n; i++) {
-    const key = integerKey(collection[i].eventDate);
-    if (key === null) {
-      undated.push(i);
-    } else {
-      keys[i] = key;
-      dated.push(i);
-      if (key < 0 || key > MAX_PACKED_KEY) packable = false;
-    }
-  }
-  const order = packable
-    ? packedOrder(keys, dated, ascending)
-    : comparedOrder(keys, dated, ascending);
-  const before = collection.slice();
-  let at = 0;
-  for (const i of order) collection[at++] = before[i];
-  for (const i of undated) collection[at++] = before[i];
-}
-
-// Dates as Unix seconds fit in 32 bits until 2106: key and position then pack into one exact
-// double, and a plain numeric sort of those is both stable and several times quicker.
-const MAX_PACKED_KEY = 2 ** 32 - 1;
-const MAX_PACKED_COUNT = 2 ** 20;
-
-function packedOrder(keys: Float64Array, dated: number[], ascending: boolean): Float64Array {
-  const packed = new Float64Array(dated.length);
-  for (let j = 0; j < dated.length; j++) {
-    const i = dated[j];
-    const key = ascending ? keys[i] : MAX_PACKED_KEY - keys[i];
-    packed[j] = key * MAX_PACKED_COUNT + i;
-  }
-  packed.sort();
-  for (let j = 0; j < packed.length; j++) packed[j] = packed[j] % MAX_PACKED_COUNT;
-  return packed;
-}
-
-function comparedOrder(keys: Float64Array, dated: number[], ascending: boolean): number[] {
-  // equal values (and values too large to tell apart) keep their present order
-  return dated.sort(
-    ascending ? (a, b) => keys[a] - keys[b] || a - b : (a, b) => keys[b] - keys[a] || a - b,
-  );
-}
-
-const ZERO = 48;
-const NINE = 57;
-
-/**
- * `sortKeyOf`, with a quicker path for the common kinds: a safe integer, and a text that starts
- * with up to 15 digits. Everything else goes through `sortKeyOf` itself.
- */
-export function integerKey(eventDate: unknown): number | null {
-  if (typeof eventDate === 'number' && Number.isSafeInteger(eventDate)) {
-    return eventDate === 0 ? 0 : eventDate; // -0 is written "0"
-  }
-  if (typeof eventDate === 'string') {
-    let value = 0;
-    let i = 0;
-    for (; i < eventDate.length && i < 16; i++) {
-      const c = eventDate.charCodeAt(i);
-      if (c < ZERO || c > NINE) break;
-      value = value * 10 + (c - ZERO);
-    }
-    if (i > 0 && i < 16) return value;
-  }
-  return sortKeyOf(eventDate);
 }
