@@ -49,7 +49,7 @@ function startMenu(stored: Record<string, string>) {
   const menu = new AccountMenu(fake.account, sections, (entries: MenuEntry[]) =>
     shown.push(entries.map((e) => e.title)),
   );
-  // The shell's start-up steps 3 and 4, in this order.
+  // As the shell starts: the stored login is refreshed first, then the entries are built.
   menu.refreshStoredLogin();
   menu.getPages();
   return { ...fake, menu, shown, last: () => shown[shown.length - 1], builds: () => builds };

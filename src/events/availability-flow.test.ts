@@ -147,14 +147,13 @@ describe('availability flow, nobody logged in', () => {
 
 describe('availability flow, ids and overlapping flips', () => {
   it.each([
-    { error: new CheckError('Non è specificato il postID'), text: 'Non è specificato il postID' },
     { error: new CheckError('Identificativo non valido'), text: 'Identificativo non valido' },
     { error: new Error('boom'), text: ERROR_TEXT },
   ])(
     'a refused id shows "Errore" with "$text" and takes the overlay down',
     async ({ error, text }) => {
       const s = fakeScreen({ answer: error });
-      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(null, true);
+      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(0, true);
       await settle();
       expect(s.log.slice(-3)).toEqual(['dismiss', `alert "Errore" "${text}"`, 'reload']);
       s.close();

@@ -84,7 +84,7 @@ export interface OpenAlert {
 export interface AvailabilityPorts {
   isLogged(): boolean;
   /** The availability request; rejects with a CheckError for an id it cannot send. */
-  availability(id: unknown, isAvailable: boolean): Promise<boolean>;
+  availability(id: number, isAvailable: boolean): Promise<boolean>;
   /** Pushes the login screen the way this screen does it. */
   openLogin(): void;
   /** Runs the request under the busy overlay. */
@@ -131,7 +131,7 @@ export class AvailabilityFlow {
    * the first await, so a stopped flow has been decided when this returns. Settles once the
    * flow is idle again (the alert closed); it never rejects.
    */
-  giveAvailability(id: unknown, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
+  giveAvailability(id: number, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
     if (this.running) return Promise.resolve('busy');
     if (SCREEN_RULES[this.screen].loginCheck && !this.ports.isLogged()) {
       hooks.loginStopped?.();
@@ -142,7 +142,7 @@ export class AvailabilityFlow {
     return this.send(id, requested, hooks).finally(() => (this.running = false));
   }
 
-  private async send(id: unknown, requested: boolean, hooks: FlowHooks): Promise<FlowOutcome> {
+  private async send(id: number, requested: boolean, hooks: FlowHooks): Promise<FlowOutcome> {
     let ok = false;
     let alert: OpenAlert;
     try {
@@ -216,7 +216,7 @@ export class DetailAvailability {
    * switch goes back to where it was before the flip and the label stays: the server recorded
    * nothing.
    */
-  flip(id: unknown, position: boolean): Promise<FlowOutcome | 'ignored'> {
+  flip(id: number, position: boolean): Promise<FlowOutcome | 'ignored'> {
     const before = this.model.isAvailable();
     if (this.flow.busy || position === before) return Promise.resolve('ignored');
     this.model.setIsAvailable(position);

@@ -58,7 +58,7 @@ describe('splitting a load', () => {
       { id: 3, is_closed: false },
     ];
     await f.load(ok(answer));
-    expect(answer.map((r: EventRecord) => r.eventDate)).toEqual([10, '20', undefined]);
+    expect((answer as EventRecord[]).map((r) => r.eventDate)).toEqual([10, '20', undefined]);
   });
 
   it('skips elements that are no event record', async () => {

@@ -36,7 +36,7 @@ interface Options {
   copied?: boolean;
   segment?: 'details' | 'crew' | 'gallery';
   token?: string;
-  id?: unknown;
+  id?: number | null;
 }
 
 /** The flow on fakes; every step it takes lands in `log`, in order. */
@@ -87,7 +87,7 @@ function harness(options: Options = {}) {
       return NOW;
     },
     screen: {
-      regataId: () => ('id' in options ? options.id : 42),
+      regataId: () => ('id' in options ? (options.id ?? null) : 42),
       async presentToast(text) {
         log.push(`toast ${text}`);
       },
@@ -284,7 +284,7 @@ describe('takePicture to upload', () => {
   });
 
   it('a regatta id that cannot be sent fails like an upload, with no request', async () => {
-    const h = harness({ id: '42/../1' });
+    const h = harness({ id: 0 });
     await h.flow.takePicture('camera');
     expect(h.log.at(-1)).toBe(`toast ${TEXT_UPLOAD_FAILED}`);
     expect(h.log).not.toContain(`loading ${TEXT_UPLOADING}`);

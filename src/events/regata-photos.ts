@@ -59,15 +59,15 @@ export function photoUpload(filePath: string, fileName: string, id: unknown): Ph
 /** The requests of the photo flow, as the content provider sends them. */
 export interface PhotoServer {
   /** The media list of the regatta `parent`. */
-  media(parent: unknown): Promise<Answer<unknown>>;
+  media(parent: number): Promise<Answer<unknown>>;
   /** Sends a photo upload; true on a status from 200 to 299. */
   uploadMedia(upload: PhotoUpload): Promise<boolean>;
 }
 
 /** What the regatta detail screen lends to the photo flow. */
 export interface PhotoScreen {
-  /** The `id` of the regatta shown, read each time it is needed. */
-  regataId(): unknown;
+  /** The `id` of the regatta shown, read each time it is needed; null before one is loaded. */
+  regataId(): number | null;
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
   /** Replaces the gallery with a newly loaded one. */
@@ -162,7 +162,7 @@ export class RegataPhotoFlow {
    * success the gallery is shown with the new photo: the gallery segment is chosen, or loaded
    * again when it already is. On failure the segment stays as it is.
    */
-  async uploadImage(id: unknown): Promise<void> {
+  async uploadImage(id: number | null): Promise<void> {
     const { device, screen, server, busy } = this.deps;
     let ok = false;
     try {
@@ -182,7 +182,9 @@ export class RegataPhotoFlow {
 
   private async fetchGallery(): Promise<GalleryPhoto[] | null> {
     const { server, screen } = this.deps;
-    const answer = await server.media(screen.regataId());
+    const id = screen.regataId();
+    if (id === null) return null;
+    const answer = await server.media(id);
     return answer.ok ? readGallery(answer.value) : null;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { CheckError } from '../core/check-error';
 import { isSuccess, type Answer } from '../core/request-client';
 import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
 import { Requests } from './requests';
@@ -18,7 +17,7 @@ export class WpService implements PhotoServer {
   regate(): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.regate());
   }
-  regata(id: unknown): Promise<Answer<unknown>> {
+  regata(id: number): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.regata(id));
   }
   allenamenti(): Promise<Answer<unknown>> {
@@ -27,10 +26,10 @@ export class WpService implements PhotoServer {
   trasferimenti(): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.trasferimenti());
   }
-  trasferimento(id: unknown): Promise<Answer<unknown>> {
+  trasferimento(id: number): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.trasferimento(id));
   }
-  media(parent: unknown): Promise<Answer<unknown>> {
+  media(parent: number): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.mediaList(parent));
   }
   /** Uploads a photo to the media address; true on a status from 200 to 299. */
@@ -50,14 +49,11 @@ export class WpService implements PhotoServer {
    * event: an account GET to available/{id} or unavailable/{id}. Delivers true on a status from
    * 200 to 299 whatever the body, false on any other status or when no answer arrives.
    *
-   * Rejects with a CheckError before any request: "Non è specificato il postID" when `postID` is
-   * null or absent, and the id check's own message when it is not a whole number above zero (so
-   * no value from the server can change the path).
+   * `postID` is a record's id, typed a number when the record was read. Rejects with the id
+   * check's CheckError before any request when it is not a whole number above zero (so no value
+   * from the server can change the path).
    */
-  async availability(postID: unknown, isAvailable: boolean): Promise<boolean> {
-    if (postID === null || postID === undefined) {
-      throw new CheckError('Non è specificato il postID');
-    }
+  async availability(postID: number, isAvailable: boolean): Promise<boolean> {
     const url = this.requests.forms.availability(postID, isAvailable);
     const answer = await this.requests.client.accountGet(url);
     return isSuccess(answer.status);

@@ -72,7 +72,7 @@ export class Allenamenti {
    * request, alert, then `getData(false)`. A flip the flow does not take (nobody logged in, or a
    * flow already under way) puts the switch back as the record has it.
    */
-  giveAvailability(id: unknown, isAvailable: boolean, event?: ToggleCustomEvent): void {
+  giveAvailability(id: number, isAvailable: boolean, event?: ToggleCustomEvent): void {
     // Only a member's flip moves the switch to the position the row asks for.
     if (event && event.detail.checked !== isAvailable) return;
     const putBack = () => {

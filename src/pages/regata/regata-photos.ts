@@ -12,8 +12,8 @@ import { PhotoViewer } from './photo-viewer';
 
 /** What the regatta detail screen tells the photo feature about itself. */
 export interface PhotoHost {
-  /** The `id` of the regatta shown. */
-  regataId(): unknown;
+  /** The `id` of the regatta shown; null before one is loaded. */
+  regataId(): number | null;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment, which loads the gallery. */

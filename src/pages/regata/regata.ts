@@ -24,7 +24,12 @@ import { camera } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { crewSection, eventDetails } from '../../events/event-details';
-import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
+import {
+  hasValue,
+  readEventRecord,
+  routeEventId,
+  type EventRecord,
+} from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
@@ -136,7 +141,7 @@ export class Regata implements OnInit {
       this.initFields();
     }
     this.photos.connect({
-      regataId: () => this.record()?.['id'],
+      regataId: () => this.record()?.['id'] ?? null,
       galleryChosen: () => this.regata_info() === 'gallery',
       // Chosen from code, the segment reports no change: load the gallery as a choice would.
       chooseGallery: () => {
@@ -165,15 +170,15 @@ export class Regata implements OnInit {
    * overlay and the pull-to-refresh are always taken down.
    */
   async reloadRegata(refresher: RefresherCustomEvent['target'] | null): Promise<void> {
-    const id = this.record()?.['id'] ?? routeId(this.id());
+    const id = this.record()?.['id'] ?? routeEventId(this.id());
     let ending: Promise<unknown> = Promise.resolve();
     let record: EventRecord | null = null;
     try {
       record = await this.busy.during(TEXT_WAIT, async () => {
         let loaded: EventRecord | null = null;
         try {
-          const answer = await this.wp.regata(id);
-          loaded = answer.ok ? readEventRecord(answer.value) : null;
+          const answer = id === null ? null : await this.wp.regata(id);
+          loaded = answer?.ok ? readEventRecord(answer.value) : null;
         } finally {
           // The pull-to-refresh ends while the overlay goes down.
           ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
@@ -196,7 +201,7 @@ export class Regata implements OnInit {
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
     void this.availability.flip(id, event.detail.checked);
     // The flow may have refused the flip or put the switch back (login check) within the same
     // turn, which no binding would notice: show the model's position.
@@ -213,9 +218,4 @@ export class Regata implements OnInit {
   protected addPhoto(): void {
     void this.photos.addPhoto();
   }
-}
-
-/** The route's id as a number for the request forms, or null when it is not one. */
-function routeId(id: string | undefined): number | null {
-  return id !== undefined && /^\d+$/.test(id) ? Number(id) : null;
 }

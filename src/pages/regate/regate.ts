@@ -79,7 +79,7 @@ export class Regate {
    * Downloads the regatta afresh and pushes its detail screen with it. A failed download, or an
    * answer that is no regatta, pushes nothing: the overlay goes down and a toast says so.
    */
-  openRegata(id: unknown): Promise<void> {
+  openRegata(id: number): Promise<void> {
     return this.opener.open({
       download: () => this.wp.regata(id),
       route: '/tabs/regate/regata',

@@ -50,7 +50,7 @@ export class Trasferimenti {
    * Downloads the transfer afresh and pushes its detail screen with it. A failed download, or
    * an answer that is no transfer, pushes nothing: the overlay goes down and a toast says so.
    */
-  openTrasferimento(id: unknown): Promise<void> {
+  openTrasferimento(id: number): Promise<void> {
     return this.opener.open({
       download: () => this.wp.trasferimento(id),
       route: '/tabs/trasferimenti/trasferimento',

@@ -58,7 +58,7 @@ async function open(answer: { status: number; body: string }) {
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
 
 describe('Trasferimento', () => {
-  it('shows rows 1 to 7: the title as HTML, "Date", the length, no empty "Note:"', async () => {
+  it('shows the title, the dates, the length and the picture; no empty notes heading', async () => {
     const { el } = await open(json(transfer()));
     expect(el.querySelector('h1')?.textContent).toBe('Trieste – Venezia');
     expect([...el.querySelectorAll('.info > div')].map(cells)).toEqual([

@@ -14,7 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { eventDetails } from '../../events/event-details';
-import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
+import {
+  hasValue,
+  readEventRecord,
+  routeEventId,
+  type EventRecord,
+} from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
@@ -97,7 +102,7 @@ export class Trasferimento implements OnInit {
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
     void this.availability.flip(id, event.detail.checked);
     // A refused flip leaves the model where it was: show the model's position.
     event.target.checked = this.isAvailable();
@@ -110,12 +115,10 @@ export class Trasferimento implements OnInit {
 
   /** Opened without a record: download it by the route's id. */
   private async download(): Promise<void> {
-    const id = this.id();
+    const id = routeEventId(this.id());
     const record = await this.busy.during(TEXT_WAIT, async () => {
-      const answer = await this.wp.trasferimento(
-        id !== undefined && /^\d+$/.test(id) ? Number(id) : null,
-      );
-      return answer.ok ? readEventRecord(answer.value) : null;
+      const answer = id === null ? null : await this.wp.trasferimento(id);
+      return answer?.ok ? readEventRecord(answer.value) : null;
     });
     if (record) this.show(record);
     else this.loadFailed.set(true);
