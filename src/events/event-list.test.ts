@@ -9,7 +9,8 @@ import {
   type EventListConfig,
 } from './list-kinds';
 import { flipSetting, settingIsOn } from './list-settings';
-import { failed, fresh, listFixture, ok, rec, settle } from './testing/list-fixture';
+import { settle } from '../core/testing/fakes';
+import { failed, fresh, listFixture, ok, rec } from './testing/list-fixture';
 
 const CONFIGS: { name: string; config: EventListConfig }[] = [
   { name: 'regate', config: REGATE_LIST },

@@ -1,6 +1,6 @@
 import { LocalStore } from '../../core/local-store';
 import type { Answer } from '../../core/request-client';
-import { deferred, manualTimers } from '../../core/testing/fakes';
+import { deferred, manualTimers, settle } from '../../core/testing/fakes';
 import { EventList, type LoadOptions, type Refresher } from '../event-list';
 import { REGATE_LIST, type EventListConfig } from '../list-kinds';
 import type { EventRecord } from '../event-record';
@@ -28,11 +28,6 @@ export function fresh<T>(records: T[]): T[] {
 
 export const ok = (value: unknown): Answer<unknown> => ({ ok: true, value });
 export const failed = (status = 500): Answer<unknown> => ({ ok: false, status, body: '' });
-
-/** Lets pending promise continuations run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * An event list on manual timers and an in-memory store, whose list requests wait until the

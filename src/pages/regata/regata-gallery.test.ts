@@ -19,7 +19,8 @@ import {
 import { PhotoViewer, TEXT_PHOTO_MISSING } from './photo-viewer';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
-import { FakeOverlays, flush, text } from './testing/screen-fakes';
+import { FakeOverlays } from './testing/screen-fakes';
+import { flush, text } from '../testing/fixture';
 
 const BASE = 'https://team.example.it';
 const U = `${BASE}/wp-content/uploads/2026/12/`;

@@ -8,7 +8,8 @@ import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
-import { FakeOverlays, cells, flush, text } from './testing/screen-fakes';
+import { FakeOverlays } from './testing/screen-fakes';
+import { cells, flush, text } from '../testing/fixture';
 import { inertPorts } from '../../platform/testing/inert-ports';
 
 const BASE = 'https://team.example.it';

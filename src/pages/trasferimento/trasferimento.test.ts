@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
 import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
-import { FakeOverlays, cells, flush, text } from '../regata/testing/screen-fakes';
+import { FakeOverlays } from '../regata/testing/screen-fakes';
+import { cells, flush, text } from '../testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
 import { inertPorts } from '../../platform/testing/inert-ports';
 

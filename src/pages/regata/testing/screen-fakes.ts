@@ -1,4 +1,4 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import type { Busy } from '../../../core/ports';
 import type { OpenAlert } from '../../../events/availability-flow';
 import { BusyOverlay } from '../../../services/busy-overlay';
@@ -43,22 +43,4 @@ export class FakeOverlays {
     TestBed.overrideProvider(Notices, { useValue: this });
     return this;
   }
-}
-
-/** Lets fake answers, overlay promises and change detection run. */
-export async function flush(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
-}
-
-/** An element's text with white space collapsed. */
-export function text(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** The texts of an element's children, joined by " | " (label and value of a row). */
-export function cells(element: Element): string {
-  return [...element.children].map((child) => text(child)).join(' | ');
 }
