@@ -87,6 +87,15 @@ export interface LocalNotifications {
   onTap(listener: (id: number) => void): () => void;
 }
 
+export interface HandedFile {
+  /** The file's name, e.g. "regata-196.ics". */
+  readonly name: string;
+  readonly text: string;
+  readonly mimeType: string;
+  /** What the member is doing with it, shown above the share sheet where the platform can. */
+  readonly purpose: string;
+}
+
 /** A file handed to the member: the share sheet on phones, a download in the browser. */
 export interface FileHandOver {
   /**
