@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { eventCalendarFile } from './event-calendar';
+import { eventCalendarFile, hasCalendarDates } from './event-calendar';
 import { daysOverlap, eventDays } from './event-days';
 import type { EventRecord } from './event-record';
 
@@ -61,6 +61,7 @@ describe('eventCalendarFile', () => {
   it('multi-day regatta: from the first day to the day after the last, with every detail', () => {
     const file = eventCalendarFile('regate', regatta(), 'www.teambrezo.it', NOW);
     expect(file?.name).toBe('regata-196.ics');
+    expect(hasCalendarDates(regatta())).toBe(true);
     expect(parsed(file?.text ?? '')).toEqual({
       version: '2.0',
       uid: 'regata-196@www.teambrezo.it',
@@ -110,8 +111,8 @@ describe('eventCalendarFile', () => {
       NOW,
     )?.text;
     const once = 'Coppa d’Autunno, 1° prova; <script> \\ fine\r\nEND:VEVENT\nBEGIN:VEVENT ';
-    // line breaks come back as LF
-    expect(parsed(text ?? '').summary).toBe(once.replace('\r\n', '\n').repeat(3));
+    // line breaks come back as LF; white space at the ends of the title is dropped
+    expect(parsed(text ?? '').summary).toBe(once.replace('\r\n', '\n').repeat(3).trim());
     for (const line of (text ?? '').split('\r\n')) {
       expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     }
@@ -136,6 +137,7 @@ describe('eventCalendarFile', () => {
     { what: 'no id', fields: { id: '196' } },
   ])('no file: $what', ({ fields }) => {
     expect(eventCalendarFile('regate', regatta(fields), 'site', NOW)).toBeNull();
+    expect(hasCalendarDates(regatta(fields))).toBe(false);
   });
 });
 

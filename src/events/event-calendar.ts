@@ -24,6 +24,11 @@ export interface CalendarFile {
   readonly text: string;
 }
 
+/** Whether the record can make a calendar file: it has an id and a readable date. */
+export function hasCalendarDates(record: EventRecord): boolean {
+  return typeof record['id'] === 'number' && eventDays(record) !== null;
+}
+
 /**
  * The calendar file of one regatta or transfer: an all-day event on its days, or null when the
  * record has no readable date (the screen then shows no calendar button).
