@@ -16,6 +16,7 @@ import {
   CLOCK,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  LAST_ANSWERS,
   RANDOM,
   STORE_FAILURES,
   TIMERS,
@@ -25,6 +26,8 @@ import { StoreHealth } from '../services/store-health';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
+import { IndexedDbDocuments } from '../platform/documents-indexeddb';
+import { LastAnswers } from '../core/last-answers';
 
 export function appConfig(
   settings: AppSettings,
@@ -48,6 +51,7 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
+      { provide: LAST_ANSWERS, useValue: new LastAnswers(new IndexedDbDocuments(), systemClock) },
     ],
   };
 }
