@@ -1,10 +1,12 @@
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
@@ -16,7 +18,6 @@ import {
   CLOCK,
   HTTP_PORT,
   KEY_VALUE_STORE,
-  LAST_ANSWERS,
   RANDOM,
   STORE_FAILURES,
   TIMERS,
@@ -26,8 +27,6 @@ import { StoreHealth } from '../services/store-health';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
-import { IndexedDbDocuments } from '../platform/documents-indexeddb';
-import { LastAnswers } from '../core/last-answers';
 
 export function appConfig(
   settings: AppSettings,
@@ -51,7 +50,13 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
-      { provide: LAST_ANSWERS, useValue: new LastAnswers(new IndexedDbDocuments(), systemClock) },
+      // The installable web app starts without network from the worker's copies. The phone
+      // builds load their files from the device and have no worker (its files are left out of
+      // the native projects when they are synced).
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }
