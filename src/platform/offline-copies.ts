@@ -10,8 +10,12 @@ export function keepFirstVisitCopies(doc: Document, settingsUrl: string): void {
   workers.addEventListener(
     'controllerchange',
     () => {
-      const pictures = Array.from(doc.images, (image) => image.currentSrc || image.src);
-      for (const url of new Set([settingsUrl, ...pictures.filter((src) => src !== '')])) {
+      // only the pictures already shown: one never loaded (below the fold) stays never fetched
+      const shown = Array.from(doc.images).filter(
+        (image) => image.complete && image.naturalWidth > 0,
+      );
+      const pictures = shown.map((image) => image.currentSrc || image.src);
+      for (const url of new Set([settingsUrl, ...pictures])) {
         const address = new URL(url, doc.baseURI);
         // as an <img> asks for it: a picture of another origin comes back opaque, not refused
         const mode = address.origin === doc.location.origin ? 'same-origin' : 'no-cors';
