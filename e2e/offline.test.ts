@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from './helpers';
-import { OwnServer } from './own-server';
+import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app and what members see with no signal. These tests stop and start a
 // team server of their own (see own-server.ts); the service worker is allowed here only, so the
@@ -19,30 +19,6 @@ test.afterAll(async () => {
   await server.dispose();
 });
 
-/**
- * Waits until the service worker controls the page and holds every file of the app. The fetch of
- * its file list is itself a request through the worker, which starts its first download.
- */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const list = (await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random())).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const files = list.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name || files.length === 0) return false;
-      const cached = new Set(
-        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
-      );
-      return files.every((file) => cached.has(file));
-    },
-    undefined,
-    { timeout: 45_000, polling: 500 },
-  );
-}
-
 /** Console errors other than the browser's own report of a request that got no answer. */
 const appErrors = (errors: string[]) =>
   errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
@@ -51,7 +27,7 @@ test('the web build is an installable app', async ({ page }) => {
   const errors = watchConsole(page);
   await page.goto(`${server.url}/`);
   await expect(page.locator('page-news article.post').first()).toBeVisible();
-  await installed(page);
+  await workerInstalled(page);
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: { errorId: string }[];
@@ -80,7 +56,7 @@ test('with the site stopped, the installed app still starts', async ({ page }) =
   const errors = watchConsole(page);
   await page.goto(`${server.url}/`);
   await expect(page.locator('page-news article.post').first()).toBeVisible();
-  await installed(page);
+  await workerInstalled(page);
   await server.stop();
   try {
     await page.reload();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -84,6 +85,30 @@ export class OwnServer {
     rmSync(this.dataDir, { recursive: true, force: true });
     rmSync(this.appDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Waits until the service worker controls the page and holds every file of the app. The fetch of
+ * its file list is itself a request through the worker, which starts its first download.
+ */
+export async function workerInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const list = (await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random())).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const files = list.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      if (!name || files.length === 0) return false;
+      const cached = new Set(
+        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+      );
+      return files.every((file) => cached.has(file));
+    },
+    undefined,
+    { timeout: 45_000, polling: 500 },
+  );
 }
 
 function freePort(): Promise<number> {
