@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 const frameworks = ['@angular/*', '@ionic/*', '@capacitor/*', '@aparajita/*', 'ionicons', 'ionicons/*', 'firebase', 'firebase/*'];
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'android/**', 'ios/**', 'team-server/**', 'node_modules/**', '.angular/**', 'reports/**', 'test-results/**'] },
+  { ignores: ['www/**', 'android/**', 'ios/**', 'team-server/data/**', 'team-server/node_modules/**', 'node_modules/**', '.angular/**', 'reports/**', 'test-results/**'] },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.strict, ...angular.configs.tsRecommended, prettier],
@@ -41,6 +41,16 @@ module.exports = tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // the team server: the app's TypeScript rules, without Angular; its console is the server log
+    files: ['team-server/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.strict, prettier],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      eqeqeq: ['error', 'always'],
+      curly: ['error', 'multi-line'],
+    },
   },
   {
     files: ['e2e/**/*.ts', 'native/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],

@@ -9,11 +9,11 @@ const steps = [
   ['tsc (tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
   ['tsc (e2e, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
   ['tsc (team server)', 'npm', ['--prefix', 'team-server', 'run', '--silent', 'typecheck']],
-  ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native']],
+  ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native', 'team-server']],
   [
     'prettier',
     'npx',
-    ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native'],
+    ['prettier', '--check', '--log-level=warn', 'src', 'e2e', 'scripts', 'native', 'team-server'],
   ],
 ];
 

@@ -79,14 +79,20 @@ async function runJob(send: ReturnType<typeof makeSender>['send'], job: Job): Pr
     }
     for (const id of steps) {
       const give = random() < 0.5;
-      const res = await send('GET', `/wp-json/vozevidov/v1/${give ? 'available' : 'unavailable'}/${id}?access_token=${job.token}&r=${Math.random()}`);
+      const res = await send(
+        'GET',
+        `/wp-json/vozevidov/v1/${give ? 'available' : 'unavailable'}/${id}?access_token=${job.token}&r=${Math.random()}`,
+      );
       latencies.push(res.ms);
       if (res.status === 200) last.set(id, give);
       else errors += 1;
     }
   } else {
     for (let n = 0; n < job.requests; n += 1) {
-      const res = await send('GET', `${job.path}?r=${Math.random()}${job.token ? `&access_token=${job.token}` : ''}`);
+      const res = await send(
+        'GET',
+        `${job.path}?r=${Math.random()}${job.token ? `&access_token=${job.token}` : ''}`,
+      );
       latencies.push(res.ms);
       if (res.status !== 200 || !res.body.startsWith('[')) errors += 1;
     }

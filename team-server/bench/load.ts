@@ -21,8 +21,13 @@ const CLIENT_PROCESSES = 4;
 const here = dirname(fileURLToPath(import.meta.url));
 const reportFile = join(here, '..', '..', 'reports', 'bench-server.json');
 
-const encode = (v: string): string => encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-const form = (fields: Array<[string, string]>): string => fields.map(([k, v]) => `${k}=${encode(v)}`).join('&');
+const encode = (v: string): string =>
+  encodeURIComponent(v).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+const form = (fields: Array<[string, string]>): string =>
+  fields.map(([k, v]) => `${k}=${encode(v)}`).join('&');
 
 let send: ReturnType<typeof makeSender>['send'];
 
@@ -39,7 +44,8 @@ interface Phase {
 
 function summarise(name: string, latencies: number[], errors: number, seconds: number): Phase {
   const sorted = [...latencies].sort((a, b) => a - b);
-  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const at = (q: number): number =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const round = (x: number): number => Math.round(x * 100) / 100;
   return {
     name,
@@ -60,7 +66,8 @@ process.on('exit', () => {
 
 function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
-    const onExit = (code: number | null): void => reject(new Error(`load client exited (${String(code)})`));
+    const onExit = (code: number | null): void =>
+      reject(new Error(`load client exited (${String(code)})`));
     child.once('exit', onExit);
     child.once('message', (m) => {
       child.off('exit', onExit);
@@ -74,24 +81,33 @@ function nextMessage<T>(child: ChildProcess): Promise<T> {
  * and times the whole phase.
  */
 async function timed(name: string, jobs: Job[]): Promise<{ phase: Phase; results: JobResult[] }> {
-  const shares = Array.from({ length: CLIENT_PROCESSES }, (_, t) => jobs.filter((_, i) => i % CLIENT_PROCESSES === t)).filter((s) => s.length > 0);
+  const shares = Array.from({ length: CLIENT_PROCESSES }, (_, t) =>
+    jobs.filter((_, i) => i % CLIENT_PROCESSES === t),
+  ).filter((s) => s.length > 0);
   const clients = shares.map(() => {
-    const child = fork(join(here, 'client.ts'), ['--client'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(join(here, 'client.ts'), ['--client'], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     children.add(child);
     child.once('exit', () => children.delete(child));
     return child;
   });
-  await Promise.all(clients.map((c, t) => {
-    const ready = nextMessage<string>(c);
-    c.send({ base, jobs: shares[t] });
-    return ready;
-  }));
+  await Promise.all(
+    clients.map((c, t) => {
+      const ready = nextMessage<string>(c);
+      c.send({ base, jobs: shares[t] });
+      return ready;
+    }),
+  );
   const started = process.hrtime.bigint();
-  const perClient = await Promise.all(clients.map((c) => {
-    const done = nextMessage<JobResult[]>(c);
-    c.send('go');
-    return done;
-  }));
+  const perClient = await Promise.all(
+    clients.map((c) => {
+      const done = nextMessage<JobResult[]>(c);
+      c.send('go');
+      return done;
+    }),
+  );
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   // back in job order: client t ran jobs t, t + CLIENT_PROCESSES, ...
   const results: JobResult[] = new Array<JobResult>(jobs.length);
@@ -156,13 +172,32 @@ async function main(): Promise<void> {
           const nickname = `carico${n}`;
           const email = `carico${n}@brezo.example`;
           const password = `Carico-${n}`;
-          const signUp = await send('POST', `/wp-json/vozevidov/v1/newteammember?r=${Math.random()}`, form([
-            ['email', email], ['password', password], ['first_name', 'Carico'], ['last_name', String(n)], ['username', nickname], ['nickname', nickname],
-          ]));
-          if (signUp.status !== 201) throw new Error(`sign-up ${n}: ${signUp.status} ${signUp.body}`);
-          const login = await send('POST', '/oauth/token', form([
-            ['client_id', DEFAULT_CLIENT_ID], ['client_secret', DEFAULT_CLIENT_SECRET], ['username', email], ['password', password], ['grant_type', 'password'],
-          ]));
+          const signUp = await send(
+            'POST',
+            `/wp-json/vozevidov/v1/newteammember?r=${Math.random()}`,
+            form([
+              ['email', email],
+              ['password', password],
+              ['first_name', 'Carico'],
+              ['last_name', String(n)],
+              ['username', nickname],
+              ['nickname', nickname],
+            ]),
+          );
+          if (signUp.status !== 201) {
+            throw new Error(`sign-up ${n}: ${signUp.status} ${signUp.body}`);
+          }
+          const login = await send(
+            'POST',
+            '/oauth/token',
+            form([
+              ['client_id', DEFAULT_CLIENT_ID],
+              ['client_secret', DEFAULT_CLIENT_SECRET],
+              ['username', email],
+              ['password', password],
+              ['grant_type', 'password'],
+            ]),
+          );
           if (login.status !== 200) throw new Error(`login ${n}: ${login.status}`);
           const token = String((JSON.parse(login.body) as Json)['access_token']);
           return { nickname, token, last: new Map<number, boolean>() };
@@ -176,7 +211,10 @@ async function main(): Promise<void> {
       const map = new Map<number, string[]>();
       for (const e of JSON.parse(res.body) as Json[]) {
         const team = ((e['candidates'] as Json)['team'] as Json[]).map((c) => String(c['slug']));
-        map.set(Number(e['id']), team.filter((s) => !s.startsWith('carico')));
+        map.set(
+          Number(e['id']),
+          team.filter((s) => !s.startsWith('carico')),
+        );
       }
       return map;
     };
@@ -185,7 +223,13 @@ async function main(): Promise<void> {
     // availability: each member toggles each event ROUNDS times, in its own seeded random order
     const toggles = await timed(
       'availability toggles',
-      members.map((m, i) => ({ kind: 'toggle', member: i, token: m.token, events: EVENTS, rounds: ROUNDS })),
+      members.map((m, i) => ({
+        kind: 'toggle',
+        member: i,
+        token: m.token,
+        events: EVENTS,
+        rounds: ROUNDS,
+      })),
     );
     toggles.results.forEach((r, i) => {
       for (const [id, give] of r.last) members[i]?.last.set(id, give);
@@ -194,48 +238,82 @@ async function main(): Promise<void> {
 
     // final state: every member sees its last request, candidates hold exactly the givers
     for (const member of members) {
-      const res = await send('GET', `/wp-json/wp/v2/regate?r=${Math.random()}&access_token=${member.token}`);
+      const res = await send(
+        'GET',
+        `/wp-json/wp/v2/regate?r=${Math.random()}&access_token=${member.token}`,
+      );
       const byId = new Map((JSON.parse(res.body) as Json[]).map((e) => [Number(e['id']), e]));
       for (const id of EVENTS) {
         const shown = byId.get(id)?.['is_available'];
-        if (shown !== (member.last.get(id) ?? false)) problems.push(`${member.nickname} event ${id}: is_available ${String(shown)}, last request ${String(member.last.get(id))}`);
+        if (shown !== (member.last.get(id) ?? false)) {
+          problems.push(
+            `${member.nickname} event ${id}: is_available ${String(shown)}, last request ${String(member.last.get(id))}`,
+          );
+        }
       }
     }
-    const finalList = JSON.parse((await send('GET', `/wp-json/wp/v2/regate?r=${Math.random()}`)).body) as Json[];
+    const finalList = JSON.parse(
+      (await send('GET', `/wp-json/wp/v2/regate?r=${Math.random()}`)).body,
+    ) as Json[];
     for (const e of finalList) {
       const id = Number(e['id']);
       if (!EVENTS.includes(id)) continue;
       const team = ((e['candidates'] as Json)['team'] as Json[]).map((c) => String(c['slug']));
       const bench = team.filter((s) => s.startsWith('carico')).sort();
-      const expected = members.filter((m) => m.last.get(id) === true).map((m) => m.nickname).sort();
-      if (JSON.stringify(bench) !== JSON.stringify(expected)) problems.push(`event ${id}: candidates.team ${bench.length}, expected ${expected.length}`);
+      const expected = members
+        .filter((m) => m.last.get(id) === true)
+        .map((m) => m.nickname)
+        .sort();
+      if (JSON.stringify(bench) !== JSON.stringify(expected)) {
+        problems.push(`event ${id}: candidates.team ${bench.length}, expected ${expected.length}`);
+      }
       if (new Set(bench).size !== bench.length) problems.push(`event ${id}: a member listed twice`);
       const seeded = team.filter((s) => !s.startsWith('carico'));
-      if (JSON.stringify(seeded) !== JSON.stringify(seededBefore.get(id))) problems.push(`event ${id}: seeded candidates changed`);
+      if (JSON.stringify(seeded) !== JSON.stringify(seededBefore.get(id))) {
+        problems.push(`event ${id}: seeded candidates changed`);
+      }
     }
 
     const posts = (
       await timed(
         'posts list',
-        Array.from({ length: CONNECTIONS }, () => ({ kind: 'list', path: '/wp-json/wp/v2/posts', token: null, requests: LIST_REQUESTS_PER_CONNECTION })),
+        Array.from({ length: CONNECTIONS }, () => ({
+          kind: 'list',
+          path: '/wp-json/wp/v2/posts',
+          token: null,
+          requests: LIST_REQUESTS_PER_CONNECTION,
+        })),
       )
     ).phase;
     const regatte = (
       await timed(
         'regatta list (logged in)',
-        Array.from({ length: CONNECTIONS }, (_, i) => ({ kind: 'list', path: '/wp-json/wp/v2/regate', token: members[i % members.length]?.token ?? '', requests: LIST_REQUESTS_PER_CONNECTION })),
+        Array.from({ length: CONNECTIONS }, (_, i) => ({
+          kind: 'list',
+          path: '/wp-json/wp/v2/regate',
+          token: members[i % members.length]?.token ?? '',
+          requests: LIST_REQUESTS_PER_CONNECTION,
+        })),
       )
     ).phase;
 
     const phases = [availability, posts, regatte];
-    console.log(`\nTeam server load check (loopback; one server process; client: ${CLIENT_PROCESSES} other processes)`);
-    console.log('phase                        requests  errors  seconds     req/s   p50 ms   p99 ms   max ms');
+    console.log(
+      `\nTeam server load check (loopback; one server process; client: ${CLIENT_PROCESSES} other processes)`,
+    );
+    console.log(
+      'phase                        requests  errors  seconds     req/s   p50 ms   p99 ms   max ms',
+    );
     for (const p of phases) {
       console.log(
         `${p.name.padEnd(28)} ${String(p.requests).padStart(8)} ${String(p.errors).padStart(7)} ${p.seconds.toFixed(2).padStart(8)} ${String(p.perSecond).padStart(9)} ${p.p50.toFixed(2).padStart(8)} ${p.p99.toFixed(2).padStart(8)} ${p.max.toFixed(2).padStart(8)}`,
       );
     }
-    console.log(problems.length === 0 ? '\nFinal state: every is_available and candidates.team equals the last request of each member.' : `\nFinal state WRONG:\n  ${problems.slice(0, 20).join('\n  ')}`);
+    console.log(
+      problems.length === 0
+        ? '\nFinal state: every is_available and candidates.team equals the last request of each member.'
+        : `\nFinal state WRONG:\n  ${problems.slice(0, 20).join('\n  ')}`,
+    );
     await mkdir(dirname(reportFile), { recursive: true });
     await writeFile(
       reportFile,

@@ -23,7 +23,11 @@ export interface AppSettingsFile {
  * values are placeholders of the right forms (an API key of 39 letters and digits, a sender id
  * of 12 digits), never read while it is off.
  */
-export function buildAppSettings(serverBaseUrl: string, clientId: string, clientSecret: string): AppSettingsFile {
+export function buildAppSettings(
+  serverBaseUrl: string,
+  clientId: string,
+  clientSecret: string,
+): AppSettingsFile {
   return {
     serverBaseUrl: serverBaseUrl.replace(/\/+$/, ''),
     clientId,

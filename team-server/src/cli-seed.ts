@@ -14,7 +14,9 @@ async function main(): Promise<void> {
   const db = openDatabase(join(dataDir, DB_FILE));
   try {
     if (!isEmpty(db)) {
-      console.log(`Il database in ${dataDir} contiene già dati: nulla da fare. Per ripristinare i dati iniziali usa "npm run reset".`);
+      console.log(
+        `Il database in ${dataDir} contiene già dati: nulla da fare. Per ripristinare i dati iniziali usa "npm run reset".`,
+      );
       return;
     }
     await seedDatabase(db, dataDir, Date.now());

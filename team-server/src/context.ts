@@ -38,8 +38,16 @@ export function accessTokenOf(request: FastifyRequest): string | undefined {
  * token that is unknown or expired is always refused with 401 (the text "null" included).
  */
 export function callerOf(ctx: ServerContext, request: FastifyRequest, required: true): number;
-export function callerOf(ctx: ServerContext, request: FastifyRequest, required: false): number | null;
-export function callerOf(ctx: ServerContext, request: FastifyRequest, required: boolean): number | null {
+export function callerOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  required: false,
+): number | null;
+export function callerOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  required: boolean,
+): number | null {
   const token = accessTokenOf(request);
   if (token === undefined) {
     if (required) throw notLoggedIn();

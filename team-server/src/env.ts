@@ -24,12 +24,20 @@ export class SettingError extends Error {
   override readonly name = 'SettingError';
 }
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function whole(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const text = env[name];
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new SettingError(`${name} deve essere un numero intero tra ${min} e ${max} (ricevuto "${text}")`);
+    throw new SettingError(
+      `${name} deve essere un numero intero tra ${min} e ${max} (ricevuto "${text}")`,
+    );
   }
   return value;
 }
@@ -42,7 +50,9 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
   };
   const uploadMb = text('UPLOAD_LIMIT_MB') === undefined ? 15 : Number(text('UPLOAD_LIMIT_MB'));
   if (!Number.isFinite(uploadMb) || uploadMb <= 0 || uploadMb > 200) {
-    throw new SettingError(`UPLOAD_LIMIT_MB deve essere un numero tra 0 e 200 (ricevuto "${env['UPLOAD_LIMIT_MB'] ?? ''}")`);
+    throw new SettingError(
+      `UPLOAD_LIMIT_MB deve essere un numero tra 0 e 200 (ricevuto "${env['UPLOAD_LIMIT_MB'] ?? ''}")`,
+    );
   }
   const publicUrl = text('PUBLIC_URL');
   if (publicUrl !== undefined) {
@@ -53,7 +63,9 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
       throw new SettingError(`PUBLIC_URL non è un indirizzo valido: ${publicUrl}`);
     }
     if (parsed.origin !== publicUrl.replace(/\/+$/, '')) {
-      throw new SettingError(`PUBLIC_URL deve essere solo schema e host (e porta), senza percorso: ${publicUrl}`);
+      throw new SettingError(
+        `PUBLIC_URL deve essere solo schema e host (e porta), senza percorso: ${publicUrl}`,
+      );
     }
   }
   const secret = text('CLIENT_SECRET');

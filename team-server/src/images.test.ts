@@ -15,7 +15,7 @@ describe('boxFor', () => {
     { rule: large, w: 1024, h: 768, box: null },
     { rule: large, w: 4000, h: 1, box: { width: 1024, height: 1 } },
   ])('$rule.name of $w×$h', ({ rule, w, h, box }) => {
-    expect(boxFor(rule!, w, h)).toEqual(box);
+    expect(boxFor(rule, w, h)).toEqual(box);
   });
 });
 

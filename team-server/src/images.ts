@@ -20,7 +20,12 @@ export interface EncodedImage {
 }
 
 export interface ProcessedImage {
-  readonly original: { readonly width: number; readonly height: number; readonly mimeType: string; readonly extension: string };
+  readonly original: {
+    readonly width: number;
+    readonly height: number;
+    readonly mimeType: string;
+    readonly extension: string;
+  };
   readonly sizes: ReadonlyArray<{ readonly name: SizeName } & EncodedImage>;
 }
 
@@ -42,8 +47,13 @@ const MIME: Record<ImageKind, { mime: string; ext: string }> = {
  * is not trusted: the app labels every upload "multipart/form-data".
  */
 export function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
+  }
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   const ascii = (from: number, to: number): string => bytes.subarray(from, to).toString('latin1');
@@ -51,7 +61,9 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
   if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') {
     const brand = ascii(8, 12);
-    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif'].includes(brand)) return 'heif';
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif'].includes(brand)) {
+      return 'heif';
+    }
   }
   return null;
 }
@@ -66,15 +78,15 @@ const MAX_PIXELS = 60_000_000;
  */
 export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
   const kind = sniffImage(bytes);
-  if (!kind) throw new ImageRefusal('Il file non è un\'immagine (JPEG, PNG, GIF, WebP o HEIC).');
+  if (!kind) throw new ImageRefusal("Il file non è un'immagine (JPEG, PNG, GIF, WebP o HEIC).");
   let meta: Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
   } catch {
-    throw new ImageRefusal('Il file non è un\'immagine leggibile.');
+    throw new ImageRefusal("Il file non è un'immagine leggibile.");
   }
-  if (!meta.width || !meta.height) throw new ImageRefusal('Il file non è un\'immagine leggibile.');
-  if (meta.width * meta.height > MAX_PIXELS) throw new ImageRefusal('L\'immagine ha troppi pixel.');
+  if (!meta.width || !meta.height) throw new ImageRefusal("Il file non è un'immagine leggibile.");
+  if (meta.width * meta.height > MAX_PIXELS) throw new ImageRefusal("L'immagine ha troppi pixel.");
   const upright = (meta.orientation ?? 1) >= 5;
   const width = upright ? meta.height : meta.width;
   const height = upright ? meta.width : meta.height;
@@ -99,9 +111,12 @@ export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
       });
     }
   } catch {
-    throw new ImageRefusal('Il file non è un\'immagine leggibile.');
+    throw new ImageRefusal("Il file non è un'immagine leggibile.");
   }
-  return { original: { width, height, mimeType: MIME[kind].mime, extension: MIME[kind].ext }, sizes };
+  return {
+    original: { width, height, mimeType: MIME[kind].mime, extension: MIME[kind].ext },
+    sizes,
+  };
 }
 
 /** The pixel box of one sub-size, or null when the original is not larger than it. */

@@ -17,9 +17,11 @@ async function main(): Promise<void> {
     refreshTtlSeconds: settings.refreshTtlSeconds,
     uploadLimitBytes: settings.uploadLimitBytes,
     writeAppSettings: true,
-    log: settings.logRequests ? (line) => console.log(line) : (line) => {
-      if (line.startsWith('errore')) console.error(line);
-    },
+    log: settings.logRequests
+      ? (line) => console.log(line)
+      : (line) => {
+          if (line.startsWith('errore')) console.error(line);
+        },
   });
   const appBuilt = existsSync(`${settings.appDir}/index.html`);
   const lines = [
@@ -54,7 +56,9 @@ async function main(): Promise<void> {
 main().catch((err: unknown) => {
   if (err instanceof SettingError) console.error(`Impostazione non valida: ${err.message}`);
   else if ((err as { code?: unknown }).code === 'EADDRINUSE') {
-    console.error(`La porta è già in uso: ferma l'altro server o scegli un'altra porta con PORT=...`);
+    console.error(
+      `La porta è già in uso: ferma l'altro server o scegli un'altra porta con PORT=...`,
+    );
   } else console.error(err);
   process.exit(1);
 });

@@ -55,7 +55,8 @@ function parseFields(row: PostRow): Json {
   let fields = parsedFields.get(row);
   if (!fields) {
     const value: unknown = JSON.parse(row.fields);
-    fields = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+    fields =
+      value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
     parsedFields.set(row, fields);
   }
   return fields;

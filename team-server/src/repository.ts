@@ -44,7 +44,9 @@ export interface Candidate {
 }
 
 /** The display name of a member, as WordPress builds it from first and last name. */
-export function displayName(member: Pick<MemberRow, 'first_name' | 'last_name' | 'nickname'>): string {
+export function displayName(
+  member: Pick<MemberRow, 'first_name' | 'last_name' | 'nickname'>,
+): string {
   const name = `${member.first_name} ${member.last_name}`.trim();
   return name === '' ? member.nickname : name;
 }
@@ -60,12 +62,17 @@ export class Repository {
   private readonly byType = new Map<string, readonly PostRow[]>();
   private readonly mediaById = new Map<number, MediaRow>();
   private eventsById: Map<number, PostRow> | null = null;
-  private readonly candidatesByType = new Map<string, { version: number; byPost: Map<number, Candidate[]> }>();
+  private readonly candidatesByType = new Map<
+    string,
+    { version: number; byPost: Map<number, Candidate[]> }
+  >();
   private availabilityVersion = 0;
 
   constructor(readonly db: Db) {
     this.statements = {
-      postsOfType: db.prepare('SELECT * FROM posts WHERE type = ? ORDER BY published_at DESC, id DESC'),
+      postsOfType: db.prepare(
+        'SELECT * FROM posts WHERE type = ? ORDER BY published_at DESC, id DESC',
+      ),
       post: db.prepare('SELECT * FROM posts WHERE id = ?'),
       media: db.prepare('SELECT * FROM media WHERE post_id = ?'),
       attachmentsOf: db.prepare(
@@ -128,7 +135,9 @@ export class Repository {
   event(id: number): PostRow | undefined {
     if (!this.eventsById) {
       this.eventsById = new Map();
-      for (const type of EVENT_POST_TYPES) for (const row of this.postsOfType(type)) this.eventsById.set(row.id, row);
+      for (const type of EVENT_POST_TYPES) {
+        for (const row of this.postsOfType(type)) this.eventsById.set(row.id, row);
+      }
     }
     return this.eventsById.get(id);
   }
@@ -147,7 +156,9 @@ export class Repository {
 
   attachments(parent: number | null): PostRow[] {
     return (
-      parent === null ? this.statements.allAttachments.all() : this.statements.attachmentsOf.all(parent)
+      parent === null
+        ? this.statements.allAttachments.all()
+        : this.statements.attachmentsOf.all(parent)
     ) as PostRow[];
   }
 
@@ -201,7 +212,9 @@ export class Repository {
       if (this.statements.memberClash.get(member) !== undefined) return null;
       const base = slugify(member.login);
       let slug = base;
-      for (let n = 2; this.statements.slugTaken.get(slug) !== undefined; n += 1) slug = `${base}-${n}`;
+      for (let n = 2; this.statements.slugTaken.get(slug) !== undefined; n += 1) {
+        slug = `${base}-${n}`;
+      }
       return Number(this.statements.insertMember.run({ ...member, slug }).lastInsertRowid);
     })();
   }

@@ -2,12 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, type ServerContext } from './context.js';
 import { WpError } from './errors.js';
 import { requireId, textParam } from './input.js';
-import { EVENT_ROUTES, eventJson, mediaRecord, pageRecord, postsJson, type RecordContext } from './records.js';
+import {
+  EVENT_ROUTES,
+  eventJson,
+  mediaRecord,
+  pageRecord,
+  postsJson,
+  type RecordContext,
+} from './records.js';
 import { displayName } from './repository.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const invalidPostId = (): WpError => new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+const invalidPostId = (): WpError =>
+  new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
 
 function paramOf(request: FastifyRequest, name: string): string | undefined {
   return textParam(request.params, name);
@@ -37,7 +45,9 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const rc = recordContext(callerOf(ctx, request, false));
       const version = ctx.repo.teamVersion;
       const candidates = ctx.repo.candidatesByPost(type);
-      const texts = ctx.repo.postsOfType(type).map((row) => eventJson(rc, row, candidates.get(row.id), version));
+      const texts = ctx.repo
+        .postsOfType(type)
+        .map((row) => eventJson(rc, row, candidates.get(row.id), version));
       return reply.type(JSON_TYPE).send(`[${texts.join(',')}]`);
     });
   }
@@ -78,7 +88,9 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/wp-json/wp/v2/users/me', async (request) => {
     const memberId = callerOf(ctx, request, true);
     const member = ctx.repo.member(memberId);
-    if (!member) throw new WpError(401, 'invalid_token', 'Il token di accesso non è valido o è scaduto.');
+    if (!member) {
+      throw new WpError(401, 'invalid_token', 'Il token di accesso non è valido o è scaduto.');
+    }
     return {
       id: member.id,
       name: displayName(member),

@@ -61,7 +61,11 @@ export function oauthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/oauth/token', async (request, reply) => {
     const type = request.headers['content-type'] ?? '';
     if (!/^application\/x-www-form-urlencoded\b/i.test(type) || request.body === undefined) {
-      throw new OAuthError(400, 'invalid_request', 'La richiesta deve essere un modulo application/x-www-form-urlencoded.');
+      throw new OAuthError(
+        400,
+        'invalid_request',
+        'La richiesta deve essere un modulo application/x-www-form-urlencoded.',
+      );
     }
     const body = request.body;
     const basic = basicCredentials(request);
@@ -74,24 +78,41 @@ export function oauthRoutes(app: FastifyInstance, ctx: ServerContext): void {
       !sameText(clientSecret, ctx.config.clientSecret)
     ) {
       if (basic) reply.header('www-authenticate', 'Basic realm="oauth"');
-      throw new OAuthError(401, 'invalid_client', 'Client sconosciuto o credenziali del client errate.');
+      throw new OAuthError(
+        401,
+        'invalid_client',
+        'Client sconosciuto o credenziali del client errate.',
+      );
     }
     const grant = required(body, 'grant_type');
     if (grant === 'password') {
       const username = required(body, 'username');
       const password = required(body, 'password');
-      const member = password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
+      const member =
+        password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
       const ok = member
         ? await verifyPassword(password, member.password_hash)
         : await verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
-      if (!member || !ok) throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
+      if (!member || !ok) {
+        throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
+      }
       return sendTokens(reply, ctx.tokens.issue(member.id, clientId));
     }
     if (grant === 'refresh_token') {
       const pair = ctx.tokens.refresh(required(body, 'refresh_token'), clientId);
-      if (!pair) throw new OAuthError(400, 'invalid_grant', 'Il refresh token non è valido, è scaduto o è già stato usato.');
+      if (!pair) {
+        throw new OAuthError(
+          400,
+          'invalid_grant',
+          'Il refresh token non è valido, è scaduto o è già stato usato.',
+        );
+      }
       return sendTokens(reply, pair);
     }
-    throw new OAuthError(400, 'unsupported_grant_type', `Tipo di concessione non supportato: ${grant.slice(0, 40)}.`);
+    throw new OAuthError(
+      400,
+      'unsupported_grant_type',
+      `Tipo di concessione non supportato: ${grant.slice(0, 40)}.`,
+    );
   });
 }

@@ -4,7 +4,14 @@ import { WpError } from './errors.js';
 import { looksLikeEmail, parseId, requireId, textParam } from './input.js';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords.js';
 
-const SIGN_UP_FIELDS = ['email', 'password', 'first_name', 'last_name', 'username', 'nickname'] as const;
+const SIGN_UP_FIELDS = [
+  'email',
+  'password',
+  'first_name',
+  'last_name',
+  'username',
+  'nickname',
+] as const;
 
 const LIMITS: Record<(typeof SIGN_UP_FIELDS)[number], number> = {
   email: 100,
@@ -34,23 +41,37 @@ export function teamRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // names are trimmed as WordPress does; the password is kept exactly as typed
       const value = name === 'password' ? raw : raw?.trim();
       if (value === undefined || value === '') {
-        throw new WpError(400, 'missing_field', `Campo obbligatorio mancante: ${name}.`, { field: name });
-      }
-      if (value.length > LIMITS[name]) {
-        throw new WpError(400, 'field_too_long', `Il campo ${name} supera i ${LIMITS[name]} caratteri.`, {
+        throw new WpError(400, 'missing_field', `Campo obbligatorio mancante: ${name}.`, {
           field: name,
         });
+      }
+      if (value.length > LIMITS[name]) {
+        throw new WpError(
+          400,
+          'field_too_long',
+          `Il campo ${name} supera i ${LIMITS[name]} caratteri.`,
+          {
+            field: name,
+          },
+        );
       }
       values[name] = value;
     }
     if (!looksLikeEmail(values.email)) {
-      throw new WpError(400, 'invalid_email', "L'indirizzo e-mail non è valido.", { field: 'email' });
+      throw new WpError(400, 'invalid_email', "L'indirizzo e-mail non è valido.", {
+        field: 'email',
+      });
     }
     for (const name of ['username', 'nickname'] as const) {
       if (!USER_NAME.test(values[name])) {
-        throw new WpError(400, 'invalid_username', `Il campo ${name} contiene caratteri non ammessi.`, {
-          field: name,
-        });
+        throw new WpError(
+          400,
+          'invalid_username',
+          `Il campo ${name} contiene caratteri non ammessi.`,
+          {
+            field: name,
+          },
+        );
       }
     }
     const member = {
@@ -93,13 +114,19 @@ export function teamRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const deviceType = textParam(request.query, 'device_type');
       if (deviceType !== 'android' && deviceType !== 'ios') {
-        throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: device_type (android o ios).');
+        throw new WpError(
+          400,
+          'rest_invalid_param',
+          'Parametro non valido: device_type (android o ios).',
+        );
       }
       const userId = parseId(textParam(request.query, 'user_id'));
       if (userId === null) {
         throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: user_id.');
       }
-      if (!ctx.repo.member(userId)) throw new WpError(404, 'rest_user_invalid_id', 'Utente inesistente.');
+      if (!ctx.repo.member(userId)) {
+        throw new WpError(404, 'rest_user_invalid_id', 'Utente inesistente.');
+      }
       ctx.repo.saveDevice(deviceToken, deviceType, userId, ctx.clock());
       return { success: true };
     }
@@ -112,6 +139,10 @@ export function teamRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ctx.repo.recordPasswordReset(email.trim(), ctx.clock());
       return { success: true };
     }
-    throw new WpError(400, 'rest_missing_callback_param', 'Manca il parametro device_token o email.');
+    throw new WpError(
+      400,
+      'rest_missing_callback_param',
+      'Manca il parametro device_token o email.',
+    );
   });
 }

@@ -7,12 +7,21 @@ import { removeFiles, storeImage } from './media-store.js';
 import { allowsUploads, mediaRecord } from './records.js';
 
 const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
 
 /** The title WordPress gives an upload: the client's file name without folders and extension. */
 function titleFrom(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? '';
-  const stem = base.replace(/\.[^.]*$/, '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 100);
+  const stem = base
+    .replace(/\.[^.]*$/, '')
+    .replace(/\p{Cc}/gu, '')
+    .trim()
+    .slice(0, 100);
   return escapeHtml(stem === '' ? 'Foto' : stem);
 }
 
@@ -20,10 +29,18 @@ function multipartRefusal(err: unknown, limitBytes: number): WpError | null {
   const code = (err as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     const mb = Math.round((limitBytes / (1024 * 1024)) * 10) / 10;
-    return new WpError(413, 'rest_upload_file_too_big', `Il file supera la dimensione massima di ${mb} MB.`);
+    return new WpError(
+      413,
+      'rest_upload_file_too_big',
+      `Il file supera la dimensione massima di ${mb} MB.`,
+    );
   }
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return new WpError(400, 'rest_upload_too_many_parts', 'La richiesta contiene troppe parti: è atteso un solo file.');
+    return new WpError(
+      400,
+      'rest_upload_too_many_parts',
+      'La richiesta contiene troppe parti: è atteso un solo file.',
+    );
   }
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_PROTO_VIOLATION') {
     return new WpError(400, 'rest_upload_no_data', 'Il corpo multipart non è valido.');
@@ -40,7 +57,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/wp-json/wp/v2/media', async (request, reply) => {
     const memberId = callerOf(ctx, request, true);
     if (!request.isMultipart()) {
-      throw new WpError(400, 'rest_upload_no_data', 'Nessun file ricevuto: è atteso un corpo multipart/form-data.');
+      throw new WpError(
+        400,
+        'rest_upload_no_data',
+        'Nessun file ricevuto: è atteso un corpo multipart/form-data.',
+      );
     }
     let file: Buffer | null = null;
     const fields = new Map<string, string>();
@@ -57,9 +78,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw multipartRefusal(err, ctx.config.uploadLimitBytes) ?? err;
     }
     const postText = fields.get('post');
-    if (postText === undefined) throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo post.');
+    if (postText === undefined) {
+      throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo post.');
+    }
     const postId = parseId(postText.trim());
-    if (postId === null) throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: post.');
+    if (postId === null) {
+      throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: post.');
+    }
     const fileName = fields.get('fileName');
     if (fileName === undefined || fileName.trim() === '') {
       throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo fileName.');
@@ -68,15 +93,23 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new WpError(400, 'rest_upload_no_data', 'Nessun file ricevuto nella parte "file".');
     }
     const post = ctx.repo.post(postId);
-    if (!post || post.type === 'attachment') throw new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+    if (!post || post.type === 'attachment') {
+      throw new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+    }
     if (!allowsUploads(post)) {
-      throw new WpError(403, 'rest_upload_not_allowed', 'Non è possibile caricare foto per questo evento.');
+      throw new WpError(
+        403,
+        'rest_upload_not_allowed',
+        'Non è possibile caricare foto per questo evento.',
+      );
     }
     let image;
     try {
       image = await processImage(file);
     } catch (err) {
-      if (err instanceof ImageRefusal) throw new WpError(415, 'rest_upload_invalid_type', err.message);
+      if (err instanceof ImageRefusal) {
+        throw new WpError(415, 'rest_upload_invalid_type', err.message);
+      }
       throw err;
     }
     const now = ctx.clock();
@@ -115,7 +148,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const row = ctx.repo.post(id);
     const media = ctx.repo.media(id);
     if (!row || !media) throw new Error('foto appena salvata non trovata');
-    const record = mediaRecord({ baseUrl: ctx.baseUrl(), repo: ctx.repo, available: new Set() }, row, media);
+    const record = mediaRecord(
+      { baseUrl: ctx.baseUrl(), repo: ctx.repo, available: new Set() },
+      row,
+      media,
+    );
     reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);
     return record;
   });

@@ -2,16 +2,47 @@ import type { PaletteName } from './seed-pictures.js';
 
 /** The members created by the seeds; their passwords are printed at start for demos. */
 export const DEMO_MEMBERS = [
-  { email: 'marco.rossi@brezo.example', password: 'Bolina-2026', first_name: 'Marco', last_name: 'Rossi', nickname: 'marcor' },
-  { email: 'giulia.bianchi@brezo.example', password: 'Strambata-2026', first_name: 'Giulia', last_name: 'Bianchi', nickname: 'giuliab' },
-  { email: 'luca.ferrari@brezo.example', password: 'Spinnaker-2026', first_name: 'Luca', last_name: 'Ferrari', nickname: 'lucaf' },
+  {
+    email: 'marco.rossi@brezo.example',
+    password: 'Bolina-2026',
+    first_name: 'Marco',
+    last_name: 'Rossi',
+    nickname: 'marcor',
+  },
+  {
+    email: 'giulia.bianchi@brezo.example',
+    password: 'Strambata-2026',
+    first_name: 'Giulia',
+    last_name: 'Bianchi',
+    nickname: 'giuliab',
+  },
+  {
+    email: 'luca.ferrari@brezo.example',
+    password: 'Spinnaker-2026',
+    first_name: 'Luca',
+    last_name: 'Ferrari',
+    nickname: 'lucaf',
+  },
 ] as const;
 
 export type DemoNickname = (typeof DEMO_MEMBERS)[number]['nickname'];
 
 export const TERMS_PAGE_ID = 181;
 
-const MONTHS = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+const MONTHS = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
 
 /** A date object of an event: the Unix time (seconds, midnight UTC) and the Italian text. */
 export function day(y: number, m: number, d: number): { timestamp: number; formatted: string } {
@@ -26,7 +57,10 @@ export function oneDay(y: number, m: number, d: number): Record<string, unknown>
   return { multiday: '0', single_date: day(y, m, d), date_start: NO_DATE, date_end: NO_END };
 }
 
-export function severalDays(from: [number, number, number], to: [number, number, number]): Record<string, unknown> {
+export function severalDays(
+  from: [number, number, number],
+  to: [number, number, number],
+): Record<string, unknown> {
   return {
     multiday: '1',
     single_date: NO_DATE,
@@ -50,21 +84,151 @@ export interface SeedPicture {
 
 /** Cover pictures (featured images) and the photos of two regattas' galleries. */
 export const PICTURES: readonly SeedPicture[] = [
-  { id: 501, palette: 'mattino', caption: 'BREZO VLX40316 – uscita del mattino', width: 1600, height: 1067, boat: 0.4, parent: null, title: 'Uscita del mattino', publishedAt: '2026-01-10T09:00:00Z' },
-  { id: 502, palette: 'tramonto', caption: 'Rientro al tramonto', width: 1600, height: 1067, boat: 0.3, parent: null, title: 'Rientro al tramonto', publishedAt: '2026-01-10T09:01:00Z' },
-  { id: 503, palette: 'burrasca', caption: 'Bolina con vento teso', width: 1600, height: 1067, boat: 0.55, parent: null, title: 'Bolina con vento teso', publishedAt: '2026-01-10T09:02:00Z' },
-  { id: 504, palette: 'notte', caption: 'Navigazione notturna', width: 1600, height: 1067, boat: 0.35, parent: null, title: 'Navigazione notturna', publishedAt: '2026-01-10T09:03:00Z' },
-  { id: 505, palette: 'estate', caption: 'Regata estiva', width: 1600, height: 1067, boat: 0.6, parent: null, title: 'Regata estiva', publishedAt: '2026-01-10T09:04:00Z' },
-  { id: 506, palette: 'inverno', caption: 'Campionato invernale', width: 1600, height: 1067, boat: 0.5, parent: null, title: 'Campionato invernale', publishedAt: '2026-01-10T09:05:00Z' },
+  {
+    id: 501,
+    palette: 'mattino',
+    caption: 'BREZO VLX40316 – uscita del mattino',
+    width: 1600,
+    height: 1067,
+    boat: 0.4,
+    parent: null,
+    title: 'Uscita del mattino',
+    publishedAt: '2026-01-10T09:00:00Z',
+  },
+  {
+    id: 502,
+    palette: 'tramonto',
+    caption: 'Rientro al tramonto',
+    width: 1600,
+    height: 1067,
+    boat: 0.3,
+    parent: null,
+    title: 'Rientro al tramonto',
+    publishedAt: '2026-01-10T09:01:00Z',
+  },
+  {
+    id: 503,
+    palette: 'burrasca',
+    caption: 'Bolina con vento teso',
+    width: 1600,
+    height: 1067,
+    boat: 0.55,
+    parent: null,
+    title: 'Bolina con vento teso',
+    publishedAt: '2026-01-10T09:02:00Z',
+  },
+  {
+    id: 504,
+    palette: 'notte',
+    caption: 'Navigazione notturna',
+    width: 1600,
+    height: 1067,
+    boat: 0.35,
+    parent: null,
+    title: 'Navigazione notturna',
+    publishedAt: '2026-01-10T09:03:00Z',
+  },
+  {
+    id: 505,
+    palette: 'estate',
+    caption: 'Regata estiva',
+    width: 1600,
+    height: 1067,
+    boat: 0.6,
+    parent: null,
+    title: 'Regata estiva',
+    publishedAt: '2026-01-10T09:04:00Z',
+  },
+  {
+    id: 506,
+    palette: 'inverno',
+    caption: 'Campionato invernale',
+    width: 1600,
+    height: 1067,
+    boat: 0.5,
+    parent: null,
+    title: 'Campionato invernale',
+    publishedAt: '2026-01-10T09:05:00Z',
+  },
   // gallery of the first winter-series day (201); the last one is small: it has no "large" size
-  { id: 511, palette: 'inverno', caption: 'Partenza della prima prova', width: 1600, height: 1067, boat: 0.3, parent: 201, title: 'Partenza della prima prova', publishedAt: '2026-11-15T10:30:00Z' },
-  { id: 512, palette: 'mattino', caption: 'Giro di boa', width: 1067, height: 1600, boat: 0.5, parent: 201, title: 'Giro di boa', publishedAt: '2026-11-15T11:10:00Z' },
-  { id: 513, palette: 'burrasca', caption: 'Poppa con lo spi', width: 1600, height: 1067, boat: 0.7, parent: 201, title: 'Poppa con lo spi', publishedAt: '2026-11-15T12:05:00Z' },
-  { id: 514, palette: 'tramonto', caption: 'Premiazione', width: 640, height: 427, boat: 0.45, parent: 201, title: 'Premiazione', publishedAt: '2026-11-15T17:40:00Z' },
+  {
+    id: 511,
+    palette: 'inverno',
+    caption: 'Partenza della prima prova',
+    width: 1600,
+    height: 1067,
+    boat: 0.3,
+    parent: 201,
+    title: 'Partenza della prima prova',
+    publishedAt: '2026-11-15T10:30:00Z',
+  },
+  {
+    id: 512,
+    palette: 'mattino',
+    caption: 'Giro di boa',
+    width: 1067,
+    height: 1600,
+    boat: 0.5,
+    parent: 201,
+    title: 'Giro di boa',
+    publishedAt: '2026-11-15T11:10:00Z',
+  },
+  {
+    id: 513,
+    palette: 'burrasca',
+    caption: 'Poppa con lo spi',
+    width: 1600,
+    height: 1067,
+    boat: 0.7,
+    parent: 201,
+    title: 'Poppa con lo spi',
+    publishedAt: '2026-11-15T12:05:00Z',
+  },
+  {
+    id: 514,
+    palette: 'tramonto',
+    caption: 'Premiazione',
+    width: 640,
+    height: 427,
+    boat: 0.45,
+    parent: 201,
+    title: 'Premiazione',
+    publishedAt: '2026-11-15T17:40:00Z',
+  },
   // gallery of the Regata dei Tre Golfi (202)
-  { id: 521, palette: 'notte', caption: 'Partenza notturna da Napoli', width: 1600, height: 1067, boat: 0.25, parent: 202, title: 'Partenza notturna da Napoli', publishedAt: '2026-05-15T22:15:00Z' },
-  { id: 522, palette: 'mattino', caption: 'Alba su Ponza', width: 1600, height: 1067, boat: 0.6, parent: 202, title: 'Alba su Ponza', publishedAt: '2026-05-16T05:40:00Z' },
-  { id: 523, palette: 'estate', caption: 'Arrivo a Sorrento', width: 1600, height: 1067, boat: 0.5, parent: 202, title: 'Arrivo a Sorrento', publishedAt: '2026-05-17T14:20:00Z' },
+  {
+    id: 521,
+    palette: 'notte',
+    caption: 'Partenza notturna da Napoli',
+    width: 1600,
+    height: 1067,
+    boat: 0.25,
+    parent: 202,
+    title: 'Partenza notturna da Napoli',
+    publishedAt: '2026-05-15T22:15:00Z',
+  },
+  {
+    id: 522,
+    palette: 'mattino',
+    caption: 'Alba su Ponza',
+    width: 1600,
+    height: 1067,
+    boat: 0.6,
+    parent: 202,
+    title: 'Alba su Ponza',
+    publishedAt: '2026-05-16T05:40:00Z',
+  },
+  {
+    id: 523,
+    palette: 'estate',
+    caption: 'Arrivo a Sorrento',
+    width: 1600,
+    height: 1067,
+    boat: 0.5,
+    parent: 202,
+    title: 'Arrivo a Sorrento',
+    publishedAt: '2026-05-17T14:20:00Z',
+  },
 ];
 
 export interface SeedPost {
@@ -208,7 +372,8 @@ export const EVENTS: readonly SeedEvent[] = [
     type: 'regata',
     slug: 'campionato-invernale-del-golfo-1-giornata',
     title: 'Campionato Invernale del Golfo &#8211; 1ª giornata',
-    content: '<p>Tre prove su percorso a bastone. Briefing al circolo alle 8:30, partenza della prima prova alle 10:30.</p>\n',
+    content:
+      '<p>Tre prove su percorso a bastone. Briefing al circolo alle 8:30, partenza della prima prova alle 10:30.</p>\n',
     publishedAt: '2026-10-01T09:00:00Z',
     featured: 506,
     fields: {
@@ -286,7 +451,10 @@ export const EVENTS: readonly SeedEvent[] = [
     fields: {
       multiday: '0',
       // a timestamp given as a text of digits, as some sites send it
-      single_date: { timestamp: String(day(2026, 9, 20).timestamp), formatted: day(2026, 9, 20).formatted },
+      single_date: {
+        timestamp: String(day(2026, 9, 20).timestamp),
+        formatted: day(2026, 9, 20).formatted,
+      },
       date_start: NO_DATE,
       date_end: NO_END,
       is_closed: true,
@@ -332,7 +500,8 @@ export const EVENTS: readonly SeedEvent[] = [
     type: 'regata',
     slug: 'trofeo-della-lanterna',
     title: 'Trofeo della Lanterna',
-    content: '<p>Tre giorni di regate a Genova, con prove a bastone e una costiera lunga il sabato.</p>\n',
+    content:
+      '<p>Tre giorni di regate a Genova, con prove a bastone e una costiera lunga il sabato.</p>\n',
     publishedAt: '2026-12-02T09:00:00Z',
     featured: 503,
     fields: {
@@ -354,7 +523,8 @@ export const EVENTS: readonly SeedEvent[] = [
     type: 'regata',
     slug: 'giro-dell-elba-in-notturna',
     title: 'Giro dell&#8217;Elba in notturna',
-    content: '<p>Periplo dell&#8217;isola con partenza al tramonto. Turni di guardia di tre ore.</p>\n',
+    content:
+      '<p>Periplo dell&#8217;isola con partenza al tramonto. Turni di guardia di tre ore.</p>\n',
     publishedAt: '2026-12-03T09:00:00Z',
     featured: 504,
     fields: {
@@ -473,7 +643,8 @@ export const EVENTS: readonly SeedEvent[] = [
     type: 'regata',
     slug: 'regata-d-autunno-trieste',
     title: 'Regata d&#8217;Autunno &#8211; Trieste',
-    content: '<p>La grande regata d&#8217;autunno nel golfo di Trieste, con migliaia di barche sulla linea di partenza.</p>\n',
+    content:
+      '<p>La grande regata d&#8217;autunno nel golfo di Trieste, con migliaia di barche sulla linea di partenza.</p>\n',
     publishedAt: '2026-12-08T09:00:00Z',
     featured: 502,
     fields: {

@@ -12,12 +12,60 @@ export interface Palette {
 }
 
 export const PALETTES = {
-  mattino: { skyTop: '#7fb8e6', skyBottom: '#dcefff', seaTop: '#2f7fb5', seaBottom: '#0d3b66', sun: '#fff4c2', sail: '#ffffff', hull: '#1b1b2f' },
-  tramonto: { skyTop: '#3b2a6b', skyBottom: '#ff9a5a', seaTop: '#b8566b', seaBottom: '#2a1f4a', sun: '#ffd27a', sail: '#fff1e0', hull: '#1a1020' },
-  burrasca: { skyTop: '#4a5560', skyBottom: '#9aa6b0', seaTop: '#3e5a66', seaBottom: '#14262e', sun: '#d8dde0', sail: '#f2f2f2', hull: '#0b1215' },
-  notte: { skyTop: '#050b24', skyBottom: '#1e3566', seaTop: '#15305a', seaBottom: '#040a1a', sun: '#f0f0ff', sail: '#cfd8ff', hull: '#000000' },
-  estate: { skyTop: '#1e90ff', skyBottom: '#bfe6ff', seaTop: '#00a3c4', seaBottom: '#005a7a', sun: '#fff7a8', sail: '#ffffff', hull: '#c62828' },
-  inverno: { skyTop: '#8fa7bf', skyBottom: '#e8eef4', seaTop: '#5d7f99', seaBottom: '#23394d', sun: '#ffffff', sail: '#fdfdfd', hull: '#263238' },
+  mattino: {
+    skyTop: '#7fb8e6',
+    skyBottom: '#dcefff',
+    seaTop: '#2f7fb5',
+    seaBottom: '#0d3b66',
+    sun: '#fff4c2',
+    sail: '#ffffff',
+    hull: '#1b1b2f',
+  },
+  tramonto: {
+    skyTop: '#3b2a6b',
+    skyBottom: '#ff9a5a',
+    seaTop: '#b8566b',
+    seaBottom: '#2a1f4a',
+    sun: '#ffd27a',
+    sail: '#fff1e0',
+    hull: '#1a1020',
+  },
+  burrasca: {
+    skyTop: '#4a5560',
+    skyBottom: '#9aa6b0',
+    seaTop: '#3e5a66',
+    seaBottom: '#14262e',
+    sun: '#d8dde0',
+    sail: '#f2f2f2',
+    hull: '#0b1215',
+  },
+  notte: {
+    skyTop: '#050b24',
+    skyBottom: '#1e3566',
+    seaTop: '#15305a',
+    seaBottom: '#040a1a',
+    sun: '#f0f0ff',
+    sail: '#cfd8ff',
+    hull: '#000000',
+  },
+  estate: {
+    skyTop: '#1e90ff',
+    skyBottom: '#bfe6ff',
+    seaTop: '#00a3c4',
+    seaBottom: '#005a7a',
+    sun: '#fff7a8',
+    sail: '#ffffff',
+    hull: '#c62828',
+  },
+  inverno: {
+    skyTop: '#8fa7bf',
+    skyBottom: '#e8eef4',
+    seaTop: '#5d7f99',
+    seaBottom: '#23394d',
+    sun: '#ffffff',
+    sail: '#fdfdfd',
+    hull: '#263238',
+  },
 } as const satisfies Record<string, Palette>;
 
 export type PaletteName = keyof typeof PALETTES;
@@ -29,7 +77,13 @@ const escapeXml = (text: string): string =>
  * A sea picture drawn here (sky, sun, waves, a sloop under sail and a caption), so the seeds
  * carry no third-party photos. `boat` moves the sloop across, 0 left to 1 right.
  */
-export function seaPictureSvg(width: number, height: number, palette: Palette, caption: string, boat = 0.45): string {
+export function seaPictureSvg(
+  width: number,
+  height: number,
+  palette: Palette,
+  caption: string,
+  boat = 0.45,
+): string {
   const horizon = Math.round(height * 0.58);
   const u = Math.min(width, height) / 100;
   const bx = Math.round(width * boat);
@@ -39,7 +93,9 @@ export function seaPictureSvg(width: number, height: number, palette: Palette, c
     const amp = (1 + i * 0.35) * u * 0.6;
     const step = width / 12;
     let d = `M 0 ${y}`;
-    for (let x = 0; x < width; x += step) d += ` q ${step / 4} ${-amp} ${step / 2} 0 t ${step / 2} 0`;
+    for (let x = 0; x < width; x += step) {
+      d += ` q ${step / 4} ${-amp} ${step / 2} 0 t ${step / 2} 0`;
+    }
     return `<path d="${d}" fill="none" stroke="#ffffff" stroke-opacity="${0.12 + i * 0.03}" stroke-width="${u * 0.35}"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -63,6 +119,14 @@ export function seaPictureSvg(width: number, height: number, palette: Palette, c
 }
 
 /** The picture as JPEG bytes. */
-export function seaPictureJpeg(width: number, height: number, palette: Palette, caption: string, boat?: number): Promise<Buffer> {
-  return sharp(Buffer.from(seaPictureSvg(width, height, palette, caption, boat))).jpeg({ quality: 85 }).toBuffer();
+export function seaPictureJpeg(
+  width: number,
+  height: number,
+  palette: Palette,
+  caption: string,
+  boat?: number,
+): Promise<Buffer> {
+  return sharp(Buffer.from(seaPictureSvg(width, height, palette, caption, boat)))
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }

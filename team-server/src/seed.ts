@@ -20,10 +20,19 @@ const at = (iso: string): number => Date.parse(iso);
  */
 export async function seedDatabase(db: Db, dataDir: string, now: number): Promise<void> {
   const uploadsDir = join(dataDir, UPLOADS_DIR);
-  const stored = new Map<number, { image: StoredImage; width: number; height: number; mime: string }>();
+  const stored = new Map<
+    number,
+    { image: StoredImage; width: number; height: number; mime: string }
+  >();
   try {
     for (const picture of PICTURES) {
-      const bytes = await seaPictureJpeg(picture.width, picture.height, PALETTES[picture.palette], picture.caption, picture.boat);
+      const bytes = await seaPictureJpeg(
+        picture.width,
+        picture.height,
+        PALETTES[picture.palette],
+        picture.caption,
+        picture.boat,
+      );
       const processed = await processImage(bytes);
       const image = await storeImage(uploadsDir, bytes, processed, at(picture.publishedAt));
       stored.set(picture.id, {
@@ -51,7 +60,9 @@ export async function seedDatabase(db: Db, dataDir: string, now: number): Promis
         memberIds.set(m.nickname, id);
       });
       // attachments first: posts and events point at them as featured images
-      for (const picture of PICTURES.filter((p) => p.parent === null)) insertPicture(repo, picture.id);
+      for (const picture of PICTURES.filter((p) => p.parent === null)) {
+        insertPicture(repo, picture.id);
+      }
       repo.insertPost({
         id: TERMS_PAGE.id,
         type: 'page',
@@ -97,11 +108,15 @@ export async function seedDatabase(db: Db, dataDir: string, now: number): Promis
         });
         for (const nickname of event.available) {
           const memberId = memberIds.get(nickname);
-          if (memberId === undefined) throw new Error(`membro sconosciuto nei dati iniziali: ${nickname}`);
+          if (memberId === undefined) {
+            throw new Error(`membro sconosciuto nei dati iniziali: ${nickname}`);
+          }
           repo.setAvailability(event.id, memberId, true, (given += 1));
         }
       }
-      for (const picture of PICTURES.filter((p) => p.parent !== null)) insertPicture(repo, picture.id);
+      for (const picture of PICTURES.filter((p) => p.parent !== null)) {
+        insertPicture(repo, picture.id);
+      }
     })();
   } catch (err) {
     await removeFiles([...stored.values()].flatMap((s) => s.image.written));

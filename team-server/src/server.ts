@@ -6,7 +6,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { buildAppSettings, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type AppSettingsFile } from './app-settings.js';
+import {
+  buildAppSettings,
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  type AppSettingsFile,
+} from './app-settings.js';
 import type { ServerConfig, ServerContext } from './context.js';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
 import { noRoute, OAuthError, WpError } from './errors.js';
@@ -19,7 +24,12 @@ import { uploadRoutes } from './routes-upload.js';
 import { seedDatabase, UPLOADS_DIR } from './seed.js';
 import { TokenStore, type Clock } from './tokens.js';
 
-export { buildAppSettings, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type AppSettingsFile } from './app-settings.js';
+export {
+  buildAppSettings,
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  type AppSettingsFile,
+} from './app-settings.js';
 export { DEMO_MEMBERS } from './seed-data.js';
 
 export interface TeamServerOptions {
@@ -123,9 +133,13 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
     ['refreshTtlSeconds', config.refreshTtlSeconds],
     ['uploadLimitBytes', config.uploadLimitBytes],
   ] as const) {
-    if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} deve essere un numero positivo`);
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new Error(`${name} deve essere un numero positivo`);
+    }
   }
-  if (config.clientId === '' || config.clientSecret === '') throw new Error('client id e secret non possono essere vuoti');
+  if (config.clientId === '' || config.clientSecret === '') {
+    throw new Error('client id e secret non possono essere vuoti');
+  }
 
   await mkdir(config.uploadsDir, { recursive: true });
   const db = openDatabase(join(dataDir, DB_FILE));
@@ -158,14 +172,19 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
     // a malformed path or an overlong id never reaches a route: answer it in WordPress's shape too
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      const [code, message] = STATUS_TEXT[status] ?? ['rest_invalid_request', 'Richiesta non valida.'];
+      const [code, message] = STATUS_TEXT[status] ?? [
+        'rest_invalid_request',
+        'Richiesta non valida.',
+      ];
       return reply.code(status).send(new WpError(status, code, message).body());
     },
   });
 
   // one line per request, with the path only: the query carries access tokens
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
   });
 
   app.setErrorHandler((err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
@@ -175,14 +194,21 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
     if (err instanceof WpError) return reply.code(err.status).send(err.body());
     const given = (err as FastifyError).statusCode;
     const status = typeof given === 'number' && given >= 400 && given < 500 ? given : 500;
-    if (status === 500) log(`errore interno su ${request.method} ${pathOf(request.url)}: ${err.stack ?? err.message}`);
+    if (status === 500) {
+      log(
+        `errore interno su ${request.method} ${pathOf(request.url)}: ${err.stack ?? err.message}`,
+      );
+    }
     if (pathOf(request.url).startsWith('/oauth/') && status < 500) {
       return reply
         .code(400)
         .header('cache-control', 'no-store')
         .send({ error: 'invalid_request', error_description: 'Richiesta non valida.' });
     }
-    const [code, message] = STATUS_TEXT[status] ?? ['internal_server_error', 'Si è verificato un errore interno del server.'];
+    const [code, message] = STATUS_TEXT[status] ?? [
+      'internal_server_error',
+      'Si è verificato un errore interno del server.',
+    ];
     return reply.code(status).send(new WpError(status, code, message).body());
   });
 
@@ -222,14 +248,17 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
   });
 
   const appDir = options.appDir ? resolve(options.appDir) : null;
-  const appIndex = appDir !== null && existsSync(join(appDir, 'index.html')) ? join(appDir, 'index.html') : null;
+  const appIndex =
+    appDir !== null && existsSync(join(appDir, 'index.html')) ? join(appDir, 'index.html') : null;
   if (appDir !== null && existsSync(appDir) && statSync(appDir).isDirectory()) {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       dotfiles: 'deny',
       setHeaders: (res, path) => {
-        if (path.endsWith('index.html') || path.endsWith('settings.json')) res.setHeader('cache-control', 'no-cache');
+        if (path.endsWith('index.html') || path.endsWith('settings.json')) {
+          res.setHeader('cache-control', 'no-cache');
+        }
       },
     });
   }
@@ -238,7 +267,11 @@ export async function startTeamServer(options: TeamServerOptions): Promise<TeamS
     const path = pathOf(request.url);
     const last = path.slice(path.lastIndexOf('/') + 1);
     // an app route such as /tabs/news gets the app's page; files and API paths get a 404
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !last.includes('.')) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path) &&
+      !last.includes('.')
+    ) {
       if (appIndex !== null) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html');

@@ -48,7 +48,9 @@ export class TokenStore {
     this.insertRefresh = db.prepare(
       'INSERT INTO refresh_tokens (token_hash, member_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.findAccess = db.prepare('SELECT member_id, expires_at FROM access_tokens WHERE token_hash = ?');
+    this.findAccess = db.prepare(
+      'SELECT member_id, expires_at FROM access_tokens WHERE token_hash = ?',
+    );
     this.findRefresh = db.prepare(
       'SELECT member_id, client_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
     );
@@ -103,7 +105,12 @@ export class TokenStore {
     this.purgeRefresh.run(now);
     const accessToken = newToken();
     const refreshToken = newToken();
-    this.insertAccess.run(digest(accessToken), memberId, clientId, now + this.settings.accessTtlSeconds * 1000);
+    this.insertAccess.run(
+      digest(accessToken),
+      memberId,
+      clientId,
+      now + this.settings.accessTtlSeconds * 1000,
+    );
     this.insertRefresh.run(
       digest(refreshToken),
       memberId,

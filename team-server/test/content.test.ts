@@ -11,20 +11,55 @@ beforeAll(async () => {
 afterAll(async () => t.stop());
 
 const list = async (route: string, token?: string): Promise<Record<string, unknown>[]> => {
-  const res = await t.get(`/wp-json/wp/v2/${route}${route.includes('?') ? '&' : '?'}r=${r()}${token ? `&access_token=${token}` : ''}`);
+  const res = await t.get(
+    `/wp-json/wp/v2/${route}${route.includes('?') ? '&' : '?'}r=${r()}${token ? `&access_token=${token}` : ''}`,
+  );
   expect(res.status).toBe(200);
   return asArray(res.json);
 };
 
 const REGATTA_MEMBERS = [
-  'id', 'title', 'content', 'featured_image', 'multiday', 'single_date', 'date_start', 'date_end',
-  'is_closed', 'is_available', 'path_type', 'location', 'path_details', 'length', 'allowed_uploads',
-  'crew_complete', 'candidates', 'crew',
+  'id',
+  'title',
+  'content',
+  'featured_image',
+  'multiday',
+  'single_date',
+  'date_start',
+  'date_end',
+  'is_closed',
+  'is_available',
+  'path_type',
+  'location',
+  'path_details',
+  'length',
+  'allowed_uploads',
+  'crew_complete',
+  'candidates',
+  'crew',
 ];
-const TRAINING_MEMBERS = ['id', 'title', 'multiday', 'single_date', 'date_start', 'date_end', 'is_closed', 'is_available'];
+const TRAINING_MEMBERS = [
+  'id',
+  'title',
+  'multiday',
+  'single_date',
+  'date_start',
+  'date_end',
+  'is_closed',
+  'is_available',
+];
 const TRANSFER_MEMBERS = [
-  'id', 'title', 'content', 'featured_image', 'multiday', 'single_date', 'date_start', 'date_end',
-  'is_closed', 'is_available', 'length',
+  'id',
+  'title',
+  'content',
+  'featured_image',
+  'multiday',
+  'single_date',
+  'date_start',
+  'date_end',
+  'is_closed',
+  'is_available',
+  'length',
 ];
 
 describe('seeds', () => {
@@ -56,7 +91,9 @@ describe('seeds', () => {
     expect(res.status).toBe(200);
     const page = asRecord(res.json);
     expect(page['id']).toBe(181);
-    expect(String(asRecord(page['content'])['rendered'])).toMatch(/Termini e condizioni.*privacy/is);
+    expect(String(asRecord(page['content'])['rendered'])).toMatch(
+      /Termini e condizioni.*privacy/is,
+    );
   });
 
   it('covers the edge cases the screens must show', async () => {
@@ -76,21 +113,35 @@ describe('seeds', () => {
     expect(titles.some((s) => s.includes('&amp;'))).toBe(true);
     expect(regatte.some((e) => asRecord(e['content'])['rendered'] === '')).toBe(true);
 
-    const open = regatte.find((e) => e['crew_complete'] === 0 && asArray(asRecord(e['candidates'])['external']).length > 0 && asArray(asRecord(e['candidates'])['team']).length > 0);
+    const open = regatte.find(
+      (e) =>
+        e['crew_complete'] === 0 &&
+        asArray(asRecord(e['candidates'])['external']).length > 0 &&
+        asArray(asRecord(e['candidates'])['team']).length > 0,
+    );
     expect(open).toBeDefined();
     const chosen = regatte.find((e) => e['crew_complete'] === 1);
-    expect(asArray(chosen?.['crew'])[0]).toEqual({ role: expect.any(String), member: expect.any(String) });
+    expect(asArray(chosen?.['crew'])[0]).toEqual({
+      role: expect.any(String),
+      member: expect.any(String),
+    });
   });
 
   it('one-day events have a null date_start timestamp, multi-day ones a null single_date timestamp', async () => {
-    const all = [...(await list('regate')), ...(await list('allenamenti')), ...(await list('trasferimenti'))];
+    const all = [
+      ...(await list('regate')),
+      ...(await list('allenamenti')),
+      ...(await list('trasferimenti')),
+    ];
     const oneDay = all.filter((e) => e['multiday'] === '0');
     const severalDays = all.filter((e) => e['multiday'] === '1');
     expect(oneDay.length).toBeGreaterThan(0);
     expect(severalDays.length).toBeGreaterThan(0);
     for (const e of oneDay) {
       expect(asRecord(e['date_start'])['timestamp']).toBeNull();
-      expect(String(asRecord(e['single_date'])['formatted'])).toMatch(/^\d{1,2} (gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre) 20\d\d$/);
+      expect(String(asRecord(e['single_date'])['formatted'])).toMatch(
+        /^\d{1,2} (gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre) 20\d\d$/,
+      );
     }
     for (const e of severalDays) {
       expect(asRecord(e['single_date'])['timestamp']).toBeNull();
@@ -116,14 +167,23 @@ describe('event records', () => {
     ['trasferimenti', TRANSFER_MEMBERS],
   ])('%s records carry their kind’s members', async (route, members) => {
     for (const record of await list(route)) {
-      for (const name of members) expect(record, `${route} ${String(record['id'])} ${name}`).toHaveProperty(name);
+      for (const name of members) {
+        expect(record, `${route} ${String(record['id'])} ${name}`).toHaveProperty(name);
+      }
       expect(typeof record['id']).toBe('number');
     }
   });
 
   it('trainings carry none of the regatta-only members', async () => {
     for (const record of await list('allenamenti')) {
-      for (const name of ['content', 'featured_image', 'path_type', 'candidates', 'crew', 'allowed_uploads']) {
+      for (const name of [
+        'content',
+        'featured_image',
+        'path_type',
+        'candidates',
+        'crew',
+        'allowed_uploads',
+      ]) {
         expect(record).not.toHaveProperty(name);
       }
     }
@@ -142,12 +202,17 @@ describe('event records', () => {
     }
   });
 
-  it.each(['regate', 'trasferimenti'])('the %s detail route answers the same record as the list', async (route) => {
-    const [first] = await list(route, marcoToken);
-    const res = await t.get(`/wp-json/wp/v2/${route}/${String(first?.['id'])}?r=${r()}&access_token=${marcoToken}`);
-    expect(res.status).toBe(200);
-    expect(res.json).toEqual(first);
-  });
+  it.each(['regate', 'trasferimenti'])(
+    'the %s detail route answers the same record as the list',
+    async (route) => {
+      const [first] = await list(route, marcoToken);
+      const res = await t.get(
+        `/wp-json/wp/v2/${route}/${String(first?.['id'])}?r=${r()}&access_token=${marcoToken}`,
+      );
+      expect(res.status).toBe(200);
+      expect(res.json).toEqual(first);
+    },
+  );
 
   it.each([
     ['/wp-json/wp/v2/regate/999999', 404, 'rest_post_invalid_id'],
@@ -165,14 +230,20 @@ describe('event records', () => {
   ])('GET %s → %i %s', async (path, status, code) => {
     const res = await t.get(`${path}${path.includes('?') ? '&' : '?'}r=${r()}`);
     expect(res.status).toBe(status);
-    expect(res.json).toEqual({ code, message: expect.any(String), data: expect.objectContaining({ status }) });
+    expect(res.json).toEqual({
+      code,
+      message: expect.any(String),
+      data: expect.objectContaining({ status }),
+    });
   });
 
   it.each(['regate', 'allenamenti', 'trasferimenti', 'media?parent=201'])(
     'a stale or unknown token on %s gets 401 and the WordPress error object',
     async (route) => {
       for (const token of ['null', 'nonesiste', '']) {
-        const res = await t.get(`/wp-json/wp/v2/${route}${route.includes('?') ? '&' : '?'}r=${r()}&access_token=${token}`);
+        const res = await t.get(
+          `/wp-json/wp/v2/${route}${route.includes('?') ? '&' : '?'}r=${r()}&access_token=${token}`,
+        );
         expect(res.status).toBe(401);
         expect(asRecord(res.json)['code']).toBe('invalid_token');
       }
@@ -187,7 +258,9 @@ describe('media list', () => {
     for (const item of items) {
       expect(item['post']).toBe(202);
       const sizes = asRecord(asRecord(item['media_details'])['sizes']);
-      expect(String(asRecord(sizes['thumbnail'])['source_url'])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\/.+-150x150\.jpg$/);
+      expect(String(asRecord(sizes['thumbnail'])['source_url'])).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\/.+-150x150\.jpg$/,
+      );
       expect(String(asRecord(sizes['large'])['source_url'])).toMatch(/-1024x\d+\.jpg$/);
     }
   });
@@ -210,15 +283,23 @@ describe('HTTP conventions', () => {
   });
 
   it('sends CORS headers for the Angular dev server, preflight included', async () => {
-    const simple = await t.get(`/wp-json/wp/v2/posts?r=${r()}`, { Origin: 'http://localhost:4200' });
+    const simple = await t.get(`/wp-json/wp/v2/posts?r=${r()}`, {
+      Origin: 'http://localhost:4200',
+    });
     expect(simple.headers.get('access-control-allow-origin')).toBe('*');
     const preflight = await fetch(`${t.url}/wp-json/wp/v2/media`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST/);
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'content-type',
+    );
   });
 
   it('answers the app settings with its own origin', async () => {

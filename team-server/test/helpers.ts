@@ -1,11 +1,21 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_MEMBERS, startTeamServer, type TeamServer, type TeamServerOptions } from '../src/server.js';
+import {
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  DEMO_MEMBERS,
+  startTeamServer,
+  type TeamServer,
+  type TeamServerOptions,
+} from '../src/server.js';
 
 /** Percent-encodes as the app does: every byte but ASCII letters, digits and - . _ ~. */
 export function encode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function form(fields: ReadonlyArray<readonly [string, string]>): string {
@@ -53,7 +63,9 @@ async function answer(res: Response): Promise<Answer> {
 }
 
 /** Starts a real server on a free port with a fresh data folder (seeded unless told otherwise). */
-export async function startTestServer(options: Partial<TeamServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: Partial<TeamServerOptions> = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'team-server-test-')));
   let now = Date.parse('2026-12-23T10:00:00Z');
   const logs: string[] = [];
@@ -103,7 +115,9 @@ export async function startTestServer(options: Partial<TeamServerOptions> = {}):
 }
 
 export function asRecord(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`not an object: ${JSON.stringify(value)}`);
+  }
   return value as Record<string, unknown>;
 }
 

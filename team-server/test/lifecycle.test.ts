@@ -21,7 +21,14 @@ describe('data folder', () => {
     expect(first.server.seeded).toBe(true);
     const signUp = await first.post(
       `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
-      form([['email', 'nuova@brezo.example'], ['password', 'Segreta-1'], ['first_name', 'Nuova'], ['last_name', 'Socia'], ['username', 'nuova'], ['nickname', 'nuova']]),
+      form([
+        ['email', 'nuova@brezo.example'],
+        ['password', 'Segreta-1'],
+        ['first_name', 'Nuova'],
+        ['last_name', 'Socia'],
+        ['username', 'nuova'],
+        ['nickname', 'nuova'],
+      ]),
       ACCOUNT_HEADERS,
     );
     expect(signUp.status).toBe(201);
@@ -34,11 +41,15 @@ describe('data folder', () => {
       expect(second.server.seeded).toBe(false);
       const again = await second.login('nuova@brezo.example', 'Segreta-1');
       // the token from before the restart is still good too
-      const rec = asRecord((await second.get(`/wp-json/wp/v2/regate/205?r=${r()}&access_token=${token}`)).json);
+      const rec = asRecord(
+        (await second.get(`/wp-json/wp/v2/regate/205?r=${r()}&access_token=${token}`)).json,
+      );
       expect(rec['is_available']).toBe(true);
       expect(again.access_token).not.toBe(token);
       expect(asArray((await second.get(`/wp-json/wp/v2/posts?r=${r()}`)).json)).toHaveLength(8);
-      const photo = asRecord(asArray((await second.get(`/wp-json/wp/v2/media?parent=202&r=${r()}`)).json)[0]);
+      const photo = asRecord(
+        asArray((await second.get(`/wp-json/wp/v2/media?parent=202&r=${r()}`)).json)[0],
+      );
       expect((await fetch(String(photo['source_url']))).status).toBe(200);
     } finally {
       await second.stop();
@@ -51,7 +62,14 @@ describe('data folder', () => {
     const first = await startTestServer({ dataDir });
     await first.post(
       `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
-      form([['email', 'via@brezo.example'], ['password', 'x'], ['first_name', 'A'], ['last_name', 'B'], ['username', 'via'], ['nickname', 'via']]),
+      form([
+        ['email', 'via@brezo.example'],
+        ['password', 'x'],
+        ['first_name', 'A'],
+        ['last_name', 'B'],
+        ['username', 'via'],
+        ['nickname', 'via'],
+      ]),
       ACCOUNT_HEADERS,
     );
     await first.stop();
@@ -75,7 +93,10 @@ describe('serving the app', () => {
   it('serves the built app with a fallback for app routes, and writes settings.json', async () => {
     const appDir = join(root, 'www');
     await mkdir(appDir, { recursive: true });
-    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>App</title><app-root></app-root>');
+    await writeFile(
+      join(appDir, 'index.html'),
+      '<!doctype html><title>App</title><app-root></app-root>',
+    );
     await writeFile(join(appDir, 'main.js'), 'console.log(1)');
     const t = await startTestServer({ appDir, writeAppSettings: true });
     try {
@@ -88,7 +109,13 @@ describe('serving the app', () => {
         expect(res.text).toContain('<app-root>');
       }
       expect((await t.get('/main.js')).text).toBe('console.log(1)');
-      for (const path of ['/missing.js', '/wp-json/wp/v2/nothing', '/oauth/other', '/brezo-push/x', '/wp-content/uploads/none.jpg']) {
+      for (const path of [
+        '/missing.js',
+        '/wp-json/wp/v2/nothing',
+        '/oauth/other',
+        '/brezo-push/x',
+        '/wp-content/uploads/none.jpg',
+      ]) {
         const res = await t.get(path);
         expect(res.status, path).toBe(404);
         expect(res.text).not.toContain('<app-root>');
@@ -114,11 +141,24 @@ describe('serving the app', () => {
 describe('settings', () => {
   it('builds the app settings in the shape the app reads', () => {
     const s = buildAppSettings('http://127.0.0.1:8100/', DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET);
-    expect(Object.keys(s)).toEqual(['serverBaseUrl', 'clientId', 'clientSecret', 'IS_FIREBASE_ENABLED', 'FIREBASE_CONFIG']);
+    expect(Object.keys(s)).toEqual([
+      'serverBaseUrl',
+      'clientId',
+      'clientSecret',
+      'IS_FIREBASE_ENABLED',
+      'FIREBASE_CONFIG',
+    ]);
     expect(s.serverBaseUrl).toBe('http://127.0.0.1:8100');
     expect(s.clientId).toMatch(/^[A-Za-z0-9]{30}$/);
     expect(s.clientSecret).toMatch(/^[A-Za-z0-9]{30}$/);
-    expect(Object.keys(s.FIREBASE_CONFIG)).toEqual(['apiKey', 'authDomain', 'databaseURL', 'projectId', 'storageBucket', 'messagingSenderId']);
+    expect(Object.keys(s.FIREBASE_CONFIG)).toEqual([
+      'apiKey',
+      'authDomain',
+      'databaseURL',
+      'projectId',
+      'storageBucket',
+      'messagingSenderId',
+    ]);
     expect(s.FIREBASE_CONFIG.apiKey).toMatch(/^[A-Za-z0-9]{39}$/);
     expect(s.FIREBASE_CONFIG.messagingSenderId).toMatch(/^\d{12}$/);
     expect(s.FIREBASE_CONFIG.databaseURL).toMatch(/^https:\/\//);
@@ -126,9 +166,24 @@ describe('settings', () => {
 
   it('reads the environment with its defaults', () => {
     const s = readEnv({});
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8100, accessTtlSeconds: 3600, refreshTtlSeconds: 1209600, uploadLimitBytes: 15 * 1024 * 1024, clientId: DEFAULT_CLIENT_ID, clientSecretFromEnv: false });
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8100,
+      accessTtlSeconds: 3600,
+      refreshTtlSeconds: 1209600,
+      uploadLimitBytes: 15 * 1024 * 1024,
+      clientId: DEFAULT_CLIENT_ID,
+      clientSecretFromEnv: false,
+    });
     expect(s.dataDir).toMatch(/team-server\/data$/);
-    expect(readEnv({ PORT: '0', UPLOAD_LIMIT_MB: '1.5', ACCESS_TTL: '60', CLIENT_SECRET: 's' })).toMatchObject({ port: 0, uploadLimitBytes: 1572864, accessTtlSeconds: 60, clientSecretFromEnv: true });
+    expect(
+      readEnv({ PORT: '0', UPLOAD_LIMIT_MB: '1.5', ACCESS_TTL: '60', CLIENT_SECRET: 's' }),
+    ).toMatchObject({
+      port: 0,
+      uploadLimitBytes: 1572864,
+      accessTtlSeconds: 60,
+      clientSecretFromEnv: true,
+    });
   });
 
   it.each([
@@ -148,7 +203,9 @@ describe('settings', () => {
     const t = await startTestServer({ publicUrl: 'http://192.168.1.20:8100' });
     try {
       const [post] = asArray((await t.get(`/wp-json/wp/v2/posts?r=${r()}`)).json);
-      expect(String(asRecord(post?.['featured_image'])['medium'])).toMatch(/^http:\/\/192\.168\.1\.20:8100\/wp-content\/uploads\//);
+      expect(String(asRecord(post?.['featured_image'])['medium'])).toMatch(
+        /^http:\/\/192\.168\.1\.20:8100\/wp-content\/uploads\//,
+      );
     } finally {
       await t.stop();
     }

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
-import { ACCOUNT_HEADERS, asRecord, form, GIULIA, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+import {
+  ACCOUNT_HEADERS,
+  asRecord,
+  form,
+  GIULIA,
+  MARCO,
+  r,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 let t: TestServer;
 
@@ -16,16 +25,22 @@ const CLIENT: Array<[string, string]> = [
   ['client_secret', DEFAULT_CLIENT_SECRET],
 ];
 
-const token = (fields: Array<[string, string]>, headers: Record<string, string> = ACCOUNT_HEADERS) =>
-  t.post('/oauth/token', form(fields), headers);
+const token = (
+  fields: Array<[string, string]>,
+  headers: Record<string, string> = ACCOUNT_HEADERS,
+) => t.post('/oauth/token', form(fields), headers);
 
 const passwordGrant = (username: string, password: string) =>
   token([...CLIENT, ['username', username], ['password', password], ['grant_type', 'password']]);
 
-const refreshGrant = (refresh: string) => token([...CLIENT, ['refresh_token', refresh], ['grant_type', 'refresh_token']]);
+const refreshGrant = (refresh: string) =>
+  token([...CLIENT, ['refresh_token', refresh], ['grant_type', 'refresh_token']]);
 
 const profile = (access: string) =>
-  t.get(`/wp-json/wp/v2/users/me?access_token=${encodeURIComponent(access)}&r=${r()}`, ACCOUNT_HEADERS);
+  t.get(
+    `/wp-json/wp/v2/users/me?access_token=${encodeURIComponent(access)}&r=${r()}`,
+    ACCOUNT_HEADERS,
+  );
 
 describe('password grant', () => {
   it('answers both tokens, their type and expiry, not to be cached', async () => {
@@ -49,7 +64,11 @@ describe('password grant', () => {
     const { access_token } = await t.login(GIULIA.email, GIULIA.password);
     const res = await profile(access_token);
     expect(res.status).toBe(200);
-    expect(res.json).toMatchObject({ id: expect.any(Number), name: 'Giulia Bianchi', slug: GIULIA.nickname });
+    expect(res.json).toMatchObject({
+      id: expect.any(Number),
+      name: 'Giulia Bianchi',
+      slug: GIULIA.nickname,
+    });
   });
 
   it.each([
@@ -65,33 +84,85 @@ describe('password grant', () => {
   });
 
   it.each([
-    ['a wrong secret', [['client_id', DEFAULT_CLIENT_ID], ['client_secret', 'x'.repeat(30)]], 401, 'invalid_client'],
-    ['an unknown client', [['client_id', 'altro'], ['client_secret', DEFAULT_CLIENT_SECRET]], 401, 'invalid_client'],
+    [
+      'a wrong secret',
+      [
+        ['client_id', DEFAULT_CLIENT_ID],
+        ['client_secret', 'x'.repeat(30)],
+      ],
+      401,
+      'invalid_client',
+    ],
+    [
+      'an unknown client',
+      [
+        ['client_id', 'altro'],
+        ['client_secret', DEFAULT_CLIENT_SECRET],
+      ],
+      401,
+      'invalid_client',
+    ],
     ['no client at all', [], 401, 'invalid_client'],
-  ] as Array<[string, Array<[string, string]>, number, string]>)('refuses %s', async (_case, client, status, error) => {
-    const res = await token([...client, ['username', MARCO.email], ['password', MARCO.password], ['grant_type', 'password']]);
-    expect(res.status).toBe(status);
-    expect(asRecord(res.json)['error']).toBe(error);
-  });
+  ] as Array<[string, Array<[string, string]>, number, string]>)(
+    'refuses %s',
+    async (_case, client, status, error) => {
+      const res = await token([
+        ...client,
+        ['username', MARCO.email],
+        ['password', MARCO.password],
+        ['grant_type', 'password'],
+      ]);
+      expect(res.status).toBe(status);
+      expect(asRecord(res.json)['error']).toBe(error);
+    },
+  );
 
   it('accepts the client in an HTTP Basic header', async () => {
     const basic = Buffer.from(`${DEFAULT_CLIENT_ID}:${DEFAULT_CLIENT_SECRET}`).toString('base64');
-    const res = await token([['username', MARCO.email], ['password', MARCO.password], ['grant_type', 'password']], {
-      ...ACCOUNT_HEADERS,
-      Authorization: `Basic ${basic}`,
-    });
+    const res = await token(
+      [
+        ['username', MARCO.email],
+        ['password', MARCO.password],
+        ['grant_type', 'password'],
+      ],
+      {
+        ...ACCOUNT_HEADERS,
+        Authorization: `Basic ${basic}`,
+      },
+    );
     expect(res.status).toBe(200);
   });
 
   it.each([
     ['no grant type', [], 400, 'invalid_request'],
-    ['an unknown grant type', [['grant_type', 'client_credentials']], 400, 'unsupported_grant_type'],
-    ['a repeated field', [['grant_type', 'password'], ['grant_type', 'password']], 400, 'invalid_request'],
-  ] as Array<[string, Array<[string, string]>, number, string]>)('refuses %s', async (_case, fields, status, error) => {
-    const res = await token([...CLIENT, ['username', MARCO.email], ['password', MARCO.password], ...fields]);
-    expect(res.status).toBe(status);
-    expect(asRecord(res.json)['error']).toBe(error);
-  });
+    [
+      'an unknown grant type',
+      [['grant_type', 'client_credentials']],
+      400,
+      'unsupported_grant_type',
+    ],
+    [
+      'a repeated field',
+      [
+        ['grant_type', 'password'],
+        ['grant_type', 'password'],
+      ],
+      400,
+      'invalid_request',
+    ],
+  ] as Array<[string, Array<[string, string]>, number, string]>)(
+    'refuses %s',
+    async (_case, fields, status, error) => {
+      const res = await token([
+        ...CLIENT,
+        ['username', MARCO.email],
+        ['password', MARCO.password],
+        ...fields,
+      ]);
+      expect(res.status).toBe(status);
+      expect(asRecord(res.json)['error']).toBe(error);
+    },
+  );
 
   it.each([
     ['JSON', 'application/json', JSON.stringify({ grant_type: 'password' })],
@@ -146,7 +217,11 @@ describe('token lifecycle', () => {
     t.advance(2 * 1000);
     const expired = await profile(pair.access_token);
     expect(expired.status).toBe(401);
-    expect(expired.json).toEqual({ code: 'invalid_token', message: expect.any(String), data: { status: 401 } });
+    expect(expired.json).toEqual({
+      code: 'invalid_token',
+      message: expect.any(String),
+      data: { status: 401 },
+    });
     const renewed = await refreshGrant(pair.refresh_token);
     expect(renewed.status).toBe(200);
     t.advance(14 * 24 * 3600 * 1000 + 1000);
@@ -171,6 +246,8 @@ describe('token lifecycle', () => {
     });
     const everything = files.join('');
     expect(everything).toContain(MARCO.email);
-    for (const secret of [MARCO.password, pair.access_token, pair.refresh_token]) expect(everything).not.toContain(secret);
+    for (const secret of [MARCO.password, pair.access_token, pair.refresh_token]) {
+      expect(everything).not.toContain(secret);
+    }
   });
 });

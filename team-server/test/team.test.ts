@@ -1,7 +1,18 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_HEADERS, asArray, asRecord, form, GIULIA, LUCA, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+import {
+  ACCOUNT_HEADERS,
+  asArray,
+  asRecord,
+  form,
+  GIULIA,
+  LUCA,
+  MARCO,
+  r,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 let t: TestServer;
 let marco: string;
@@ -25,7 +36,11 @@ function query<T>(sql: string, ...params: unknown[]): T[] {
 }
 
 const signUp = (fields: Record<string, string>) =>
-  t.post(`/wp-json/vozevidov/v1/newteammember?r=${r()}`, form(Object.entries(fields)), ACCOUNT_HEADERS);
+  t.post(
+    `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
+    form(Object.entries(fields)),
+    ACCOUNT_HEADERS,
+  );
 
 const newMember = (n: string) => ({
   email: `socio.${n}@brezo.example`,
@@ -59,7 +74,10 @@ describe('newteammember', () => {
     const res = await signUp(fields);
     expect(res.status).toBe(201);
     const pair = await t.login(fields.email, fields.password);
-    const me = await t.get(`/wp-json/wp/v2/users/me?access_token=${pair.access_token}&r=${r()}`, ACCOUNT_HEADERS);
+    const me = await t.get(
+      `/wp-json/wp/v2/users/me?access_token=${pair.access_token}&r=${r()}`,
+      ACCOUNT_HEADERS,
+    );
     expect(me.json).toMatchObject({ name: 'Anna Socia 1', slug: 'socia1' });
   });
 
@@ -68,11 +86,18 @@ describe('newteammember', () => {
     ['the same e-mail in other letter case', { email: MARCO.email.toUpperCase() }],
     ['a taken nickname', { username: 'nuovo2', nickname: MARCO.nickname }],
     ['a taken user name', { username: GIULIA.nickname, nickname: 'nuovo3' }],
-    ['a nickname that is another member’s user name', { username: 'nuovo4', nickname: LUCA.nickname.toUpperCase() }],
+    [
+      'a nickname that is another member’s user name',
+      { username: 'nuovo4', nickname: LUCA.nickname.toUpperCase() },
+    ],
   ])('refuses %s with already_present', async (_case, change) => {
     const res = await signUp({ ...newMember('x'), ...change });
     expect(res.status).toBe(409);
-    expect(res.json).toEqual({ code: 'already_present', message: expect.any(String), data: { status: 409 } });
+    expect(res.json).toEqual({
+      code: 'already_present',
+      message: expect.any(String),
+      data: { status: 409 },
+    });
   });
 
   it.each([
@@ -83,8 +108,9 @@ describe('newteammember', () => {
     ['username', 'missing_field'],
     ['nickname', 'missing_field'],
   ])('refuses a sign-up without %s with code %s', async (name, code) => {
-    const fields: Record<string, string> = newMember('m');
-    delete fields[name];
+    const fields = Object.fromEntries(
+      Object.entries(newMember('m')).filter(([key]) => key !== name),
+    );
     const res = await signUp(fields);
     expect(res.status).toBe(400);
     expect(asRecord(res.json)).toMatchObject({ code, data: { status: 400, field: name } });
@@ -104,7 +130,10 @@ describe('newteammember', () => {
 
   it('two simultaneous sign-ups with one e-mail create one member', async () => {
     const a = newMember('race');
-    const answers = await Promise.all([signUp(a), signUp({ ...a, username: 'altro', nickname: 'altro' })]);
+    const answers = await Promise.all([
+      signUp(a),
+      signUp({ ...a, username: 'altro', nickname: 'altro' }),
+    ]);
     expect(answers.map((x) => x.status).sort()).toEqual([201, 409]);
     expect(query('SELECT id FROM members WHERE email = ?', a.email)).toHaveLength(1);
   });
@@ -116,7 +145,10 @@ describe('availability', () => {
     ['the text null', 'access_token=null&'],
     ['an unknown token', 'access_token=abc&'],
   ])('is refused with 401 for %s', async (_case, tokenPart) => {
-    const res = await t.get(`/wp-json/vozevidov/v1/available/204?${tokenPart}r=${r()}`, ACCOUNT_HEADERS);
+    const res = await t.get(
+      `/wp-json/vozevidov/v1/available/204?${tokenPart}r=${r()}`,
+      ACCOUNT_HEADERS,
+    );
     expect(res.status).toBe(401);
     expect(asRecord(res.json)).toMatchObject({ code: expect.any(String), data: { status: 401 } });
   });
@@ -138,7 +170,9 @@ describe('availability', () => {
     expect((await availability('available', id, giulia)).status).toBe(200); // twice: still once
     const forGiulia = await record('regate', id, giulia);
     expect(forGiulia['is_available']).toBe(true);
-    expect(asRecord(forGiulia['candidates'])['team']).toEqual([{ name: 'Giulia Bianchi', slug: GIULIA.nickname }]);
+    expect(asRecord(forGiulia['candidates'])['team']).toEqual([
+      { name: 'Giulia Bianchi', slug: GIULIA.nickname },
+    ]);
     const forMarco = await record('regate', id, marco);
     expect(forMarco['is_available']).toBe(false);
     expect(teamSlugs(forMarco)).toEqual([GIULIA.nickname]);
@@ -173,19 +207,30 @@ describe('availability', () => {
 });
 
 describe('push path', () => {
-  const savetoken = (query: string) => t.get(`/brezo-push/savetoken/?&${query}&r=${r()}`, ACCOUNT_HEADERS);
+  const savetoken = (query: string) =>
+    t.get(`/brezo-push/savetoken/?&${query}&r=${r()}`, ACCOUNT_HEADERS);
 
   it('stores a device token for a member; a later member on the same device takes it over', async () => {
-    const me = asRecord((await t.get(`/wp-json/wp/v2/users/me?access_token=${marco}&r=${r()}`)).json);
+    const me = asRecord(
+      (await t.get(`/wp-json/wp/v2/users/me?access_token=${marco}&r=${r()}`)).json,
+    );
     const device = 'fcm:APA91b+token/with=odd&chars';
-    const res = await savetoken(`device_token=${encodeURIComponent(device)}&device_type=android&user_id=${String(me['id'])}`);
+    const res = await savetoken(
+      `device_token=${encodeURIComponent(device)}&device_type=android&user_id=${String(me['id'])}`,
+    );
     expect(res.status).toBe(200);
-    expect(query('SELECT member_id, device_type FROM devices WHERE device_token = ?', device)).toEqual([
-      { member_id: me['id'], device_type: 'android' },
+    expect(
+      query('SELECT member_id, device_type FROM devices WHERE device_token = ?', device),
+    ).toEqual([{ member_id: me['id'], device_type: 'android' }]);
+    const other = asRecord(
+      (await t.get(`/wp-json/wp/v2/users/me?access_token=${giulia}&r=${r()}`)).json,
+    );
+    await savetoken(
+      `device_token=${encodeURIComponent(device)}&device_type=android&user_id=${String(other['id'])}`,
+    );
+    expect(query('SELECT member_id FROM devices WHERE device_token = ?', device)).toEqual([
+      { member_id: other['id'] },
     ]);
-    const other = asRecord((await t.get(`/wp-json/wp/v2/users/me?access_token=${giulia}&r=${r()}`)).json);
-    await savetoken(`device_token=${encodeURIComponent(device)}&device_type=android&user_id=${String(other['id'])}`);
-    expect(query('SELECT member_id FROM devices WHERE device_token = ?', device)).toEqual([{ member_id: other['id'] }]);
   });
 
   it.each([
@@ -208,6 +253,8 @@ describe('push path', () => {
       const res = await savetoken(`email=${encodeURIComponent(email)}`);
       expect(res.status).toBe(200);
     }
-    expect(query<{ email: string }>('SELECT email FROM password_resets ORDER BY id').map((x) => x.email)).toEqual([address, MARCO.email]);
+    expect(
+      query<{ email: string }>('SELECT email FROM password_resets ORDER BY id').map((x) => x.email),
+    ).toEqual([address, MARCO.email]);
   });
 });

@@ -20,14 +20,23 @@ const picture = (width: number, height: number, format: 'jpeg' | 'png' | 'webp' 
     .toBuffer();
 
 /** The app's upload: the file part labelled multipart/form-data, then fileName and post. */
-function uploadForm(bytes: Buffer, post: string | null, fileName: string | null = '1766484000000.jpg', fieldsFirst = false): FormData {
+function uploadForm(
+  bytes: Buffer,
+  post: string | null,
+  fileName: string | null = '1766484000000.jpg',
+  fieldsFirst = false,
+): FormData {
   const body = new FormData();
   const fields = (): void => {
     if (fileName !== null) body.append('fileName', fileName);
     if (post !== null) body.append('post', post);
   };
   if (fieldsFirst) fields();
-  body.append('file', new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }), fileName ?? 'foto.jpg');
+  body.append(
+    'file',
+    new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }),
+    fileName ?? 'foto.jpg',
+  );
   if (!fieldsFirst) fields();
   return body;
 }
@@ -35,9 +44,11 @@ function uploadForm(bytes: Buffer, post: string | null, fileName: string | null 
 const upload = (body: FormData, access: string | null = token) =>
   t.post(`/wp-json/wp/v2/media?r=${r()}${access === null ? '' : `&access_token=${access}`}`, body);
 
-const gallery = async (id: number) => asArray((await t.get(`/wp-json/wp/v2/media?parent=${id}&r=${r()}`)).json);
+const gallery = async (id: number) =>
+  asArray((await t.get(`/wp-json/wp/v2/media?parent=${id}&r=${r()}`)).json);
 
-const sizesOf = (item: Record<string, unknown>) => asRecord(asRecord(item['media_details'])['sizes']);
+const sizesOf = (item: Record<string, unknown>) =>
+  asRecord(asRecord(item['media_details'])['sizes']);
 
 async function dimensionsAt(url: unknown): Promise<[number, number]> {
   const res = await fetch(String(url));
@@ -82,18 +93,29 @@ describe('photo upload', () => {
     expect(res.status).toBe(201);
     const item = asRecord(res.json);
     const sizes = sizesOf(item);
-    expect(Object.keys(sizes).filter((k) => k !== 'full').sort()).toEqual([...expected].sort());
-    if (thumb) expect(await dimensionsAt(asRecord(sizes['thumbnail'])['source_url'])).toEqual(thumb);
+    expect(
+      Object.keys(sizes)
+        .filter((k) => k !== 'full')
+        .sort(),
+    ).toEqual([...expected].sort());
+    if (thumb) {
+      expect(await dimensionsAt(asRecord(sizes['thumbnail'])['source_url'])).toEqual(thumb);
+    }
   });
 
-  it.each(['png', 'webp', 'gif'] as const)('takes a %s picture, judged by its bytes', async (format) => {
-    const res = await upload(uploadForm(await picture(400, 300, format), '210', 'foto.jpg'));
-    expect(res.status).toBe(201);
-    expect(asRecord(res.json)['mime_type']).toBe(`image/${format}`);
-  });
+  it.each(['png', 'webp', 'gif'] as const)(
+    'takes a %s picture, judged by its bytes',
+    async (format) => {
+      const res = await upload(uploadForm(await picture(400, 300, format), '210', 'foto.jpg'));
+      expect(res.status).toBe(201);
+      expect(asRecord(res.json)['mime_type']).toBe(`image/${format}`);
+    },
+  );
 
   it('takes the fields before the file as well', async () => {
-    expect((await upload(uploadForm(await picture(200, 200), '210', 'x.jpg', true))).status).toBe(201);
+    expect((await upload(uploadForm(await picture(200, 200), '210', 'x.jpg', true))).status).toBe(
+      201,
+    );
   });
 
   it('stores files under names of its own, whatever the client calls them', async () => {
@@ -102,13 +124,22 @@ describe('photo upload', () => {
     expect(res.status).toBe(201);
     const added = (await filesUnder(join(t.dataDir, 'uploads'))).filter((f) => !before.includes(f));
     expect(added.length).toBe(2); // the original and its thumbnail
-    for (const file of added) expect(file.slice(t.dataDir.length)).toMatch(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{24}(-\d+x\d+)?\.jpg$/);
+    for (const file of added) {
+      expect(file.slice(t.dataDir.length)).toMatch(
+        /^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{24}(-\d+x\d+)?\.jpg$/,
+      );
+    }
     expect(asRecord(asRecord(res.json)['title'])['rendered']).toBe('evil');
   });
 
   it.each([
     ['text labelled as a photo', Buffer.from('non sono una foto'), 415, 'rest_upload_invalid_type'],
-    ['a JPEG header with nothing behind it', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 415, 'rest_upload_invalid_type'],
+    [
+      'a JPEG header with nothing behind it',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]),
+      415,
+      'rest_upload_invalid_type',
+    ],
     ['an empty file', Buffer.alloc(0), 400, 'rest_upload_no_data'],
   ])('refuses %s', async (_case, bytes, status, code) => {
     const before = await filesUnder(join(t.dataDir, 'uploads'));
@@ -123,7 +154,10 @@ describe('photo upload', () => {
     const count = (await gallery(210)).length;
     const res = await upload(uploadForm(big, '210'));
     expect(res.status).toBe(413);
-    expect(asRecord(res.json)).toMatchObject({ code: 'rest_upload_file_too_big', message: expect.stringContaining('2 MB') });
+    expect(asRecord(res.json)).toMatchObject({
+      code: 'rest_upload_file_too_big',
+      message: expect.stringContaining('2 MB'),
+    });
     expect((await gallery(210)).length).toBe(count);
   });
 
@@ -137,7 +171,10 @@ describe('photo upload', () => {
     ['a malformed post id', 'ok', 'abc', 400],
     ['no post field', 'ok', null, 400],
   ])('refuses an upload with %s', async (_case, access, post, status) => {
-    const res = await upload(uploadForm(await picture(200, 200), post), access === 'ok' ? token : access);
+    const res = await upload(
+      uploadForm(await picture(200, 200), post),
+      access === 'ok' ? token : access,
+    );
     expect(res.status).toBe(status);
     expect(asRecord(res.json)['data']).toEqual({ status });
   });
