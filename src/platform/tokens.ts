@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
+import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,
   HttpPort,
@@ -32,3 +33,4 @@ export const PHOTO_DEVICE = new InjectionToken<PhotoDevice>('PhotoDevice');
 export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase');
 export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome');
 export const OPEN_EXTERNAL = new InjectionToken<OpenExternal>('OpenExternal');
+export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');

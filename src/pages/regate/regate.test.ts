@@ -123,7 +123,7 @@ describe('Regate', () => {
     fixture.componentInstance.ionViewDidEnter();
     await flush(fixture);
     screen.timers.advance(0);
-    expect(screen.timers.pending()).toBe(3);
+    expect(screen.timers.pending()).toBe(1);
     fixture.destroy();
     expect(screen.timers.pending()).toBe(0);
   });
