@@ -86,6 +86,34 @@ describe('sorting by event date', () => {
     );
   });
 
+  it('reads every kind of value by the event date rule, quick reading included', () => {
+    // The rule as written: a number in decimal first; white space, a sign, the leading digits.
+    const rule = (v: unknown): number | null => {
+      const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
+      const match = text === null ? null : /^\s*([+-]?)(\d+)/.exec(text);
+      if (!match) return null;
+      return match[1] === '-' ? -Number(match[2]) : Number(match[2]);
+    };
+    const digits = fc.stringMatching(/^[0-9]{1,20}$/);
+    const value = fc.oneof(
+      fc.integer(),
+      fc.double(),
+      fc.bigInt({ min: 0n, max: 10n ** 22n }).map((n) => Number(n)),
+      digits,
+      fc
+        .tuple(fc.constantFrom('', ' ', '\t', '+', '-', ' -', 'x'), digits, fc.string())
+        .map((p) => p.join('')),
+      fc.string(),
+      fc.constantFrom(null, undefined, true, false, Number.NaN, Infinity, -0, 1e21, '1e21'),
+    );
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(sortKeyOf(v)).toBe(rule(v));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('reads the integer value of numbers and texts alike', () => {
     const records = withDates(1.9e3, '  -40x', '+7', 12.5, '0012');
     sortByEventDate(records, true);
