@@ -1,5 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectNoBusyOverlay, expectNoConsoleErrors, pullToRefresh, watchConsole } from './helpers';
+import {
+  appErrors,
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  pullToRefresh,
+  watchConsole,
+} from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
 // 12 regattas (4 closed), 8 trainings (2 closed), 5 transfers (2 closed).
@@ -53,10 +59,6 @@ async function patchList(
     });
   });
 }
-
-/** Console errors other than the browser's own report of a failed request. */
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => !/Failed to load resource|net::ERR_FAILED/.test(e));
 
 test.describe('regattas', () => {
   test('shows closed regattas on the first run, with the rows of the seed’s edge cases', async ({
