@@ -2,14 +2,14 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asArray, asRecord, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+import { asArray, asRecord, MARCO, r, testServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
 let token: string;
 const LIMIT = 2 * 1024 * 1024;
 
 beforeAll(async () => {
-  t = await startTestServer({ uploadLimitBytes: LIMIT });
+  t = await testServer({ uploadLimitBytes: LIMIT });
   token = (await t.login(MARCO.email, MARCO.password)).access_token;
 });
 afterAll(async () => t.stop());
@@ -51,9 +51,9 @@ const sizesOf = (item: Record<string, unknown>) =>
   asRecord(asRecord(item['media_details'])['sizes']);
 
 async function dimensionsAt(url: unknown): Promise<[number, number]> {
-  const res = await fetch(String(url));
+  const res = await t.fetchUrl(url);
   expect(res.status).toBe(200);
-  const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+  const meta = await sharp(res.bytes).metadata();
   return [meta.width ?? 0, meta.height ?? 0];
 }
 
@@ -189,6 +189,27 @@ describe('photo upload', () => {
       'Content-Type': 'application/x-www-form-urlencoded',
     });
     expect(plain.status).toBe(400);
+  });
+
+  const HEAD =
+    '--XX\r\nContent-Disposition: form-data; name="post"\r\n\r\n210\r\n' +
+    '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n' +
+    'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff';
+  it.each([
+    ['no boundary', 'multipart/form-data', HEAD],
+    ['a body that ends before the closing boundary', 'multipart/form-data; boundary=XX', HEAD],
+    ['garbage after the boundary line', 'multipart/form-data; boundary=XX', '--XX\r\nnot a header\r\n'],
+  ])('answers a multipart body with %s with 400 and a WordPress code', async (_case, type, body) => {
+    const res = await t.post(`/wp-json/wp/v2/media?r=${r()}&access_token=${token}`, body, {
+      'Content-Type': type,
+    });
+    expect(res.status).toBe(400);
+    expect(asRecord(res.json)).toMatchObject({
+      code: expect.stringMatching(/^rest_upload_/),
+      message: expect.any(String),
+      data: { status: 400 },
+    });
+    expect(t.logs.join('\n')).not.toContain('errore interno');
   });
 
   it('refuses two files in one upload', async () => {
