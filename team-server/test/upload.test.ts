@@ -198,19 +198,26 @@ describe('photo upload', () => {
   it.each([
     ['no boundary', 'multipart/form-data', HEAD],
     ['a body that ends before the closing boundary', 'multipart/form-data; boundary=XX', HEAD],
-    ['garbage after the boundary line', 'multipart/form-data; boundary=XX', '--XX\r\nnot a header\r\n'],
-  ])('answers a multipart body with %s with 400 and a WordPress code', async (_case, type, body) => {
-    const res = await t.post(`/wp-json/wp/v2/media?r=${r()}&access_token=${token}`, body, {
-      'Content-Type': type,
-    });
-    expect(res.status).toBe(400);
-    expect(asRecord(res.json)).toMatchObject({
-      code: expect.stringMatching(/^rest_upload_/),
-      message: expect.any(String),
-      data: { status: 400 },
-    });
-    expect(t.logs.join('\n')).not.toContain('errore interno');
-  });
+    [
+      'garbage after the boundary line',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nnot a header\r\n',
+    ],
+  ])(
+    'answers a multipart body with %s with 400 and a WordPress code',
+    async (_case, type, body) => {
+      const res = await t.post(`/wp-json/wp/v2/media?r=${r()}&access_token=${token}`, body, {
+        'Content-Type': type,
+      });
+      expect(res.status).toBe(400);
+      expect(asRecord(res.json)).toMatchObject({
+        code: expect.stringMatching(/^rest_upload_/),
+        message: expect.any(String),
+        data: { status: 400 },
+      });
+      expect(t.logs.join('\n')).not.toContain('errore interno');
+    },
+  );
 
   it('refuses two files in one upload', async () => {
     const body = uploadForm(await picture(200, 200), '210');
