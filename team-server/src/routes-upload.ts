@@ -132,7 +132,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         throw err;
       }
       const now = ctx.clock();
-      const stored = await storeImage(ctx.config.uploadsDir, file, image, now);
+      const stored = await storeImage(ctx.config.uploadsDir, image, now);
       let id: number;
       try {
         id = ctx.repo.addAttachment(

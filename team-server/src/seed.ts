@@ -39,7 +39,7 @@ export async function seedDatabase(
         picture.boat,
       );
       const processed = await processImage(bytes);
-      const image = await storeImage(uploadsDir, bytes, processed, at(picture.publishedAt));
+      const image = await storeImage(uploadsDir, processed, at(picture.publishedAt));
       stored.set(picture.id, {
         image,
         width: processed.original.width,

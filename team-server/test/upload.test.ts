@@ -112,6 +112,44 @@ describe('photo upload', () => {
     },
   );
 
+  it('keeps no location: the original is stored upright, without EXIF and trailing bytes', async () => {
+    // 40×20 as stored by a phone held upright (orientation 6), with a GPS block and bytes after the picture
+    const photo = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: { r: 200, g: 30, b: 30 } },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({
+        IFD0: { Artist: 'Marco Rossi' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '45/1 26/1 0/1', GPSMapDatum: 'WGS-84-PORTO' },
+      })
+      .toBuffer();
+    expect(photo.includes('WGS-84-PORTO')).toBe(true);
+    const sent = Buffer.concat([photo, Buffer.from('DATI-IN-CODA')]);
+    const res = await upload(uploadForm(sent, '206'));
+    expect(res.status).toBe(201);
+    const item = asRecord(res.json);
+    const stored = await t.fetchUrl(item['source_url']);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const secret of ['WGS-84-PORTO', 'Marco Rossi', 'DATI-IN-CODA', 'Exif']) {
+      expect(stored.bytes.includes(secret), secret).toBe(false);
+    }
+    expect(stored.bytes.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    const meta = await sharp(stored.bytes).metadata();
+    expect([meta.width, meta.height, meta.exif, meta.orientation]).toEqual([
+      20,
+      40,
+      undefined,
+      undefined,
+    ]);
+    expect(asRecord(item['media_details'])).toMatchObject({
+      width: 20,
+      height: 40,
+      filesize: stored.bytes.length,
+    });
+  });
+
   it('takes the fields before the file as well', async () => {
     expect((await upload(uploadForm(await picture(200, 200), '210', 'x.jpg', true))).status).toBe(
       201,
