@@ -14,9 +14,13 @@ process.env['E2E_DATA_DIR'] = dataDir; // workers re-read this file: keep one fo
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('Chromium not found on PATH: install it (Debian package "chromium") or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found on PATH: install it (Debian package "chromium") or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -44,6 +48,13 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir },
+    // THROTTLE=0: the run signs up many members from one address, more than the limit lets through
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      THROTTLE: '0',
+    },
   },
 });

@@ -184,6 +184,8 @@ describe('settings', () => {
       clientId: DEFAULT_CLIENT_ID,
       clientSecretFromEnv: false,
     });
+    expect(s.throttle).toBe(true);
+    expect(readEnv({ THROTTLE: '0' }).throttle).toBe(false);
     expect(s.dataDir).toMatch(/team-server\/data$/);
     expect(
       readEnv({ PORT: '0', UPLOAD_LIMIT_MB: '1.5', ACCESS_TTL: '60', CLIENT_SECRET: 's' }),
