@@ -5,5 +5,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/core/**/*.test.ts', 'src/events/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/core/testing/dom-parser.ts'],
   },
 });

@@ -388,7 +388,7 @@ test.describe('side menu layout', () => {
 });
 
 test.describe('news', () => {
-  test('a body holding a script and an onerror picture runs nothing; links open outside', async ({
+  test('a title shows the text it stands for; a body holding a script and an onerror picture runs nothing; links open outside', async ({
     page,
     context,
   }) => {
@@ -399,7 +399,12 @@ test.describe('news', () => {
         body: JSON.stringify([
           {
             id: 1,
-            title: { rendered: 'Regata &amp; <i>festa</i>' },
+            title: {
+              rendered:
+                'Regata d&#8217;Autunno &#x2013; <i>festa</i> &amp;amp; ' +
+                '&lt;img src=x onerror=&quot;window.__ran=1&quot;&gt;' +
+                '<img src=x onerror="window.__ran = \'title\'">',
+            },
             featured_image: false,
             content: {
               rendered:
@@ -415,7 +420,10 @@ test.describe('news', () => {
     await page.goto('/');
     const card = page.locator('page-news article.post');
     await expect(card).toHaveCount(1);
-    await expect(card.locator('.post-title')).toHaveText('Regata &amp; <i>festa</i>');
+    await expect(card.locator('.post-title')).toHaveText(
+      'Regata d’Autunno – festa &amp; <img src=x onerror="window.__ran=1">',
+    );
+    await expect(card.locator('.post-title *')).toHaveCount(0);
     await expect(card.locator('.post-body p')).toHaveText('Testo della news');
     await expect(card.locator('script')).toHaveCount(0);
     await card.getByText('trappola').click();

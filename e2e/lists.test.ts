@@ -82,7 +82,7 @@ test.describe('regattas', () => {
 
     // newest first; the one without a date last
     const all = await titles(page, 'regate');
-    expect(all[0]).toBe('Regata d&#8217;Autunno &#8211; Trieste');
+    expect(all[0]).toBe('Regata d’Autunno – Trieste');
     expect(all.at(-1)).toBe('Trofeo Sociale di Mezza Estate (data da definire)');
     expect(all).toContain('Regata dei Tre Golfi');
 
@@ -99,6 +99,25 @@ test.describe('regattas', () => {
     await expect(sail).toHaveAttribute('alt', 'Disponibilità data');
     await expect(page.locator('page-regate img.sail')).toHaveCount(1);
     await expectNoConsoleErrors(errors);
+  });
+
+  test('a row title shows the text it stands for and runs nothing it holds', async ({ page }) => {
+    const errors = watchConsole(page);
+    await patchList(page, 'regate', {
+      206: {
+        title: {
+          rendered:
+            'Coppa &#8220;Bora&#8221; &amp;amp; <b>vento</b> &lt;script&gt;' +
+            '<img src=x onerror="window.__ran = 1"><script>window.__ran = 2</script>',
+        },
+      },
+    });
+    await open(page, 'regate', 12);
+    const title = row(page, 'regate', 'Coppa “Bora”').locator('.event-title');
+    await expect(title).toHaveText('Coppa “Bora” &amp; vento <script>');
+    await expect(title.locator('*')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? null)).toBeNull();
+    await expectNoConsoleErrors(appErrors(errors));
   });
 
   test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({ page }) => {

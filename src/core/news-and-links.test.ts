@@ -5,7 +5,7 @@ import { readPosts } from './post';
 import { deviceKind } from './push';
 
 describe('readPosts', () => {
-  it('keeps the order, the title as written and a missing picture as null', () => {
+  it('keeps the order, decodes the title and reads a missing picture as null', () => {
     const posts = readPosts([
       {
         id: 2,
@@ -18,7 +18,7 @@ describe('readPosts', () => {
       { id: 3, featured_image: false },
     ]);
     expect(posts).toEqual([
-      { title: 'Vela &amp; vento', image: 'https://site/m.jpg', body: '<p>ciao</p>' },
+      { title: 'Vela & vento', image: 'https://site/m.jpg', body: '<p>ciao</p>' },
       { title: 'Senza foto', image: null, body: '' },
       { title: '', image: null, body: '' },
     ]);

@@ -1,8 +1,9 @@
 import { isRecord, textAt } from './json';
+import { plainText } from './plain-text';
 
 /** One card of the news screen. */
 export interface Post {
-  /** Shown as plain text: markup and character references stay as written. */
+  /** The text that the `rendered` title stands for: references decoded, tags dropped. */
   readonly title: string;
   /** Address of the medium-size featured picture, or null for a card without picture. */
   readonly image: string | null;
@@ -18,7 +19,7 @@ export interface Post {
 export function readPosts(raw: unknown): Post[] | null {
   if (!Array.isArray(raw)) return null;
   return raw.filter(isRecord).map((post) => ({
-    title: textAt(post, 'title', 'rendered') ?? '',
+    title: plainText(textAt(post, 'title', 'rendered') ?? ''),
     image: textAt(post, 'featured_image', 'medium'),
     body: textAt(post, 'content', 'rendered') ?? '',
   }));

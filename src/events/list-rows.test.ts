@@ -9,7 +9,7 @@ const dates = {
 };
 
 describe('regatta rows', () => {
-  it('keep the title as it stands and read the course type and the sail', () => {
+  it('show the text the title stands for and read the course type and the sail', () => {
     const row = regattaRow({
       id: 4,
       title: { rendered: 'Coppa &amp; <b>Trofeo</b>' },
@@ -21,7 +21,7 @@ describe('regatta rows', () => {
     });
     expect(row).toMatchObject({
       id: 4,
-      title: 'Coppa &amp; <b>Trofeo</b>',
+      title: 'Coppa & Trofeo',
       thumbnail: 'https://img.example/t.jpg',
       date: 'Dal 1 maggio 2027 al 2 maggio 2027',
       pathType: 'Costiero',

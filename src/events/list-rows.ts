@@ -8,6 +8,7 @@ import {
   rendered,
   type EventRecord,
 } from './event-record';
+import { plainText } from '../core/plain-text';
 
 /** A row of the regattas list. */
 export interface RegattaRow {
@@ -15,7 +16,7 @@ export interface RegattaRow {
   readonly id: unknown;
   /** The `thumbnail` picture, or null when the record has none. */
   readonly thumbnail: string | null;
-  /** The `rendered` title as it stands: the row shows it as plain text. */
+  /** The text that the `rendered` title stands for, shown as plain text. */
   readonly title: string;
   readonly date: string | null;
   /** "Bastone", "Costiero", "Altura", or the empty text for another course type. */
@@ -54,7 +55,7 @@ export function regattaRow(record: EventRecord): RegattaRow {
     record,
     id: record['id'],
     thumbnail: featuredImage(record, 'thumbnail'),
-    title: rendered(record, 'title'),
+    title: plainText(rendered(record, 'title')),
     date: dateText(record),
     pathType: pathTypeLabel(record),
     available: isTruthy(record['is_available']),

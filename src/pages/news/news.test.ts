@@ -38,7 +38,7 @@ const post = (title: string, body: string, medium?: string) => ({
 });
 
 describe('News', () => {
-  it('shows one card per post, in order, the title as plain text', async () => {
+  it('shows one card per post, in order, the text the title stands for', async () => {
     const { root, create } = await render({
       ok: true,
       value: [
@@ -48,7 +48,7 @@ describe('News', () => {
     });
     expect(create).toHaveBeenCalledWith({ message: 'Attendere...' });
     const titles = [...root.querySelectorAll('.post-title')].map((t) => t.textContent?.trim());
-    expect(titles).toEqual(['Vela &amp; <b>vento</b>', 'Seconda']);
+    expect(titles).toEqual(['Vela & vento', 'Seconda']);
     expect(root.querySelector('.post-title b')).toBeNull();
     const images = root.querySelectorAll('img.post-image');
     expect(images).toHaveLength(1);

@@ -76,7 +76,7 @@ describe('Regate', () => {
   it('shows each row: plain-text title, date line, course word in bold, sail picture', async () => {
     const { rows, titles } = await shown();
     // newest first; the regatta with no date stands last
-    expect(titles()).toEqual(['Regata 2', 'Regata 4', 'Coppa &amp; <b>Trofeo</b>', 'Regata 3']);
+    expect(titles()).toEqual(['Regata 2', 'Regata 4', 'Coppa & Trofeo', 'Regata 3']);
     const [multi, noPicture, coppa, undated] = rows();
     expect(text(multi?.querySelector('.event-date'))).toBe('Dal 9 aprile 2027 al 11 aprile 2027');
     expect(text(coppa?.querySelector('.event-date'))).toBe('1 maggio 2027');
@@ -102,7 +102,7 @@ describe('Regate', () => {
 
   it.each([
     { value: 'bastone', titles: ['Regata 2'] },
-    { value: 'costiere', titles: ['Coppa &amp; <b>Trofeo</b>'] },
+    { value: 'costiere', titles: ['Coppa & Trofeo'] },
     { value: 'altura', titles: ['Regata 4'] },
   ])('the segment "$value" reveals its rows afresh', async ({ value, titles: wanted }) => {
     const { choose, titles, timers, fixture } = await shown();
