@@ -39,6 +39,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: { executablePath: chromium() },
+    // Only the offline tests run the web app's service worker: every other test gets each file
+    // fresh from the server. They allow it with test.use({ serviceWorkers: 'allow' }).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

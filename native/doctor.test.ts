@@ -122,6 +122,28 @@ describe('the native projects are synced with capacitor.config and the web build
   });
 });
 
+describe('the phone builds carry no service worker', () => {
+  // The web build's worker and its list of cached files; the phones load their files locally.
+  const workerFiles = ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js'];
+
+  it('the web build has its worker', () => {
+    const built = at(`${config.webDir}/ngsw-worker.js`);
+    expect(
+      existsSync(built),
+      `${config.webDir}/ngsw-worker.js missing: run \`npm run build\``,
+    ).toBe(true);
+  });
+
+  it.each([{ copy: 'android/app/src/main/assets/public' }, { copy: 'ios/App/App/public' }])(
+    '$copy has none of its files',
+    ({ copy }) => {
+      synced(`${copy}/index.html`);
+      const present = readdirSync(at(copy)).filter((name) => workerFiles.includes(name));
+      expect(present, 'synced without the copy hook? run `npx cap sync`').toEqual([]);
+    },
+  );
+});
+
 describe('every installed plugin is registered in both projects', () => {
   const projectName = (name: string) => name.replace('@', '').replace('/', '-');
 

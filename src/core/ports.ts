@@ -60,3 +60,17 @@ export type Random = () => number;
 
 /** Milliseconds since the Unix epoch. */
 export type Clock = () => number;
+
+/**
+ * A durable store of JSON documents of some hundred kilobytes each, by key. Every operation may
+ * reject (storage full, private mode, no IndexedDB); callers decide what a failure means.
+ */
+export interface DocumentStore {
+  /** Every key with its document, in no particular order. */
+  entries(): Promise<[key: string, value: unknown][]>;
+  /** The document, or undefined when the key is absent. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Removes the keys; absent keys are ignored. */
+  remove(keys: readonly string[]): Promise<void>;
+}

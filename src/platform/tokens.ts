@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
 import type { Clock, HttpPort, KeyValueStore, Random, Timers } from '../core/ports';
+import type { LastAnswers } from '../core/last-answers';
 import type { StoreFailures } from './store-failures';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -10,3 +11,4 @@ export const TIMERS = new InjectionToken<Timers>('Timers');
 export const RANDOM = new InjectionToken<Random>('Random');
 export const CLOCK = new InjectionToken<Clock>('Clock');
 export const STORE_FAILURES = new InjectionToken<StoreFailures>('StoreFailures');
+export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');

@@ -1,39 +1,64 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
+import { textAt } from '../core/json';
+import { answerKey, loadKept, scopeOf } from '../core/last-answers';
+import { readPosts } from '../core/post';
 import { isSuccess, type Answer } from '../core/request-client';
+import { readEventRecord } from '../events/event-record';
+import { KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from '../services/requests';
+
+/** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
+interface ContentKind {
+  readonly personal: boolean;
+  readonly readable: (value: unknown) => boolean;
+}
+
+const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== null };
+const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
+const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
+const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
+const PAGE: ContentKind = {
+  personal: false,
+  readable: (v) => textAt(v, 'content', 'rendered') !== null,
+};
 
 /**
  * Content of the team's site (posts, events, media, pages) and the availability requests.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
+ *
+ * Each content load keeps its last good answer; when a load fails, that answer comes back in its
+ * place, marked with `savedAt`. Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class WpService {
   private readonly requests = inject(Requests);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly answers = inject(LAST_ANSWERS, { optional: true });
 
   posts(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.posts());
+    return this.fetch(NEWS, () => this.requests.forms.posts());
   }
   regate(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regate());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
   regata(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regata(id));
+    return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
   allenamenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.allenamenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.allenamenti());
   }
   trasferimenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
   trasferimento(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimento(id));
+    return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
   media(parent: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.mediaList(parent));
+    return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
   }
   termsPage(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.termsPage());
+    return this.fetch(PAGE, () => this.requests.forms.termsPage());
   }
 
   /**
@@ -54,14 +79,21 @@ export class WpService {
     return isSuccess(answer.status);
   }
 
-  /** A content fetch; an id that cannot be written into a path fails like a request would. */
-  private async fetch(url: () => string): Promise<Answer<unknown>> {
+  /**
+   * A content fetch; an id that cannot be written into a path fails like a request would. The
+   * scope of its kept answer is read with the token, when the URL is formed.
+   */
+  private async fetch(kind: ContentKind, url: () => string): Promise<Answer<unknown>> {
     let formed: string;
     try {
       formed = url();
     } catch {
       return { ok: false, status: 0, body: '' };
     }
-    return this.requests.client.fetchJson(formed);
+    const fetch = () => this.requests.client.fetchJson(formed);
+    if (!this.answers) return fetch();
+    const scope = scopeOf(kind.personal, this.store);
+    const key = scope === null ? null : answerKey(scope, formed);
+    return loadKept(this.answers, { key, readable: kind.readable }, fetch);
   }
 }
