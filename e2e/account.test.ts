@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { expectNoConsoleErrors, watchConsole, withoutRefusedHandlers } from './helpers';
 
 interface Member {
   email: string;
@@ -434,7 +434,7 @@ test.describe('news', () => {
     await opened.close();
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     await expect(page).toHaveURL(/\/tabs\/news$/);
-    await expectNoConsoleErrors(errors);
+    await expectNoConsoleErrors(withoutRefusedHandlers(errors));
   });
 
   test('a failed posts request: a short message instead of the cards, no overlay', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { expectNoConsoleErrors, watchConsole, withoutRefusedHandlers } from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
 // 12 regattas (4 closed), 8 trainings (2 closed), 5 transfers (2 closed).
@@ -117,7 +117,7 @@ test.describe('regattas', () => {
     await expect(title).toHaveText('Coppa “Bora” &amp; vento <script>');
     await expect(title.locator('*')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? null)).toBeNull();
-    await expectNoConsoleErrors(appErrors(errors));
+    await expectNoConsoleErrors(withoutRefusedHandlers(appErrors(errors)));
   });
 
   test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({ page }) => {

@@ -46,7 +46,8 @@ export function appPolicy(settings: AppSettingsFile): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...site)}`,
-    `connect-src ${list("'self'", ...site, ...database)}`,
+    // blob: the browser build reads a picked photo back from its object URL
+    `connect-src ${list("'self'", 'blob:', ...site, ...database)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -108,7 +108,7 @@ describe('the app policy', () => {
 
   it('names the site for requests and pictures, and leaves the realtime database out when off', () => {
     const policy = directives(appPolicy(settings));
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://vela.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://vela.example']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://vela.example']);
     expect(appPolicy(settings)).not.toContain('firebase');
   });
