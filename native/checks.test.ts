@@ -564,6 +564,9 @@ describe('keychainAccessProblems', () => {
   ])('catches %s', (_case, text, problem) => {
     const problems = keychainAccessProblems([{ path: 'store.ts', text }]);
     expect(problems).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
 describe('notificationIconProblems', () => {
   const vector = (paths: string, root = 'vector') =>
     parseXml(`<${root} xmlns:android="http://schemas.android.com/apk/res/android" android:width="24dp"
