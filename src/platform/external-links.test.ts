@@ -1,13 +1,12 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_EXTERNAL } from './external-links';
+import { platformOpenExternal } from './external-links';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('links opened outside the app', () => {
   it('open in a new browser tab with noopener, so the site cannot reach back into the app', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    TestBed.inject(OPEN_EXTERNAL)('https://www.brezo.example/regolamento');
+    platformOpenExternal()('https://www.brezo.example/regolamento');
     expect(open).toHaveBeenCalledTimes(1);
     const [url, target, features] = open.mock.calls[0] ?? [];
     expect([url, target]).toEqual(['https://www.brezo.example/regolamento', '_blank']);
