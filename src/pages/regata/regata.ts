@@ -20,10 +20,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
+import { calendarOutline, camera } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { crewSection, eventDetails } from '../../events/event-details';
+import { hasCalendarDates } from '../../events/event-calendar';
+import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
   hasValue,
   readEventRecord,
@@ -35,6 +36,8 @@ import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { CalendarExport } from '../../services/calendar-export';
+import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
@@ -83,6 +86,8 @@ export class Regata implements OnInit {
   private readonly nav = inject(NavController);
   private readonly busy = inject(BusyOverlay);
   private readonly notices = inject(Notices);
+  private readonly memberEvents = inject(MemberEvents);
+  private readonly calendar = inject(CalendarExport);
   private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
@@ -107,7 +112,14 @@ export class Regata implements OnInit {
     const record = this.record();
     return record ? crewSection(record) : { kind: 'none' as const };
   });
+  /** How many have given availability while the crew is open; null hides the line. */
+  protected readonly crewCount = computed(() => crewCountText(this.crew()));
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
+  /** The header's calendar button, for a record with a readable date. */
+  protected readonly canAddToCalendar = computed(() => {
+    const record = this.record();
+    return record !== null && hasCalendarDates(record);
+  });
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
   protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
@@ -132,7 +144,7 @@ export class Regata implements OnInit {
   );
 
   constructor() {
-    addIcons({ camera });
+    addIcons({ camera, calendarOutline });
     const state = inject(Router).currentNavigation()?.extras.state;
     const passed = state?.['regate'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
@@ -200,9 +212,19 @@ export class Regata implements OnInit {
     else this.loadFailed.set(true);
   }
 
+  /** "Aggiungi al calendario": the regatta's calendar file, to the share sheet or as a download. */
+  protected addToCalendar(): void {
+    const record = this.record();
+    if (record) void this.calendar.export('regate', record);
+  }
+
   /** The member moved the availability switch. */
   protected giveAvailability(id: number, event: ToggleCustomEvent): void {
-    void this.availability.flip(id, event.detail.checked);
+    const record = this.record();
+    const flow = this.availability.flip(id, event.detail.checked);
+    if (record) {
+      void flow.then((outcome) => this.memberEvents.flowEnded('regate', record, outcome));
+    }
     // The flow may have refused the flip or put the switch back (login check) within the same
     // turn, which no binding would notice: show the model's position.
     event.target.checked = this.isAvailable();

@@ -10,7 +10,14 @@ import { vi } from 'vitest';
 import { LocalStore } from '../../../core/local-store';
 import { flush } from '../../testing/fixture';
 import { FakeHttp, fixedRandom, manualTimers } from '../../../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM, TIMERS } from '../../../platform/tokens';
+import {
+  APP_SETTINGS,
+  CLOCK,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  RANDOM,
+  TIMERS,
+} from '../../../platform/tokens';
 import { inertPorts } from '../../../platform/testing/inert-ports';
 
 export const BASE = 'https://team.example.it';
@@ -82,6 +89,7 @@ export function listScreen<T>(
       { provide: HTTP_PORT, useValue: http },
       { provide: RANDOM, useValue: fixedRandom(0.5) },
       { provide: TIMERS, useValue: timers },
+      { provide: CLOCK, useValue: () => 0 },
       { provide: NavController, useValue: nav },
       { provide: LoadingController, useValue: new FakeLoadings(log) },
       { provide: PopoverController, useValue: popovers },
