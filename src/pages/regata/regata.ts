@@ -20,10 +20,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, camera } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { hasCalendarDates } from '../../events/event-calendar';
+import { CalendarButton } from '../calendar-button/calendar-button';
 import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -36,7 +36,6 @@ import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { CalendarExport } from '../../services/calendar-export';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { RegataGallery } from './regata-gallery';
@@ -72,6 +71,7 @@ export const TEXT_LOAD_FAILED =
     IonItem,
     IonToggle,
     HtmlFragment,
+    CalendarButton,
     IonButton,
     IonIcon,
     RegataGallery,
@@ -87,7 +87,6 @@ export class Regata implements OnInit {
   private readonly busy = inject(BusyOverlay);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
-  private readonly calendar = inject(CalendarExport);
   private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
@@ -115,11 +114,6 @@ export class Regata implements OnInit {
   /** How many have given availability while the crew is open; null hides the line. */
   protected readonly crewCount = computed(() => crewCountText(this.crew()));
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
-  /** The header's calendar button, for a record with a readable date. */
-  protected readonly canAddToCalendar = computed(() => {
-    const record = this.record();
-    return record !== null && hasCalendarDates(record);
-  });
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
   protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
@@ -144,7 +138,7 @@ export class Regata implements OnInit {
   );
 
   constructor() {
-    addIcons({ camera, calendarOutline });
+    addIcons({ camera });
     const state = inject(Router).currentNavigation()?.extras.state;
     const passed = state?.['regate'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
@@ -210,12 +204,6 @@ export class Regata implements OnInit {
     if (record) return;
     if (this.record()) await this.notices.presentToast(TEXT_RELOAD_FAILED);
     else this.loadFailed.set(true);
-  }
-
-  /** "Aggiungi al calendario": the regatta's calendar file, to the share sheet or as a download. */
-  protected addToCalendar(): void {
-    const record = this.record();
-    if (record) void this.calendar.export('regate', record);
   }
 
   /** The member moved the availability switch. */

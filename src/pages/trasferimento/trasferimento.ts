@@ -2,22 +2,18 @@ import { Component, computed, inject, input, signal, type OnInit } from '@angula
 import { Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { hasCalendarDates } from '../../events/event-calendar';
+import { CalendarButton } from '../calendar-button/calendar-button';
 import { eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -28,7 +24,6 @@ import {
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { CalendarExport } from '../../services/calendar-export';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 
@@ -45,8 +40,6 @@ export const TEXT_LOAD_FAILED =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonBackButton,
     IonMenuButton,
     IonTitle,
@@ -55,6 +48,7 @@ export const TEXT_LOAD_FAILED =
     IonItem,
     IonToggle,
     HtmlFragment,
+    CalendarButton,
   ],
   templateUrl: './trasferimento.html',
   styleUrl: '../regata/regata.scss',
@@ -64,7 +58,6 @@ export class Trasferimento implements OnInit {
   private readonly busy = inject(BusyOverlay);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
-  private readonly calendar = inject(CalendarExport);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -81,11 +74,6 @@ export class Trasferimento implements OnInit {
     return record ? eventDetails(record) : null;
   });
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
-  /** The header's calendar button, for a record with a readable date. */
-  protected readonly canAddToCalendar = computed(() => {
-    const record = this.record();
-    return record !== null && hasCalendarDates(record);
-  });
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
 
@@ -107,7 +95,6 @@ export class Trasferimento implements OnInit {
   );
 
   constructor() {
-    addIcons({ calendarOutline });
     const state = inject(Router).currentNavigation()?.extras.state;
     const passed = state?.['trasferimenti'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
@@ -116,12 +103,6 @@ export class Trasferimento implements OnInit {
 
   ngOnInit(): void {
     if (!this.record()) void this.download();
-  }
-
-  /** "Aggiungi al calendario": the transfer's calendar file, to the share sheet or as a download. */
-  protected addToCalendar(): void {
-    const record = this.record();
-    if (record) void this.calendar.export('trasferimenti', record);
   }
 
   /** The member moved the availability switch. */
