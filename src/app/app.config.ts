@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -30,7 +31,6 @@ import {
   STORE_FAILURES,
   TIMERS,
 } from '../platform/tokens';
-import { MemberEvents } from '../services/member-events';
 import { StoreHealth } from '../services/store-health';
 import { platformOpenExternal } from '../platform/external-links';
 import { BrowserDownload, ShareSheet } from '../platform/file-hand-over';
@@ -89,8 +89,13 @@ export function appConfig(
         useFactory: () =>
           Capacitor.isNativePlatform() ? new ShareSheet() : new BrowserDownload(browserTimers),
       },
-      // Made at start-up: a tap on a reminder may be what opened the app.
-      provideAppInitializer(() => void inject(MemberEvents)),
+      // On phones the reminders' service is made at start-up: a tap on a reminder may be what
+      // opened the app. Loaded apart, so the first screen's download does not carry it.
+      provideAppInitializer(() => {
+        if (!Capacitor.isNativePlatform()) return;
+        const injector = inject(Injector);
+        void import('../services/member-events').then((m) => injector.get(m.MemberEvents));
+      }),
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).

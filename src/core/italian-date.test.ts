@@ -10,7 +10,6 @@ const MONTHS = Array.from({ length: 12 }, (_, month) =>
 );
 
 describe('parseItalianDate', () => {
-
   it.each(MONTHS.map((name, index) => ({ name, month: index + 1 })))(
     '$name, with and without "1°"',
     ({ name, month }) => {
