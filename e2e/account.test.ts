@@ -240,6 +240,38 @@ test.describe('account and side menu', () => {
     await expectNoOverlay(page);
   });
 
+  test('a sign-up answered 200 by a page that is not the site’s: the failure alert, no login', async ({
+    page,
+  }) => {
+    await page.route('**/wp-json/vozevidov/v1/newteammember?*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
+      }),
+    );
+    const logins = countRequests(page, '/oauth/token');
+    await page.goto('/login');
+    const form = registrationForm(page);
+    const values = {
+      first_name: 'Anna',
+      last_name: 'Verdi',
+      nickname: `anna${Date.now().toString(36)}`,
+      email: `anna.${Date.now().toString(36)}@brezo.example`,
+      password: 'Randa-2027',
+    };
+    for (const [field, value] of Object.entries(values)) {
+      await form[field as keyof typeof values].fill(value);
+    }
+    await form.email_confirm.fill(values.email);
+    await form.password_confirm.fill(values.password);
+    await form.privacy.click();
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Registrazione non riuscita. Riprova più tardi.');
+    await expectNoOverlay(page);
+    expect(logins()).toBe(0);
+  });
+
   test('a reload while logged in renews the tokens and stays logged in', async ({ page }) => {
     const errors = watchConsole(page);
     const member = await signUp(page);

@@ -92,6 +92,23 @@ const toggle = (page: Page) =>
   page.locator('page-regata ion-toggle, page-trasferimento ion-toggle');
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** Answers that must take the failure path: an error, and a page that is not the site's. */
+const FAILED_ANSWERS = [
+  {
+    name: 'answered 500',
+    status: 500,
+    contentType: 'application/json',
+    body: '{"code":"boom"}',
+  },
+  {
+    // A Wi-Fi login page answers every address with 200 and HTML: the site recorded nothing.
+    name: 'answered 200 by a page that is not the site’s',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
+  },
+];
+
 async function closeAlert(page: Page): Promise<void> {
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
@@ -203,30 +220,32 @@ test.describe('regatta detail screen', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a failed request: "Errore"; once closed, switch and label back; one request', async ({
-    page,
-  }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
-    await startLoggedIn(page, member);
-    await page.goto('/tabs/regate/regata/210');
-    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
-    await page.route('**/wp-json/vozevidov/v1/available/210?*', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
-    );
-    const requests = availabilityRequests(page);
-    await toggle(page).click();
-    await expect(alert(page)).toContainText('Errore');
-    await expect(alert(page)).toContainText(ERROR_TEXT);
-    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
-    await closeAlert(page);
-    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
-    expect(requests).toHaveLength(1);
-    expect(await isCandidate(page, 210, member)).toBe(false);
-    // 500 from the stubbed route is the one error the browser logs.
-    await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
-  });
+  for (const { name, status, contentType, body } of FAILED_ANSWERS) {
+    test(`a request ${name}: "Errore"; once closed, switch and label back; one request`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      const member = await newMember(page);
+      await startLoggedIn(page, member);
+      await page.goto('/tabs/regate/regata/210');
+      await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+      await page.route('**/wp-json/vozevidov/v1/available/210?*', (route) =>
+        route.fulfill({ status, contentType, body }),
+      );
+      const requests = availabilityRequests(page);
+      await toggle(page).click();
+      await expect(alert(page)).toContainText('Errore');
+      await expect(alert(page)).toContainText(ERROR_TEXT);
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+      await closeAlert(page);
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+      await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+      expect(requests).toHaveLength(1);
+      expect(await isCandidate(page, 210, member)).toBe(false);
+      // A 500 from the stubbed route is the one error the browser logs.
+      await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
+    });
+  }
 });
 
 test.describe('regatta details rows', () => {
@@ -420,6 +439,31 @@ test.describe('trainings screen', () => {
     await closeAlert(page);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
     expect(requests).toHaveLength(2);
+    await expectNoConsoleErrors(errors);
+  });
+  test('logged in, answered 200 by a page that is not the site’s: "Errore", the list reloads as the server has it', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    await startLoggedIn(page, member);
+    await page.goto('/tabs/allenamenti');
+    const toggleOf = () => rowSwitch(page, 'Allenamento con lo spi');
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    const portal = FAILED_ANSWERS[1]!;
+    await page.route('**/wp-json/vozevidov/v1/available/*', (route) =>
+      route.fulfill({ status: portal.status, contentType: portal.contentType, body: portal.body }),
+    );
+    const requests = availabilityRequests(page);
+    const reload = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/allenamenti?'));
+    await toggleOf().click();
+    await expect(alert(page)).toContainText('Errore');
+    await expect(alert(page)).toContainText(ERROR_TEXT);
+    await reload;
+    await closeAlert(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    expect(requests).toHaveLength(1);
     await expectNoConsoleErrors(errors);
   });
 });

@@ -48,14 +48,15 @@ describe('WpService.availability', () => {
 
   it.each([
     { status: 200, body: '{"code":"rest_error"}', result: true },
-    { status: 204, body: '', result: true },
-    { status: 299, body: 'not json', result: true },
-    { status: 199, body: '', result: false },
-    { status: 300, body: '', result: false },
+    { status: 299, body: '{"success":true}', result: true },
+    { status: 200, body: '<html>Accedi al Wi-Fi</html>', result: false },
+    { status: 204, body: '', result: false },
+    { status: 199, body: '{}', result: false },
+    { status: 300, body: '{}', result: false },
     { status: 401, body: '{"ok":true}', result: false },
     { status: 500, body: '', result: false },
     { status: 0, body: '', result: false },
-  ])('status $status gives $result whatever the body', async ({ status, body, result }) => {
+  ])('status $status with $body gives $result', async ({ status, body, result }) => {
     const { http, wp } = setUp({ access_token: 't' });
     http.reply({ status, body });
     expect(await wp.availability(3, true)).toBe(result);
@@ -69,7 +70,7 @@ describe('WpService.availability', () => {
 
   it('draws a fresh cache-buster for each request', async () => {
     const { http, wp } = setUp();
-    http.reply({ status: 200, body: '' }).reply({ status: 200, body: '' });
+    http.json({}).json({});
     await wp.availability(3, true);
     await wp.availability(3, true);
     expect(http.sent.map((r) => r.url.split('&r=')[1])).toEqual(['0.5', '0.75']);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
-import { isSuccess, type Answer } from '../core/request-client';
+import { isRestSuccess, type Answer } from '../core/request-client';
 import { Requests } from '../services/requests';
 
 /**
@@ -39,7 +39,8 @@ export class WpService {
   /**
    * Gives (`isAvailable` true) or withdraws (false) the logged-in member's availability for an
    * event: an account GET to available/{id} or unavailable/{id}. Delivers true on a status from
-   * 200 to 299 whatever the body, false on any other status or when no answer arrives.
+   * 200 to 299 with a JSON body, whatever it holds; false on any other status, on a 2xx whose body
+   * is not JSON (not the site's answer), or when no answer arrives.
    *
    * Rejects with a CheckError before any request: "Non è specificato il postID" when `postID` is
    * null or absent, and the id check's own message when it is not a whole number above zero (so
@@ -51,7 +52,7 @@ export class WpService {
     }
     const url = this.requests.forms.availability(postID, isAvailable);
     const answer = await this.requests.client.accountGet(url);
-    return isSuccess(answer.status);
+    return isRestSuccess(answer);
   }
 
   /** A content fetch; an id that cannot be written into a path fails like a request would. */
