@@ -1,6 +1,6 @@
 // npm run bench calls this (or run it alone: node scripts/bench-events.mjs [--quick]).
-// Times the regattas' event list handling one list answer at 1,000, 10,000 and 100,000 records
-// next to a copy-and-sort reference, prints a table, and writes the figures as JSON to
+// Times the regattas' event list handling one list answer at 1,000, 10,000 and 100,000 records,
+// on the app's timers, next to a copy-and-sort that reads each key once, prints a table, and writes the figures as JSON to
 // $BENCH_OUTPUT, or to reports/bench-events.json. No goal is enforced here: the figures are
 // printed as measured.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,7 +36,7 @@ try {
   const info = {
     date: new Date().toISOString(),
     node: process.version,
-    what: 'regattas event list: one list answer handled (split into 16 collections, visibility, sort of the 4 visible ones, reveal scheduled) vs. copy + one sort',
+    what: "regattas event list on the app's timers: one list answer handled (split into 16 collections, visibility, sort of the 4 visible ones, reveal scheduled) vs. a copy + sort that reads each key once",
     ...result,
   };
   print(info);
@@ -52,7 +52,7 @@ function print(r) {
     'n',
     'rounds',
     'event list ms',
-    'copy+sort ms',
+    'keyed copy+sort ms',
     'ratio',
     'ns per n·log2 n',
     'frames (16.7 ms)',

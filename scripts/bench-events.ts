@@ -1,20 +1,23 @@
 // Time the regattas' event list takes to handle one list answer: the split into the sixteen
 // collections, the visibility, the sort of the four visible collections and the scheduling of the
-// reveal (timers that never fire here), from the answer's arrival to the end of the load. Beside
-// it, in the same run and on the same records, a simple reference that copies the array and
-// sorts it once by date. Sizes 1,000, 10,000 and 100,000 show how the cost grows.
+// reveal on the timers the app uses (the browser's setTimeout), from the answer's arrival to the
+// end of the load. The reveal is cancelled after each round, outside the clock. Beside it, in the
+// same run and on the same records, the honest floor: a copy-and-sort that reads each record's
+// date once (into an array of keys) and then sorts by those keys. Sizes 1,000, 10,000 and 100,000
+// show how the cost grows.
 // Bundled with esbuild and run by scripts/bench-events.mjs; gives back a plain result object.
 import type { Answer } from '../src/core/request-client';
 import { LocalStore } from '../src/core/local-store';
 import { EventList, REGATE_LIST } from '../src/events/event-list';
 import type { EventRecord } from '../src/events/event-record';
+import { browserTimers } from '../src/platform/timers-browser';
 
 export interface SizeResult {
   n: number;
   rounds: number;
   /** Median milliseconds of the event list handling one answer of n regattas. */
   listMs: number;
-  /** Median milliseconds of the reference: copy the array, sort it once. */
+  /** Median milliseconds of the reference: read each key once, copy and sort by the keys. */
   referenceMs: number;
   /** listMs / referenceMs, both measured in the same rounds. */
   ratio: number;
@@ -64,14 +67,12 @@ export function regattas(n: number): Record<string, unknown>[] {
   return records;
 }
 
-const noTimers = { after: () => () => undefined };
-
 /** One answer handled by a fresh regattas list; milliseconds from the answer to the end. */
 async function timeList(records: EventRecord[]): Promise<number> {
   let arrived = 0;
   const list = new EventList(REGATE_LIST, {
     store: LocalStore.inMemory(),
-    timers: noTimers,
+    timers: browserTimers,
     fetchList: () =>
       Promise.resolve().then((): Answer<unknown> => {
         arrived = performance.now();
@@ -86,6 +87,8 @@ async function timeList(records: EventRecord[]): Promise<number> {
   if (list.visible().length !== 0 || list.collection('regate_all')?.length !== records.length) {
     throw new Error('the list did not file the answer');
   }
+  // drops the pending reveal, so that no timer of this round fires during the next one
+  list.setVisibility();
   return ms;
 }
 
@@ -95,13 +98,24 @@ function keyOf(record: Record<string, unknown>): number {
   return Number(start ?? single ?? -Infinity);
 }
 
-/** The reference: copy the answer and sort it once, newest first. */
+/**
+ * The reference: each record's date read once into an array of keys, the positions sorted by
+ * those keys (newest first, ties and undated ones in arrival order), and the copy made in that
+ * order.
+ */
 function timeReference(records: Record<string, unknown>[]): number {
   const start = performance.now();
-  const copy = records.slice();
-  copy.sort((a, b) => keyOf(b) - keyOf(a));
+  const n = records.length;
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = keyOf(records[i]);
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  // a NaN difference (two undated ones) falls through to the arrival order
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  const copy = new Array<Record<string, unknown>>(n);
+  for (let i = 0; i < n; i++) copy[i] = records[order[i]];
   const ms = performance.now() - start;
-  if (copy.length !== records.length) throw new Error('lost records');
+  if (copy.length !== n || new Set(copy).size !== n) throw new Error('lost records');
   return ms;
 }
 

@@ -1,13 +1,19 @@
-// The reference for the benchmark and the accessibility baseline: an empty four-tab Ionic app
-// written into a temporary folder from the same installed packages as the app (its
-// node_modules is a link to ours, so no version can differ and nothing is fetched). Its layout
-// is the one Ionic recommends for version 9: components imported one by one, the tab shell
-// and the first tab eager, the other tabs lazy, no preloading; the same global CSS as the app.
+// The references for the benchmark and the accessibility baseline: empty Ionic apps written
+// into a temporary folder from the same installed packages as the app (their node_modules is a
+// link to ours, so no version can differ and nothing is fetched), built with the app's own build
+// options (angular.json's options and production configuration, tsconfig.json's compiler
+// options). Their layout is the one Ionic recommends for version 9: components imported one by
+// one, the tab shell and the first tab eager, the other tabs lazy, no preloading; the global
+// CSS of Ionic's starter.
 //
-// `withComponents` adds what an a11y baseline needs besides the empty tabs: a side menu, and
-// a second tab that uses each Ionic component and overlay the app uses, plainly, with Italian
-// labels. The size and speed figures always use the empty variant.
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+// Variants:
+// - 'tabs': Ionic's empty four-tab starter;
+// - 'shell': the same with the shell the app's first screen must have: a split pane with the
+//   side menu (its header and five entries with icons) beside the content from the medium
+//   breakpoint, and a menu button in each tab's header;
+// - 'components': the shell plus a second tab that uses each Ionic component and overlay the
+//   app uses, plainly, with Italian labels (the accessibility baseline).
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,8 +32,16 @@ const globalCss = [
   'flex-utils',
 ].map((name) => ({ input: `node_modules/@ionic/angular/css/${name}.css` }));
 
-/** Writes the reference app into `dir` (created) and returns `dir`. */
-export function writeReferenceApp(dir, { withComponents = false } = {}) {
+export const REFERENCE_VARIANTS = ['tabs', 'shell', 'components'];
+
+/**
+ * Writes a reference app into `dir` (created) and returns `dir`. `withComponents: true` is the
+ * older spelling of `variant: 'components'`.
+ */
+export function writeReferenceApp(dir, { variant, withComponents = false } = {}) {
+  const kind = variant ?? (withComponents ? 'components' : 'tabs');
+  if (!REFERENCE_VARIANTS.includes(kind)) throw new Error(`unknown reference variant ${kind}`);
+  const menu = kind !== 'tabs';
   const files = {
     'package.json': JSON.stringify({ name: 'reference-app', version: '0.0.0', private: true }),
     'angular.json': JSON.stringify(angularJson(), null, 2),
@@ -35,17 +49,17 @@ export function writeReferenceApp(dir, { withComponents = false } = {}) {
     'src/index.html': indexHtml,
     'src/theme/variables.css': "@import '@ionic/angular/css/palettes/dark.system.css';\n",
     'src/main.ts': mainTs,
-    'src/app/app.component.ts': withComponents ? appWithMenuTs : appTs,
+    'src/app/app.component.ts': menu ? appWithMenuTs : appTs,
     'src/app/app.routes.ts': routesTs,
     'src/app/explore-container.component.ts': exploreTs,
     'src/app/tabs/tabs.page.ts': tabsTs,
-    'src/app/tab1/tab1.page.ts': tabPage(1, withComponents),
-    'src/app/tab2/tab2.page.ts': withComponents ? componentsTabTs : tabPage(2, false),
-    'src/app/tab3/tab3.page.ts': tabPage(3, withComponents),
-    'src/app/tab4/tab4.page.ts': tabPage(4, withComponents),
+    'src/app/tab1/tab1.page.ts': tabPage(1, menu),
+    'src/app/tab2/tab2.page.ts': kind === 'components' ? componentsTabTs : tabPage(2, menu),
+    'src/app/tab3/tab3.page.ts': tabPage(3, menu),
+    'src/app/tab4/tab4.page.ts': tabPage(4, menu),
     'public/.keep': '',
   };
-  if (withComponents) files['src/app/tab2/settings-popover.ts'] = popoverTs;
+  if (kind === 'components') files['src/app/tab2/settings-popover.ts'] = popoverTs;
   for (const [name, text] of Object.entries(files)) {
     const path = join(dir, name);
     mkdirSync(dirname(path), { recursive: true });
@@ -55,7 +69,13 @@ export function writeReferenceApp(dir, { withComponents = false } = {}) {
   return dir;
 }
 
+/** A JSON file; block comments that start a line (tsconfig.json has them) are left out. */
+function readJsonFile(path) {
+  return JSON.parse(readFileSync(path, 'utf8').replace(/^\s*\/\*[\s\S]*?\*\//gm, ''));
+}
+
 function angularJson() {
+  const app = readJsonFile(join(root, 'angular.json')).projects.app.architect.build;
   return {
     $schema: './node_modules/@angular/cli/lib/config/schema.json',
     version: 1,
@@ -69,20 +89,16 @@ function angularJson() {
         prefix: 'app',
         architect: {
           build: {
-            builder: '@angular/build:application',
+            builder: app.builder,
             options: {
+              ...app.options,
               browser: 'src/main.ts',
               tsConfig: 'tsconfig.json',
               assets: [{ glob: '**/*', input: 'public' }],
               styles: [...globalCss, { input: 'src/theme/variables.css' }],
               outputPath: { base: 'www', browser: '' },
             },
-            configurations: {
-              production: {
-                budgets: [{ type: 'initial', maximumWarning: '2MB', maximumError: '4MB' }],
-                outputHashing: 'all',
-              },
-            },
+            configurations: { production: app.configurations.production },
             defaultConfiguration: 'production',
           },
         },
@@ -92,19 +108,11 @@ function angularJson() {
 }
 
 function tsconfig() {
+  const app = readJsonFile(join(root, 'tsconfig.json'));
   return {
     compileOnSave: false,
-    compilerOptions: {
-      strict: true,
-      skipLibCheck: true,
-      isolatedModules: true,
-      experimentalDecorators: true,
-      importHelpers: true,
-      target: 'ES2022',
-      module: 'preserve',
-      types: [],
-    },
-    angularCompilerOptions: { strictTemplates: true },
+    compilerOptions: { ...app.compilerOptions, types: [] },
+    angularCompilerOptions: app.angularCompilerOptions,
     include: ['src/**/*.ts'],
   };
 }
@@ -166,7 +174,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { home, key, medal } from 'ionicons/icons';
+import { home, key, medal, navigate, podium } from 'ionicons/icons';
 
 @Component({
   selector: 'app-root',
@@ -178,11 +186,11 @@ import { home, key, medal } from 'ionicons/icons';
           <ion-content>
             <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
             <ion-list lines="none">
-              <ion-menu-toggle [autoHide]="false">
-                <ion-item button><ion-icon slot="start" name="home" aria-hidden="true"></ion-icon><ion-label>Home</ion-label></ion-item>
-                <ion-item button><ion-icon slot="start" name="medal" aria-hidden="true"></ion-icon><ion-label>Regate</ion-label></ion-item>
-                <ion-item button><ion-icon slot="start" name="key" aria-hidden="true"></ion-icon><ion-label>Login</ion-label></ion-item>
-              </ion-menu-toggle>
+              @for (entry of entries; track entry.title) {
+                <ion-menu-toggle [autoHide]="false">
+                  <ion-item button><ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon><ion-label>{{ entry.title }}</ion-label></ion-item>
+                </ion-menu-toggle>
+              }
             </ion-list>
           </ion-content>
         </ion-menu>
@@ -192,8 +200,16 @@ import { home, key, medal } from 'ionicons/icons';
   \`,
 })
 export class AppComponent {
+  protected readonly entries = [
+    { title: 'Home', icon: 'home' },
+    { title: 'Regate', icon: 'medal' },
+    { title: 'Allenamenti', icon: 'podium' },
+    { title: 'Trasferimenti', icon: 'navigate' },
+    { title: 'Login', icon: 'key' },
+  ];
+
   constructor() {
-    addIcons({ home, medal, key });
+    addIcons({ home, medal, podium, navigate, key });
   }
 }
 `;

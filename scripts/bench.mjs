@@ -1,6 +1,8 @@
-// npm run bench: the app's size and speed, side by side with an empty four-tab Ionic app built
-// in the same run from the same installed packages. Prints one table with the ratios and the
-// goals, and writes everything to reports/bench.json.
+// npm run bench: the app's size and speed, side by side with two empty Ionic apps built in the
+// same run from the same installed packages and with the app's build options: one with the same
+// shell as the app's first screen (four tabs, split pane, side menu with its entries, menu
+// button), against which the goals are set, and Ionic's plain four-tab starter for reference.
+// Prints one table with the ratios and the goals, and writes everything to reports/bench.json.
 //
 //   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,events,server]
 //                          [--app-build=<folder of an existing \`ng build --stats-json\` output>]
@@ -25,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureAll } from './setup.mjs';
 import { writeReferenceApp } from './bench-reference.mjs';
+import { BUILD_ENV } from './build.mjs';
 import { freePort, serveStatic } from './bench-serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +45,20 @@ const skip = new Set((args.skip ?? '').split(',').filter(Boolean));
 
 const GOAL_CARD_MS = 1500;
 const GOAL_CARD_RATIO = 1.3;
+const GOAL_SIZE_RATIO = 1.0;
+const GOAL_EVENTS_RATIO = 1.5;
+const GOAL_EVENTS_N = 10_000;
+/** Growth from the smallest to the largest list counts as n log n up to this factor of it. */
+const GOAL_GROWTH_SLACK = 2;
+const LIGHTHOUSE_VERSION = JSON.parse(
+  readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8'),
+).version;
+/** The apps measured, in the order they are run and printed. */
+const APPS = [
+  ['reference', 'empty app, same shell'],
+  ['tabs', 'empty tabs app'],
+  ['app', 'app'],
+];
 const NEWS_CARD = 'page-news article.post';
 const REFERENCE_TEXT = 'app-tab1 app-explore-container strong';
 
@@ -74,36 +91,45 @@ async function main() {
     commit: git(['rev-parse', '--short', 'HEAD']),
   };
 
-  step('Building the app and the empty reference app');
-  const appOut = join(work, 'app');
-  const refSrc = writeReferenceApp(join(work, 'reference-src'));
-  const refOut = join(work, 'reference');
+  step('Building the app and the two empty apps (same shell; plain tabs)');
+  results.buildEnv = BUILD_ENV;
+  const out = Object.fromEntries(APPS.map(([name]) => [name, join(work, name)]));
   await Promise.all([
     args['app-build']
-      ? cpSync(resolve(args['app-build']), appOut, { recursive: true })
-      : build(root, appOut, 'app'),
-    build(refSrc, refOut, 'empty reference app'),
+      ? cpSync(resolve(args['app-build']), out.app, { recursive: true })
+      : build(root, out.app, 'app'),
+    build(
+      writeReferenceApp(join(work, 'reference-src'), { variant: 'shell' }),
+      out.reference,
+      'empty app with the same shell',
+    ),
+    build(
+      writeReferenceApp(join(work, 'tabs-src'), { variant: 'tabs' }),
+      out.tabs,
+      'empty tabs app',
+    ),
   ]);
-  const appDir = join(appOut, 'browser');
-  const refDir = join(refOut, 'browser');
+  const dirs = Object.fromEntries(APPS.map(([name]) => [name, join(out[name], 'browser')]));
 
   step('Initial download (gzip -9 of each initial JS and CSS file)');
-  results.size = { app: initialFiles(appOut), reference: initialFiles(refOut) };
+  results.size = Object.fromEntries(APPS.map(([name]) => [name, initialFiles(out[name])]));
   results.size.biggestDifferences = packageDifferences(results.size.app, results.size.reference);
 
   step('Forming 100,000 URLs');
   results.urls = await urlTiming();
 
   if (!skip.has('lighthouse') || !skip.has('paint')) {
-    const servers = await startServers(appDir, refDir);
+    const servers = await startServers(dirs);
     results.servers = { teamServer: servers.teamServer ?? null };
     if (!skip.has('lighthouse')) {
-      step(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${lighthouseRuns}`);
-      results.lighthouse = await lighthouse(servers.app, servers.reference);
+      step(
+        `Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling, median of ${lighthouseRuns}`,
+      );
+      results.lighthouse = await lighthouse(servers.urls);
     }
     if (!skip.has('paint')) {
       step(`First news card, 4x CPU slowdown, no network limit, median of ${paintRuns}`);
-      results.paint = await paintTiming(servers.app, servers.reference);
+      results.paint = await paintTiming(servers.urls);
     }
   }
 
@@ -127,7 +153,8 @@ function build(projectDir, outputPath, name) {
       ['build', `--output-path=${outputPath}`, '--stats-json'],
       {
         cwd: projectDir,
-        env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_FORCE_TTY: 'false' },
+        // the empty apps get the app's build environment too: same build options for all
+        env: { ...process.env, ...BUILD_ENV, NG_CLI_ANALYTICS: 'false', NG_FORCE_TTY: 'false' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -245,8 +272,9 @@ async function urlTiming() {
 // ---------------------------------------------------------------------------------------------
 // Servers
 
-async function startServers(appDir, refDir) {
-  const [appPort, refPort, teamPort] = await Promise.all([freePort(), freePort(), freePort()]);
+async function startServers(dirs) {
+  const appDir = dirs.app;
+  const teamPort = await freePort();
   const servers = {};
   if (args['team-server']) {
     servers.teamServer = { origin: args['team-server'], startedHere: false };
@@ -258,10 +286,13 @@ async function startServers(appDir, refDir) {
     console.log('  no team server in this checkout: the app will show no news');
     writeSettings(appDir, `http://127.0.0.1:${teamPort}`);
   }
-  const app = await serveStatic(appDir, appPort);
-  const reference = await serveStatic(refDir, refPort);
-  cleanups.push(app.close, reference.close);
-  return { ...servers, app: app.url, reference: reference.url };
+  servers.urls = {};
+  for (const [name] of APPS) {
+    const server = await serveStatic(dirs[name], await freePort());
+    cleanups.push(server.close);
+    servers.urls[name] = server.url;
+  }
+  return servers;
 }
 
 /** True when `dir`'s package has the npm script `name` and the file it runs exists. */
@@ -357,29 +388,27 @@ function chromiumFlags() {
   ];
 }
 
-async function lighthouse(appUrl, refUrl) {
-  const runs = { app: [], reference: [] };
-  // Alternate the two apps, so that a slow stretch of the machine hits both alike.
+async function lighthouse(urls) {
+  const runs = Object.fromEntries(APPS.map(([name]) => [name, []]));
+  // Alternate the apps, so that a slow stretch of the machine hits them alike.
   for (let i = 0; i < lighthouseRuns; i++) {
-    for (const [name, url] of [
-      ['reference', refUrl],
-      ['app', appUrl],
-    ]) {
-      const run = await lighthouseOnce(url, join(work, `lh-${name}-${i}.json`));
+    for (const [name] of APPS) {
+      const run = await lighthouseOnce(urls[name], join(work, `lh-${name}-${i}.json`));
       runs[name].push(run);
       console.log(
-        `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms, CLS ${run.cls}`,
+        `  ${name.padEnd(9)} run ${i + 1}: perf ${run.performance}, FCP ${run.fcp} ms, LCP ${run.lcp} ms, ` +
+          `TBT ${run.tbt} ms, CLS ${run.cls}, LCP element ${run.lcpElement ?? `not read (${run.lcpElementProblem})`}`,
       );
     }
   }
   mkdirSync('reports', { recursive: true });
-  for (const name of ['app', 'reference']) {
+  for (const [name] of APPS) {
     cpSync(join(work, `lh-${name}-${lighthouseRuns - 1}.json`), `reports/lighthouse-${name}.json`);
   }
   return {
+    version: LIGHTHOUSE_VERSION,
     runs,
-    app: medians(runs.app),
-    reference: medians(runs.reference),
+    ...Object.fromEntries(APPS.map(([name]) => [name, medians(runs[name])])),
   };
 }
 
@@ -404,7 +433,9 @@ async function lighthouseOnce(url, outputPath) {
   const report = JSON.parse(readFileSync(outputPath, 'utf8'));
   if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
   const audit = (id) => report.audits[id]?.numericValue ?? null;
-  const lcpElement = report.audits['largest-contentful-paint-element']?.details?.items?.[0];
+  const lcpAudit = report.audits['largest-contentful-paint-element'];
+  const lcpElement = lcpAudit?.details?.items?.[0];
+  const lcpSnippet = lcpElement?.items?.[0]?.node?.snippet ?? lcpElement?.node?.snippet ?? null;
   return {
     performance: Math.round(report.categories.performance.score * 100),
     accessibility: Math.round((report.categories.accessibility?.score ?? 0) * 100),
@@ -415,7 +446,14 @@ async function lighthouseOnce(url, outputPath) {
     speedIndex: Math.round(audit('speed-index')),
     cls: Math.round(audit('cumulative-layout-shift') * 1000) / 1000,
     transfer: Math.round(audit('total-byte-weight')),
-    lcpElement: lcpElement?.items?.[0]?.node?.snippet ?? lcpElement?.node?.snippet ?? null,
+    lcpElement: lcpSnippet,
+    // why the element is missing, in Lighthouse's words, so that the table never stays silent
+    lcpElementProblem: lcpSnippet
+      ? null
+      : (lcpAudit?.errorMessage ??
+        lcpAudit?.explanation ??
+        report.runWarnings?.find((w) => /largest|lcp|trace/i.test(w)) ??
+        (lcpAudit ? `audit scored ${lcpAudit.scoreDisplayMode}` : 'audit missing')),
   };
 }
 
@@ -477,7 +515,7 @@ function paintProbe(selector) {
   requestAnimationFrame(tick);
 }
 
-async function paintTiming(appUrl, refUrl) {
+async function paintTiming(urls) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -485,17 +523,19 @@ async function paintTiming(appUrl, refUrl) {
     args: chromiumFlags(),
   });
   cleanups.push(() => browser.close());
-  const runs = { app: [], reference: [] };
+  const runs = { app: [], reference: [], tabs: [] };
   for (let i = 0; i < paintRuns; i++) {
-    runs.reference.push(await paintOnce(browser, refUrl, REFERENCE_TEXT));
-    runs.app.push(await paintOnce(browser, appUrl, NEWS_CARD));
-    const [r, a] = [runs.reference.at(-1), runs.app.at(-1)];
+    runs.reference.push(await paintOnce(browser, urls.reference, REFERENCE_TEXT));
+    runs.tabs.push(await paintOnce(browser, urls.tabs, REFERENCE_TEXT));
+    runs.app.push(await paintOnce(browser, urls.app, NEWS_CARD));
+    const [r, t, a] = [runs.reference.at(-1), runs.tabs.at(-1), runs.app.at(-1)];
     console.log(
-      `  run ${i + 1}: empty app first paint ${r.fcp} ms (its first tab's text ${r.target} ms); ` +
-        `app first paint ${a.fcp} ms, first news card ${a.target ?? 'none'} ms`,
+      `  run ${i + 1}: same-shell empty app first paint ${r.fcp} ms (its first tab's text ${r.target} ms); ` +
+        `tabs app ${t.fcp} ms; app first paint ${a.fcp} ms, first news card ${a.target ?? 'none'} ms`,
     );
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
+  const empty = (list) => ({ fcp: pick(list, 'fcp'), firstText: pick(list, 'target') });
   return {
     runs,
     app: {
@@ -503,7 +543,8 @@ async function paintTiming(appUrl, refUrl) {
       firstCard: pick(runs.app, 'target'),
       cards: runs.app.at(-1)?.count,
     },
-    reference: { fcp: pick(runs.reference, 'fcp'), firstText: pick(runs.reference, 'target') },
+    reference: empty(runs.reference),
+    tabs: empty(runs.tabs),
   };
 }
 
@@ -635,36 +676,54 @@ function readJsonIfAny(...files) {
 function goals(r) {
   const list = [];
   const add = (name, holds, figure) => list.push({ name, holds, figure });
+  const [size, shell] = [r.size.app.gzip, r.size.reference.gzip];
   add(
-    'initial download (gzip JS+CSS) no larger than the empty app',
-    r.size.app.gzip <= r.size.reference.gzip,
-    `${kb(r.size.app.gzip)} vs ${kb(r.size.reference.gzip)}`,
+    `initial JS+CSS gzip at most ${GOAL_SIZE_RATIO.toFixed(1)}x the empty app with the same shell`,
+    size <= GOAL_SIZE_RATIO * shell,
+    `${fmt(size, 'B')} vs ${fmt(shell, 'B')} (${ratio(size, shell)})`,
   );
   if (r.lighthouse) {
     const [a, e] = [r.lighthouse.app, r.lighthouse.reference];
     add(
-      'Lighthouse performance no lower than the empty app',
+      'Lighthouse performance no lower than the same-shell empty app',
       a.performance >= e.performance,
       `${a.performance} vs ${e.performance}`,
     );
     add(
-      'Lighthouse LCP no longer than the empty app',
+      'Lighthouse LCP no longer than the same-shell empty app',
       a.lcp <= e.lcp,
-      `${a.lcp} ms vs ${e.lcp} ms`,
+      `${fmt(a.lcp, 'ms')} vs ${fmt(e.lcp, 'ms')} (${ratio(a.lcp, e.lcp)})`,
     );
   }
   if (r.paint) {
     const card = r.paint.app.firstCard;
     const ref = r.paint.reference.fcp;
     add(
-      `first news card within ${GOAL_CARD_MS} ms`,
+      `first news card at 4x CPU at most ${GOAL_CARD_RATIO}x the same-shell empty app's first paint`,
+      card !== null && ref !== null && card <= GOAL_CARD_RATIO * ref,
+      card === null ? 'no card painted' : `${card} ms vs ${ref} ms (${ratio(card, ref)})`,
+    );
+    add(
+      `first news card within ${GOAL_CARD_MS} ms (absolute, moves with the machine's load)`,
       card !== null && card <= GOAL_CARD_MS,
       card === null ? 'no card painted' : `${card} ms`,
     );
+  }
+  const events = r.events?.result;
+  if (events?.sizes) {
+    const at = events.sizes.find((size) => size.n === GOAL_EVENTS_N);
+    if (at) {
+      add(
+        `one answer of ${GOAL_EVENTS_N.toLocaleString('en')} regattas at most ${GOAL_EVENTS_RATIO}x the keyed copy-and-sort, app timers`,
+        at.ratio <= GOAL_EVENTS_RATIO,
+        `${fmt(at.listMs, 'ms', 2)} vs ${fmt(at.referenceMs, 'ms', 2)} (${at.ratio.toFixed(2)})`,
+      );
+    }
+    const g = events.growth;
     add(
-      `first news card no later than ${GOAL_CARD_RATIO}x the empty app's first paint`,
-      card !== null && ref !== null && card <= GOAL_CARD_RATIO * ref,
-      card === null ? 'no card painted' : `${card} ms vs ${ref} ms (${ratio(card, ref)})`,
+      `event list grows as n log n from ${g.from.toLocaleString('en')} to ${g.to.toLocaleString('en')} (at most ${GOAL_GROWTH_SLACK}x its prediction)`,
+      g.measured <= GOAL_GROWTH_SLACK * g.nLogN,
+      `x${g.measured.toFixed(1)} measured, n log n x${g.nLogN.toFixed(1)}, n² x${g.nSquared.toLocaleString('en')}`,
     );
   }
   return list;
@@ -672,44 +731,60 @@ function goals(r) {
 
 function printTable(r) {
   const rows = [];
-  const row = (what, app, ref, unit = '') =>
-    rows.push([what, fmt(app, unit), fmt(ref, unit), ratio(app, ref)]);
-  const [a, e] = [r.size.app, r.size.reference];
-  row('initial JS raw', a.jsRaw, e.jsRaw, 'B');
-  row('initial JS gzip', a.jsGzip, e.jsGzip, 'B');
-  row('initial CSS raw', a.cssRaw, e.cssRaw, 'B');
-  row('initial CSS gzip', a.cssGzip, e.cssGzip, 'B');
-  row('initial JS+CSS gzip', a.gzip, e.gzip, 'B');
-  row('index.html gzip (inlined critical CSS)', a.indexHtmlGzip, e.indexHtmlGzip, 'B');
-  row('initial files', a.files.length, e.files.length);
+  // app | same-shell empty app | ratio | plain tabs app
+  const row = (what, app, ref, unit = '', tabs = null, digits = 0) =>
+    rows.push([
+      what,
+      fmt(app, unit, digits),
+      fmt(ref, unit, digits),
+      ratio(app, ref),
+      fmt(tabs, unit, digits),
+    ]);
+  const [a, e, t] = [r.size.app, r.size.reference, r.size.tabs];
+  row('initial JS raw', a.jsRaw, e.jsRaw, 'B', t.jsRaw);
+  row('initial JS gzip', a.jsGzip, e.jsGzip, 'B', t.jsGzip);
+  row('initial CSS raw', a.cssRaw, e.cssRaw, 'B', t.cssRaw);
+  row('initial CSS gzip', a.cssGzip, e.cssGzip, 'B', t.cssGzip);
+  row('initial JS+CSS gzip', a.gzip, e.gzip, 'B', t.gzip);
+  row(
+    'index.html gzip (inlined critical CSS)',
+    a.indexHtmlGzip,
+    e.indexHtmlGzip,
+    'B',
+    t.indexHtmlGzip,
+  );
+  row('initial files', a.files.length, e.files.length, '', t.files.length);
   if (r.lighthouse) {
-    const [la, le] = [r.lighthouse.app, r.lighthouse.reference];
-    row('Lighthouse performance', la.performance, le.performance);
-    row('Lighthouse FCP', la.fcp, le.fcp, 'ms');
-    row('Lighthouse LCP', la.lcp, le.lcp, 'ms');
-    row('Lighthouse TBT', la.tbt, le.tbt, 'ms');
-    row('Lighthouse speed index', la.speedIndex, le.speedIndex, 'ms');
-    rows.push(['Lighthouse CLS', fmt(la.cls, '', 3), fmt(le.cls, '', 3), '-']);
-    row('Lighthouse transfer (all requests)', la.transfer, le.transfer, 'B');
-    row('Lighthouse accessibility', la.accessibility, le.accessibility);
-    row('Lighthouse best practices', la.bestPractices, le.bestPractices);
+    const [la, le, lt] = [r.lighthouse.app, r.lighthouse.reference, r.lighthouse.tabs];
+    row(
+      `Lighthouse ${r.lighthouse.version} performance`,
+      la.performance,
+      le.performance,
+      '',
+      lt.performance,
+    );
+    row('Lighthouse FCP', la.fcp, le.fcp, 'ms', lt.fcp);
+    row('Lighthouse LCP', la.lcp, le.lcp, 'ms', lt.lcp);
+    row('Lighthouse TBT', la.tbt, le.tbt, 'ms', lt.tbt);
+    row('Lighthouse speed index', la.speedIndex, le.speedIndex, 'ms', lt.speedIndex);
+    rows.push(['Lighthouse CLS', fmt(la.cls, '', 3), fmt(le.cls, '', 3), '-', fmt(lt.cls, '', 3)]);
+    row('Lighthouse transfer (all requests)', la.transfer, le.transfer, 'B', lt.transfer);
+    row('Lighthouse accessibility', la.accessibility, le.accessibility, '', lt.accessibility);
+    row('Lighthouse best practices', la.bestPractices, le.bestPractices, '', lt.bestPractices);
   }
   if (r.paint) {
-    row('first contentful paint, 4x CPU', r.paint.app.fcp, r.paint.reference.fcp, 'ms');
-    row(
-      'first news card vs empty app first paint',
-      r.paint.app.firstCard,
-      r.paint.reference.fcp,
-      'ms',
-    );
-    row('  (empty app: its first tab text painted)', null, r.paint.reference.firstText, 'ms');
+    const [pa, pe, pt] = [r.paint.app, r.paint.reference, r.paint.tabs];
+    row('first contentful paint, 4x CPU', pa.fcp, pe.fcp, 'ms', pt.fcp);
+    row('first news card vs empty app first paint', pa.firstCard, pe.fcp, 'ms', pt.fcp);
+    row('  (empty apps: their first tab text painted)', null, pe.firstText, 'ms', pt.firstText);
   }
   for (const size of r.events?.result?.sizes ?? []) {
     rows.push([
       `event list, one answer of ${size.n.toLocaleString('en')} regattas`,
       fmt(size.listMs, 'ms', 2),
-      `${fmt(size.referenceMs, 'ms', 2)} (copy + sort)`,
+      `${fmt(size.referenceMs, 'ms', 2)} (keyed copy + sort)`,
       ratio(size.listMs, size.referenceMs),
+      '-',
     ]);
   }
   for (const phase of r.server?.result?.phases ?? []) {
@@ -717,6 +792,7 @@ function printTable(r) {
       `team server: ${phase.name}`,
       `${fmt(phase.perSecond, '/s')}, p99 ${fmt(phase.p99, 'ms', 1)}`,
       `${phase.requests.toLocaleString('en')} requests, ${phase.errors} errors`,
+      '-',
       '-',
     ]);
   }
@@ -726,9 +802,10 @@ function printTable(r) {
     fmt(u.formsMs, 'ms', 1),
     `${fmt(u.plainMs, 'ms', 1)} (template strings)`,
     ratio(u.formsMs, u.plainMs),
+    '-',
   ]);
 
-  const header = ['figure', 'app', 'empty app', 'ratio'];
+  const header = ['figure', 'app', 'empty app, same shell', 'ratio', 'empty tabs app'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((x) => String(x[i]).length)));
   const line = (cells) =>
     cells
@@ -737,14 +814,27 @@ function printTable(r) {
   console.log('\n' + line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const cells of rows) console.log(line(cells));
+  console.log(
+    `\nBuilt with ${
+      Object.entries(r.buildEnv)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(' ') || 'no extra build environment'
+    } (all three apps).`,
+  );
 
-  console.log('\nLargest differences in the initial JS by source (minified bytes, app - empty):');
+  console.log(
+    '\nLargest differences in the initial JS by source (minified bytes, app - same-shell empty app):',
+  );
   for (const d of r.size.biggestDifferences) {
     console.log(`  ${d.source.padEnd(40)} ${String(d.difference).padStart(8)}`);
   }
   if (r.lighthouse) {
-    const lcp = r.lighthouse.runs.app.at(-1)?.lcpElement;
-    if (lcp) console.log(`\nApp LCP element (last run): ${lcp}`);
+    for (const [name, label] of APPS) {
+      const last = r.lighthouse.runs[name].at(-1);
+      console.log(
+        `\nLCP element of the ${label} (last Lighthouse run): ${last?.lcpElement ?? `not read: ${last?.lcpElementProblem}`}`,
+      );
+    }
   }
   if (r.events?.benchmarks) {
     console.log('\nEvent lists:');

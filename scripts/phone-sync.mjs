@@ -28,7 +28,7 @@ if (typeof serverBaseUrl !== 'string') {
   process.exit(1);
 }
 
-if (run('npx', ['ng', 'build']) !== 0) process.exit(1);
+if (run('node', ['scripts/build.mjs']) !== 0) process.exit(1);
 writeFileSync(target, text);
 if (run('npx', ['cap', 'sync']) !== 0) process.exit(1);
 console.log(`\nPhones synced; the app talks to ${serverBaseUrl}`);

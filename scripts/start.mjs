@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { ensureAll, run } from './setup.mjs';
 
 ensureAll();
-if (run('npx', ['ng', 'build']) !== 0) process.exit(1);
+if (run('node', ['scripts/build.mjs']) !== 0) process.exit(1);
 if (!existsSync('team-server/package.json')) {
   console.log('App built in www/. The team server is not in this checkout yet.');
   process.exit(0);

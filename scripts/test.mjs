@@ -43,7 +43,7 @@ if (existsSync('team-server/package.json')) {
   readVitest('team-server', 'reports/server.json', status);
 }
 
-const build = run('npx', ['ng', 'build']);
+const build = run('node', ['scripts/build.mjs']);
 if (build !== 0) record('build', 0, 1);
 else {
   // The phone projects are checked against the fresh web build.

@@ -82,29 +82,37 @@ async function start(logged: boolean) {
 }
 
 describe('MyApp', () => {
-  it('starts every step without waiting; the menu exists only once its header is here', async () => {
+  it('starts every step without waiting; the menu holds its place from the start', async () => {
     const { fixture, app, auth, menu, chrome, header, ready } = await start(true);
     const root = fixture.nativeElement as HTMLElement;
     expect(auth.refreshLogin).toHaveBeenCalledTimes(1);
     expect(auth.downloadUserInfoFromAccessToken).toHaveBeenCalledTimes(1);
     expect(menu.load).toHaveBeenCalledTimes(1);
     expect(chrome.showApp).not.toHaveBeenCalled();
-    expect(root.querySelector('ion-menu')).toBeNull();
+    expect(root.querySelector('ion-menu')).not.toBeNull();
+    expect(root.querySelector('ion-menu .menu-title')).toBeNull();
 
     ready.resolve('dom');
     header.resolve(HEADER);
     await vi.waitFor(() => expect(chrome.showApp).toHaveBeenCalledTimes(1));
-    await fixture.whenStable();
     expect(app.params()).toEqual(HEADER);
-    expect(root.querySelector('ion-menu .menu-title')?.textContent).toBe('BREZO VLX40316');
+    // the menu's contents are a deferred block, built once the first screen is idle
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(root.querySelector('ion-menu .menu-title')?.textContent).toBe('BREZO VLX40316');
+    });
+    expect(root.querySelector('ion-menu ion-item ion-label')?.textContent).toBe('Home');
     expect(root.querySelector('ion-split-pane')?.getAttribute('when')).toBe('md');
   });
 
   it('with no header data (failed load) there is no side menu', async () => {
     const { fixture, header } = await start(false);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).not.toBeNull();
     header.resolve(null);
-    await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
+    });
   });
 
   it('on user:login registers the device, then rebuilds the menu', async () => {

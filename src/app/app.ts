@@ -1,18 +1,10 @@
-import { Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { exit, home, key, medal, navigate, podium } from 'ionicons/icons';
 import { AccountMenu } from '../core/account-menu';
 import { isAccountEntry, type MenuEntry } from '../core/menu-entries';
 import type { MenuParams } from '../core/menu-params';
@@ -22,6 +14,7 @@ import { HomeNavigation } from '../pages/home/home-navigation';
 import { AuthService } from '../providers/auth.service';
 import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
+import { MenuContents } from './menu-contents';
 
 /**
  * The shell: the side menu beside (from the medium breakpoint) or over the root navigation
@@ -30,20 +23,8 @@ import { MenuService } from '../services/menu.service';
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonRouterOutlet,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonMenuToggle,
-  ],
+  imports: [IonApp, IonRouterOutlet, IonSplitPane, IonMenu, MenuContents],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
 })
 export class MyApp {
   private readonly auth = inject(AuthService);
@@ -56,12 +37,8 @@ export class MyApp {
 
   /** The menu's entries, in list order. */
   readonly pages = signal<MenuEntry[]>([]);
-  /** The menu's header; the menu exists only once it is here. */
-  readonly params = signal<MenuParams | null>(null);
-  protected readonly headerBackground = computed(() => {
-    const params = this.params();
-    return params ? backgroundImage(params.background) : null;
-  });
+  /** The menu's header: undefined while it loads, null when it cannot be had (no menu then). */
+  readonly params = signal<MenuParams | null | undefined>(undefined);
 
   private readonly menu = new AccountMenu(
     this.auth,
@@ -70,7 +47,6 @@ export class MyApp {
   );
 
   constructor() {
-    addIcons({ home, medal, podium, navigate, key, exit });
     inject(DestroyRef).onDestroy(releaseRootAfterOverlays(inject(DOCUMENT)));
     // The router makes the home tab bar the root of the root stack (see app.routes.ts).
     this.initializeApp();
@@ -105,10 +81,4 @@ export class MyApp {
       await this.homeNavigation.showNewHome();
     }
   }
-}
-
-/** The header picture under a tint, so the white logo text stays readable on any photo. */
-function backgroundImage(path: string): string {
-  const tint = 'linear-gradient(rgba(6, 38, 72, 0.55), rgba(6, 38, 72, 0.75))';
-  return `${tint}, url(${JSON.stringify(path)})`;
 }

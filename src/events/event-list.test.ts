@@ -278,6 +278,19 @@ describe('the row-by-row reveal', () => {
     expect(f.list.isRevealing()).toBe(false);
   });
 
+  it('holds one timer at a time, however many rows there are', async () => {
+    const f = listFixture();
+    const pending = await f.start();
+    pending.answer(ok(fresh(Array.from({ length: 50 }, (_, i) => rec(i + 1)))));
+    await pending.done;
+    for (let step = 0; step < 50; step++) {
+      expect(f.timers.pending()).toBe(1);
+      f.timers.advance(step === 0 ? 0 : 200);
+      expect(f.shown()).toHaveLength(step + 1);
+    }
+    expect(f.timers.pending()).toBe(0);
+  });
+
   it('a load reveals "all" only: the course types show their records at once', async () => {
     const f = listFixture();
     const pending = await f.start();

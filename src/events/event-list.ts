@@ -13,7 +13,8 @@ import type { EventRecord } from './event-record';
  * `<name>_opened`, `<name>_closed`). After `setVisibility` the visible collection IS one of its
  * sources (the very same array), so `reorderData` sorts that source too; a reveal
  * (`setAnimation`) gives the visible collection a new array of its own, filled one record per
- * timer step.
+ * timer step. A reveal holds one timer at a time: each step schedules the next, so a list of
+ * thousands of rows does not put thousands of timers on the platform at once.
  *
  * Overlaps are settled so that every visible collection ends holding each record it is to show
  * exactly once, in the order of the last sort:
@@ -126,7 +127,8 @@ interface Reveal {
   readonly source: readonly EventRecord[];
   readonly target: Collection;
   next: number;
-  readonly cancels: (() => void)[];
+  /** Cancels the one pending step. */
+  cancel: () => void;
 }
 
 export class EventList {
@@ -280,13 +282,9 @@ export class EventList {
     this.collections.set(found.name, target);
     this.changed();
     if (source.length === 0) return;
-    const reveal: Reveal = { source, target, next: 0, cancels: [] };
+    const reveal: Reveal = { source, target, next: 0, cancel: () => undefined };
     this.reveals.set(categoryValue, reveal);
-    for (let i = 0; i < source.length; i++) {
-      reveal.cancels.push(
-        this.ports.timers.after(REVEAL_STEP_MS * i, () => this.revealStep(categoryValue, reveal)),
-      );
-    }
+    this.scheduleStep(categoryValue, reveal, 0);
   }
 
   /** The segment control chose another category: reveal it afresh. */
@@ -294,12 +292,16 @@ export class EventList {
     this.setAnimation(this.types);
   }
 
+  private scheduleStep(categoryValue: string, reveal: Reveal, ms: number): void {
+    reveal.cancel = this.ports.timers.after(ms, () => this.revealStep(categoryValue, reveal));
+  }
+
   private revealStep(categoryValue: string, reveal: Reveal): void {
     if (this.reveals.get(categoryValue) !== reveal) return;
-    // the k-th step appends the k-th record, whatever order the platform fires timers in
     const record = reveal.source[reveal.next++];
     if (record !== undefined) reveal.target.push(record);
     if (reveal.next >= reveal.source.length) this.reveals.delete(categoryValue);
+    else this.scheduleStep(categoryValue, reveal, REVEAL_STEP_MS);
     this.changed();
   }
 
@@ -317,7 +319,7 @@ export class EventList {
   private cancelReveal(categoryValue: string): void {
     const reveal = this.reveals.get(categoryValue);
     if (!reveal) return;
-    for (const cancel of reveal.cancels) cancel();
+    reveal.cancel();
     this.reveals.delete(categoryValue);
   }
 
