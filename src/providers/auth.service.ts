@@ -99,6 +99,14 @@ export class AuthService {
   }
 
   /**
+   * Calls `changed` after every change of the stored access token (a login, a refresh, a
+   * logout), when `is_logged` already gives the new answer. Gives the function that stops it.
+   */
+  watchLogin(changed: () => void): () => void {
+    return this.store.watch(ACCESS_TOKEN, changed);
+  }
+
+  /**
    * Registers the phone's push token for the member. True also when nothing was sent (a browser,
    * or no token to be had); false when the registration request failed. The push path is not a
    * REST route: its status alone counts.
