@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { expectNoConsoleErrors, watchConsole } from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
@@ -368,6 +368,63 @@ test.describe('transfers', () => {
     expect(await stored(page, 'trasferimenti_sort_ascending')).toBe('1');
     expect(await stored(page, 'regate_sort_ascending')).toBeNull();
     await expectNoConsoleErrors(errors);
+  });
+});
+
+test.describe('links in list titles', () => {
+  // One link to the site, two whose addresses must not survive.
+  const LINKS =
+    ' <a href="/regolamento-2027">regolamento</a>' +
+    ' <a href="vbscript:msgbox(1)">trappola</a>' +
+    ' <a href="DATA:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">dati</a>';
+
+  async function tapLinks(page: Page, title: Locator, screen: Screen): Promise<void> {
+    await expect(title.locator('a')).toHaveCount(3);
+    expect(
+      await title.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
+    ).toEqual([`${new URL(page.url()).origin}/regolamento-2027`, null, null]);
+    const popup = page.context().waitForEvent('page');
+    await title.getByText('regolamento').click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/\/regolamento-2027$/);
+    await opened.close();
+    for (const text of ['trappola', 'dati']) await title.getByText(text).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${screen}$`));
+    expect(page.context().pages()).toHaveLength(1);
+  }
+
+  test('a training title: the link opens outside the app; the switch and the screen stay', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await patchList(page, 'allenamenti', {
+      304: { title: { rendered: 'Partenze &amp; bastone &#8211;' + LINKS } },
+    });
+    await open(page, 'allenamenti', 6);
+    const training = row(page, 'allenamenti', 'Partenze & bastone');
+    const checked = await training
+      .locator('ion-toggle')
+      .evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+    await tapLinks(page, training.locator('.event-title'), 'allenamenti');
+    await expect(training.locator('ion-toggle')).toHaveJSProperty('checked', checked);
+    await expectNoConsoleErrors(appErrors(errors));
+  });
+
+  test('a transfer title: the link opens outside the app and not the transfer', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await patchList(page, 'trasferimenti', {
+      403: { title: { rendered: 'Trasferimento a Genova' + LINKS } },
+    });
+    await open(page, 'trasferimenti', 3);
+    const transfer = row(page, 'trasferimenti', 'Trasferimento a Genova');
+    await tapLinks(page, transfer.locator('.event-title'), 'trasferimenti');
+    await expect(page.locator('page-trasferimento')).toHaveCount(0);
+    // The rest of the row still opens it.
+    await transfer.locator('.event-date').click();
+    await expect(page.locator('page-trasferimento h1')).toContainText('Trasferimento a Genova');
+    await expectNoConsoleErrors(appErrors(errors));
   });
 });
 

@@ -25,6 +25,7 @@ import { rowMaker, trainingRow } from '../../events/list-rows';
 import { IonicOverlays } from '../../platform/ionic-overlays';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { AuthService } from '../../providers/auth.service';
+import { HtmlFragment } from '../../app/html-fragment';
 import { WpService } from '../../providers/wp.service';
 import { busyOverlay, listFollower, presentListSettings } from '../event_settings/list-screen';
 
@@ -49,6 +50,8 @@ import { busyOverlay, listFollower, presentListSettings } from '../event_setting
     IonItem,
     IonLabel,
     IonToggle,
+
+    HtmlFragment,
   ],
   providers: [IonicOverlays],
   templateUrl: './allenamenti.html',

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { readPosts, type Post } from '../../core/post';
-import { HtmlFragment } from '../../app/html-fragment';
+import { HtmlFragment, htmlFragmentsReady } from '../../app/html-fragment';
 import { WpService } from '../../providers/wp.service';
 
 export const TEXT_WAIT = 'Attendere...';
@@ -54,7 +54,8 @@ export class News {
     const loading = await this.loadings.create({ message: TEXT_WAIT });
     const presented = loading.present();
     try {
-      const answer = await this.wp.posts();
+      // The cards come in one piece: their bodies need the sanitiser, fetched beside the posts.
+      const [answer] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
       const posts = answer.ok ? readPosts(answer.value) : null;
       if (posts === null) this.failed.set(true);
       else this.posts.set(posts);

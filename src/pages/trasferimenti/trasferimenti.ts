@@ -20,6 +20,7 @@ import { ellipsisVertical, navigate } from 'ionicons/icons';
 import { EventList, TRASFERIMENTI_LIST, type Refresher } from '../../events/event-list';
 import { rowMaker, transferRow } from '../../events/list-rows';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
+import { HtmlFragment } from '../../app/html-fragment';
 import { WpService } from '../../providers/wp.service';
 import {
   DetailOpener,
@@ -53,6 +54,8 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
     IonItem,
     IonLabel,
     IonThumbnail,
+
+    HtmlFragment,
   ],
   templateUrl: './trasferimenti.html',
   styleUrl: '../regate/regate.scss',
