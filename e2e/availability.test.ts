@@ -408,6 +408,51 @@ test.describe('trainings screen', () => {
     await expectNoConsoleErrors(errors);
   });
 
+  for (const who of ['nobody logged in', 'logged in'] as const) {
+    test(`${who}: taps on the row's corners, padding and title leave the switch alone`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      if (who === 'logged in') await startLoggedIn(page, await newMember(page));
+      await page.goto('/tabs/allenamenti');
+      const item = page.locator('page-allenamenti ion-item', { hasText: 'Allenamento con lo spi' });
+      const toggleOf = item.locator('ion-toggle');
+      await expect(toggleOf).toHaveAttribute('aria-checked', 'false');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const requests = availabilityRequests(page);
+      const box = await item.boundingBox();
+      const knob = await toggleOf.boundingBox();
+      if (!box || !knob) throw new Error('row not laid out');
+      const spots = {
+        'top left corner': [box.x + 2, box.y + 2],
+        'bottom left corner': [box.x + 2, box.y + box.height - 2],
+        'top right corner': [box.x + box.width - 2, box.y + 2],
+        'bottom right corner': [box.x + box.width - 2, box.y + box.height - 2],
+        'padding beside the switch': [knob.x - 12, knob.y + knob.height / 2],
+        'padding under the title': [box.x + box.width / 2, box.y + box.height - 4],
+      };
+      for (const [spot, [x, y]] of Object.entries(spots)) {
+        await page.mouse.click(x!, y!);
+        await expect(toggleOf, spot).toHaveAttribute('aria-checked', 'false');
+      }
+      await item.locator('.event-title').click();
+      await expect(toggleOf).toHaveAttribute('aria-checked', 'false');
+      await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
+      await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+      expect(requests).toHaveLength(0);
+      // The switch itself still answers.
+      await toggleOf.click();
+      if (who === 'logged in') {
+        await expect(alert(page)).toContainText('Disponibilità');
+        await closeAlert(page);
+        expect(requests).toHaveLength(1);
+      } else {
+        await expect(page).toHaveURL(/\/tabs\/allenamenti\/login$/);
+      }
+      await expectNoConsoleErrors(errors);
+    });
+  }
+
   test('logged in: "Disponibilità", and the reloaded list shows the switch on', async ({
     page,
   }) => {

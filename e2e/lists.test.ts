@@ -446,6 +446,84 @@ test.describe('row entrance', () => {
     expect(await animated(page, 'trasferimenti')).toBeGreaterThan(0);
   });
 
+  /** Counts the rows' entrance animations that start from now on. */
+  async function countEntrances(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const seen = window as unknown as { entrances: number };
+      seen.entrances = 0;
+      document.addEventListener(
+        'animationstart',
+        (event) => {
+          if (/row-enter/.test(event.animationName)) seen.entrances++;
+        },
+        true,
+      );
+    });
+    // Two frames: whatever was put in place by then has started its animation.
+    return () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve((window as unknown as { entrances: number }).entrances),
+              ),
+            ),
+          ),
+      );
+  }
+
+  // `hidden`: the closed events that the first run hides, never drawn until shown.
+  for (const { screen, count, hidden } of [
+    { screen: 'regate', count: 12, hidden: 0 },
+    { screen: 'allenamenti', count: 6, hidden: 2 },
+    { screen: 'trasferimenti', count: 3, hidden: 2 },
+  ] as const) {
+    test(`${screen}: re-sorting and the hide-closed switch replay no entrance`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      await open(page, screen, count);
+      await expect.poll(() => animated(page, screen)).toBe(0);
+      const entrances = await countEntrances(page);
+      const before = await titles(page, screen);
+      const settings = await openSettings(page, screen);
+      await settings.ascending.click();
+      await expect.poll(() => titles(page, screen)).not.toEqual(before);
+      expect(await entrances()).toBe(0);
+      await settings.ascending.click();
+      await expect.poll(() => titles(page, screen)).toEqual(before);
+      expect(await entrances()).toBe(0);
+      // Twice there and back: only rows drawn for the first time come in with the entrance.
+      for (let round = 0; round < 2; round++) {
+        await settings.hideClosed.click();
+        await expect(rows(page, screen)).not.toHaveCount(count);
+        await settings.hideClosed.click();
+        await expect(rows(page, screen)).toHaveCount(count);
+        expect(await entrances()).toBe(hidden);
+      }
+      await settings.close();
+      expect(await animated(page, screen)).toBe(0);
+      // A load brings its rows in with the entrance again.
+      await pullToRefresh(page, screen);
+      await expect.poll(entrances).toBeGreaterThan(0);
+      await expect(rows(page, screen)).toHaveCount(count);
+      await expectNoConsoleErrors(errors);
+    });
+  }
+
+  test('a course type chosen again reveals its rows with their entrance', async ({ page }) => {
+    await open(page, 'regate', 12);
+    await expect.poll(() => animated(page, 'regate')).toBe(0);
+    const entrances = await countEntrances(page);
+    await page.locator('page-regate ion-segment-button[value=bastone]').click();
+    await expect(rows(page, 'regate')).toHaveCount(4);
+    await expect.poll(entrances).toBe(4);
+    await page.locator('page-regate ion-segment-button[value=all]').click();
+    await expect(rows(page, 'regate')).toHaveCount(12);
+    await expect.poll(entrances).toBe(16);
+  });
+
   test('with reduced motion the rows appear without the slide and fade', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/tabs/trasferimenti');

@@ -27,7 +27,13 @@ import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { AuthService } from '../../providers/auth.service';
 import { HtmlFragment } from '../../app/html-fragment';
 import { WpService } from '../../providers/wp.service';
-import { busyOverlay, listFollower, presentListSettings } from '../event_settings/list-screen';
+import {
+  busyOverlay,
+  listFollower,
+  presentListSettings,
+  RowEntrance,
+} from '../event_settings/list-screen';
+import { SwitchOnlyRow } from './switch-only-row';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -52,6 +58,7 @@ import { busyOverlay, listFollower, presentListSettings } from '../event_setting
     IonToggle,
 
     HtmlFragment,
+    SwitchOnlyRow,
   ],
   providers: [IonicOverlays],
   templateUrl: './allenamenti.html',
@@ -89,8 +96,8 @@ export class Allenamenti {
     reloadList: () => void this.getData(false),
   });
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(trainingRow);
   protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
   protected readonly failure = this.follow(() => this.list.failure);

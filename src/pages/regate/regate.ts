@@ -30,6 +30,7 @@ import {
   listFollower,
   presentBusy,
   presentListSettings,
+  RowEntrance,
 } from '../event_settings/list-screen';
 
 export const TEXT_WAIT = 'Attendere...';
@@ -81,8 +82,8 @@ export class Regate {
     changed: () => this.version.update((v) => v + 1),
   });
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(regattaRow);
   protected readonly types = this.follow(() => this.list.types);
   protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
@@ -112,6 +113,8 @@ export class Regate {
     const known = REGATE_LIST.categories.some((c) => c.category === value);
     if (value === this.list.types || !known) return;
     this.list.types = value;
+    // The chosen course type's rows come in again, one by one, with their entrance.
+    this.entrance.again();
     this.list.tabSelected();
   }
 

@@ -28,6 +28,7 @@ import {
   listFollower,
   presentBusy,
   presentListSettings,
+  RowEntrance,
 } from '../event_settings/list-screen';
 
 export const TEXT_WAIT = 'Attendere...';
@@ -78,8 +79,8 @@ export class Trasferimenti {
     changed: () => this.version.update((v) => v + 1),
   });
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(transferRow);
   protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
   protected readonly failure = this.follow(() => this.list.failure);
