@@ -3,7 +3,7 @@ import { AccountMenu, type MenuAccount } from './account-menu';
 import { sectionEntries, type MenuEntry } from './menu-entries';
 import { LocalStore } from './local-store';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME } from './store-keys';
-import { deferred } from './testing/fakes';
+import { deferred, settle } from './testing/fakes';
 
 /** An account on the real store, whose answers the test hands out one by one. */
 function fakeAccount(stored: Record<string, string>) {
@@ -51,7 +51,7 @@ function startMenu(stored: Record<string, string>) {
   const menu = new AccountMenu(fake.account, sectionEntries, (entries: MenuEntry[]) =>
     shown.push(entries.map((e) => e.title)),
   );
-  // The shell's start-up: the refresh, then the first build.
+  // As the shell starts: the stored login is refreshed first, then the entries are built.
   menu.refreshStoredLogin();
   menu.getPages();
   const entry = () => shown[shown.length - 1]?.at(-1);
@@ -61,7 +61,6 @@ function startMenu(stored: Record<string, string>) {
 }
 
 const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AccountMenu at start-up', () => {
   it('with nothing stored: no request, "Login" from the first display', () => {

@@ -3,9 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { HttpAnswer } from '../core/ports';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { PLATFORM_NAME, PUSH_TOKENS } from '../platform/push-capacitor';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
-import { Requests } from '../services/requests';
+import {
+  APP_SETTINGS,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
+  RANDOM,
+} from '../platform/tokens';
+import { Requests } from './requests';
 import { AuthService, SIGN_UP_INVALID_ANSWER } from './auth.service';
 import { WpService } from './wp.service';
 

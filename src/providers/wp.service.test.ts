@@ -1,17 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
+import { LastAnswers } from '../core/last-answers';
+import { MemoryDocuments } from '../core/testing/documents';
+import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, LAST_ANSWERS, RANDOM } from '../platform/tokens';
 import { WpService } from './wp.service';
 
 const BASE = 'https://team.example.it';
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, answers: LastAnswers | null = null) {
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
       { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(stored) },
       { provide: HTTP_PORT, useValue: http },
@@ -76,23 +79,117 @@ describe('WpService.availability', () => {
     expect(http.sent.map((r) => r.url.split('&r=')[1])).toEqual(['0.5', '0.75']);
   });
 
-  it.each([null, undefined])(
-    'refuses %s with "Non è specificato il postID", sending nothing',
-    async (id) => {
-      const { http, wp } = setUp();
-      await expect(wp.availability(id, true)).rejects.toEqual(
-        new CheckError('Non è specificato il postID'),
-      );
-      expect(http.sent).toEqual([]);
-    },
-  );
+  it('takes the id as the record typed it: a number, so no null or absent id reaches it', () => {
+    expectTypeOf<WpService['availability']>().parameter(0).toEqualTypeOf<number>();
+  });
 
   it.each([0, -4, 1.5, '12', '12/../../users', Number.NaN, {}])(
     'refuses the id %s before a request',
     async (id) => {
       const { http, wp } = setUp();
-      await expect(wp.availability(id, true)).rejects.toBeInstanceOf(CheckError);
+      await expect(wp.availability(id as number, true)).rejects.toBeInstanceOf(CheckError);
       expect(http.sent).toEqual([]);
     },
   );
+});
+
+describe('WpService, the photo requests', () => {
+  it("lists a regatta's media with the token, and uploads to the media address", async () => {
+    const { http, wp } = setUp({ access_token: 'tok' });
+    http.json([]).json({ id: 7 }, 201);
+    expect(await wp.media(42)).toEqual({ ok: true, value: [] });
+    const file = { path: '/DATA/1.jpg', field: 'file', name: '1.jpg', contentType: 'image/jpeg' };
+    expect(await wp.uploadMedia({ file, fields: [['post', '42']] })).toBe(true);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      `${BASE}/wp-json/wp/v2/media?parent=42&r=0.5&access_token=tok`,
+    ]);
+    expect(http.uploads.map((u) => [u.url, u.filePath, u.fields])).toEqual([
+      [`${BASE}/wp-json/wp/v2/media?r=0.75&access_token=tok`, '/DATA/1.jpg', [['post', '42']]],
+    ]);
+  });
+});
+
+describe('WpService: the last good answers', () => {
+  const offline = { status: 0, body: '' };
+
+  function withAnswers(stored: Record<string, string>) {
+    const documents = new MemoryDocuments();
+    let now = 1000;
+    const answers = new LastAnswers(documents, () => now);
+    return { documents, answers, ...setUp(stored, answers), later: (t: number) => (now = t) };
+  }
+
+  it.each<{ what: string; load: (wp: WpService) => Promise<unknown>; body: unknown; key: string }>([
+    { what: 'the news', load: (wp) => wp.posts(), body: [], key: 'shared /wp-json/wp/v2/posts' },
+    {
+      what: 'the regattas',
+      load: (wp) => wp.regate(),
+      body: [],
+      key: 'member:9 /wp-json/wp/v2/regate',
+    },
+    {
+      what: 'a transfer',
+      load: (wp) => wp.trasferimento(4),
+      body: { id: 4 },
+      key: 'member:9 /wp-json/wp/v2/trasferimenti/4',
+    },
+    {
+      what: 'a gallery',
+      load: (wp) => wp.media(12),
+      body: [],
+      key: 'shared /wp-json/wp/v2/media?parent=12',
+    },
+    {
+      what: 'the terms',
+      load: (wp) => wp.termsPage(),
+      body: { content: { rendered: '<p>T</p>' } },
+      key: 'shared /wp-json/wp/v2/pages/181',
+    },
+  ])('keeps $what under $key, without buster or token', async ({ load, body, key }) => {
+    const { http, wp, answers, documents } = withAnswers({ access_token: 'secret', user_id: '9' });
+    http.json(body);
+    await load(wp);
+    await answers.idle();
+    const [scope, path] = key.split(' ');
+    expect([...documents.data.keys()]).toEqual([`${scope} ${BASE}${path}`]);
+    expect(JSON.stringify([...documents.data.values()])).not.toContain('secret');
+  });
+
+  it('shows the last good answer, with its time, when the site cannot be reached', async () => {
+    const { http, wp, later } = withAnswers({});
+    http.json([{ id: 1 }]);
+    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }] });
+    later(5000);
+    http.reply(offline);
+    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }], savedAt: 1000 });
+  });
+
+  it("never shows one member's answer to another, nor to a guest", async () => {
+    const { http, wp } = withAnswers({ access_token: 't', user_id: '1' });
+    http.json([{ id: 1, is_available: true }]);
+    await wp.regate();
+    const store = TestBed.inject(KEY_VALUE_STORE);
+    store.write('user_id', '2');
+    http.reply(offline);
+    expect((await wp.regate()).ok).toBe(false);
+    store.remove('access_token');
+    store.remove('user_id');
+    http.reply(offline);
+    expect((await wp.regate()).ok).toBe(false);
+    store.write('access_token', 't');
+    store.write('user_id', '1');
+    http.reply(offline);
+    expect(await wp.regate()).toMatchObject({ ok: true, savedAt: 1000 });
+  });
+
+  it('does not keep an answer the screen cannot read, and falls back over it', async () => {
+    const { http, wp, answers, documents } = withAnswers({});
+    http.json({ id: 'x' }).json({ id: 3, title: { rendered: 'R' } });
+    await wp.regata(3);
+    await answers.idle();
+    expect(documents.data.size).toBe(0);
+    await wp.regata(3);
+    http.json({ code: 'rest_post_invalid_id' });
+    expect(await wp.regata(3)).toMatchObject({ ok: true, value: { id: 3 }, savedAt: 1000 });
+  });
 });

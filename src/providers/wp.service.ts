@@ -1,39 +1,72 @@
 import { Injectable, inject } from '@angular/core';
-import { CheckError } from '../core/check-error';
+import { textAt } from '../core/json';
+import { answerKey, loadKept, scopeOf } from '../core/last-answers';
+import { readPosts } from '../core/post';
 import { isRestSuccess, type Answer } from '../core/request-client';
-import { Requests } from '../services/requests';
+import { readEventRecord } from '../events/event-record';
+import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
+import { KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
+import { Requests } from './requests';
+
+/** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
+interface ContentKind {
+  readonly personal: boolean;
+  readonly readable: (value: unknown) => boolean;
+}
+
+const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== null };
+const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
+const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
+const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
+const PAGE: ContentKind = {
+  personal: false,
+  readable: (v) => textAt(v, 'content', 'rendered') !== null,
+};
 
 /**
  * Content of the team's site (posts, events, media, pages) and the availability requests.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
+ *
+ * Each content load keeps its last good answer; when a load fails, that answer comes back in its
+ * place, marked with `savedAt`. Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
-export class WpService {
+export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly answers = inject(LAST_ANSWERS, { optional: true });
 
   posts(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.posts());
+    return this.fetch(NEWS, () => this.requests.forms.posts());
   }
   regate(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regate());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
-  regata(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regata(id));
+  regata(id: number): Promise<Answer<unknown>> {
+    return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
   allenamenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.allenamenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.allenamenti());
   }
   trasferimenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
-  trasferimento(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimento(id));
+  trasferimento(id: number): Promise<Answer<unknown>> {
+    return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
-  media(parent: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.mediaList(parent));
+  media(parent: number): Promise<Answer<unknown>> {
+    return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
+  }
+  /** Uploads a photo to the media address; true on a status from 200 to 299 with a JSON body. */
+  uploadMedia(upload: PhotoUpload): Promise<boolean> {
+    return this.requests.client.upload(
+      this.requests.forms.mediaUpload(),
+      upload.file,
+      upload.fields,
+    );
   }
   termsPage(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.termsPage());
+    return this.fetch(PAGE, () => this.requests.forms.termsPage());
   }
 
   /**
@@ -42,27 +75,31 @@ export class WpService {
    * 200 to 299 with a JSON body, whatever it holds; false on any other status, on a 2xx whose body
    * is not JSON (not the site's answer), or when no answer arrives.
    *
-   * Rejects with a CheckError before any request: "Non è specificato il postID" when `postID` is
-   * null or absent, and the id check's own message when it is not a whole number above zero (so
-   * no value from the server can change the path).
+   * `postID` is a record's id, typed a number when the record was read. Rejects with the id
+   * check's CheckError before any request when it is not a whole number above zero (so no value
+   * from the server can change the path).
    */
-  async availability(postID: unknown, isAvailable: boolean): Promise<boolean> {
-    if (postID === null || postID === undefined) {
-      throw new CheckError('Non è specificato il postID');
-    }
+  async availability(postID: number, isAvailable: boolean): Promise<boolean> {
     const url = this.requests.forms.availability(postID, isAvailable);
     const answer = await this.requests.client.accountGet(url);
     return isRestSuccess(answer);
   }
 
-  /** A content fetch; an id that cannot be written into a path fails like a request would. */
-  private async fetch(url: () => string): Promise<Answer<unknown>> {
+  /**
+   * A content fetch; an id that cannot be written into a path fails like a request would. The
+   * scope of its kept answer is read with the token, when the URL is formed.
+   */
+  private async fetch(kind: ContentKind, url: () => string): Promise<Answer<unknown>> {
     let formed: string;
     try {
       formed = url();
     } catch {
       return { ok: false, status: 0, body: '' };
     }
-    return this.requests.client.fetchJson(formed);
+    const fetch = () => this.requests.client.fetchJson(formed);
+    if (!this.answers) return fetch();
+    const scope = scopeOf(kind.personal, this.store);
+    const key = scope === null ? null : answerKey(scope, formed);
+    return loadKept(this.answers, { key, readable: kind.readable }, fetch);
   }
 }
