@@ -1,22 +1,15 @@
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const PICTURE = new Set(['http:', 'https:']);
 
 /**
  * Where a link inside server HTML leads: its `href` resolved against the team's site, so a
  * relative link opens on the site and not inside the app. Gives null for anything but web, mail
- * and phone links (including what the sanitiser marked "unsafe:"), which are then not opened.
+ * and phone links (and for a link within the fragment, "#…"), which are then not opened.
  */
 export function externalLink(href: string | null, siteBase: string): string | null {
-  if (href === null || href.trim() === '' || href.trim().startsWith('#')) return null;
-  let url: URL;
-  try {
-    url = new URL(href.trim(), siteBase + '/');
-  } catch {
-    return null;
-  }
-  return OPENABLE.has(url.protocol) ? url.href : null;
+  if (href?.trim().startsWith('#')) return null;
+  return resolved(href, siteBase, OPENABLE);
 }
-
-const PICTURE = new Set(['http:', 'https:']);
 
 /**
  * Where a picture inside server HTML comes from: its address resolved against the team's site,
@@ -24,14 +17,23 @@ const PICTURE = new Set(['http:', 'https:']);
  * which is then not shown.
  */
 export function pictureAddress(src: string | null, siteBase: string): string | null {
-  if (src === null || src.trim() === '') return null;
+  return resolved(src, siteBase, PICTURE);
+}
+
+/**
+ * An address resolved against the site as the browser would read it (white space at either end
+ * and tabs or line feeds inside dropped, letter case ignored), or null when it is empty, cannot
+ * be read or has a scheme outside `allowed`.
+ */
+function resolved(address: string | null, siteBase: string, allowed: ReadonlySet<string>) {
+  if (address === null || address.trim() === '') return null;
   let url: URL;
   try {
-    url = new URL(src.trim(), siteBase + '/');
+    url = new URL(address.trim(), siteBase + '/');
   } catch {
     return null;
   }
-  return PICTURE.has(url.protocol) ? url.href : null;
+  return allowed.has(url.protocol) ? url.href : null;
 }
 
 /**
