@@ -5,15 +5,18 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
+import { HandOver, startsOnNews } from '../core/first-posts';
+import { RequestClient } from '../core/request-client';
+import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
 import type { KeyValueStore } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
+  FIRST_POSTS,
   HTTP_PORT,
   KEY_VALUE_STORE,
   RANDOM,
@@ -24,6 +27,7 @@ import type { StoreFailures } from '../platform/store-failures';
 import { StoreHealth } from '../services/store-health';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
+import { provideIonic } from '../platform/ionic';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
 
 export function appConfig(
@@ -31,20 +35,26 @@ export function appConfig(
   store: KeyValueStore,
   storeFailures: StoreFailures,
 ): ApplicationConfig {
+  const http = Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
+  // The news screen's posts go out now, before Angular starts, through the same forms and
+  // client as every request; the news screen takes the pending answer once it is made.
+  const firstPosts = startsOnNews(globalThis.location?.pathname ?? '/')
+    ? new RequestClient(http).fetchJson(
+        new RequestForms(settings.serverBaseUrl, store, browserRandom).posts(),
+      )
+    : null;
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideRouter(routes, withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: STORE_FAILURES, useValue: storeFailures },
       provideAppInitializer(() => inject(StoreHealth).start()),
-      {
-        provide: HTTP_PORT,
-        useValue: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
-      },
+      { provide: HTTP_PORT, useValue: http },
+      { provide: FIRST_POSTS, useValue: new HandOver(firstPosts) },
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },

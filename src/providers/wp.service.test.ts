@@ -3,15 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
+import { HandOver } from '../core/first-posts';
+import type { Answer } from '../core/request-client';
+import { APP_SETTINGS, FIRST_POSTS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
 import { WpService } from './wp.service';
 
 const BASE = 'https://team.example.it';
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, firstPosts?: HandOver<Answer<unknown>>) {
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...(firstPosts ? [{ provide: FIRST_POSTS, useValue: firstPosts }] : []),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
       { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(stored) },
       { provide: HTTP_PORT, useValue: http },
@@ -94,4 +97,25 @@ describe('WpService.availability', () => {
       expect(http.sent).toEqual([]);
     },
   );
+});
+
+describe('WpService.posts', () => {
+  it('the first call takes the answer the start-up asked for, later ones ask the server', async () => {
+    const early: Answer<unknown> = { ok: true, value: [{ id: 1 }] };
+    const { http, wp } = setUp({ access_token: 't' }, new HandOver(Promise.resolve(early)));
+    await expect(wp.posts()).resolves.toBe(early);
+    expect(http.sent).toEqual([]);
+    http.reply({ status: 200, body: '[]' });
+    await expect(wp.posts()).resolves.toEqual({ ok: true, value: [] });
+    expect(http.sent).toEqual([
+      { method: 'GET', url: `${BASE}/wp-json/wp/v2/posts?r=0.5`, headers: [] },
+    ]);
+  });
+
+  it('without an early request every call asks the server', async () => {
+    const { http, wp } = setUp({}, new HandOver<Answer<unknown>>(null));
+    http.reply({ status: 200, body: '[]' });
+    await wp.posts();
+    expect(http.sent.map((r) => r.url)).toEqual([`${BASE}/wp-json/wp/v2/posts?r=0.5`]);
+  });
 });

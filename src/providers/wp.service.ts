@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
 import { isSuccess, type Answer } from '../core/request-client';
+import { FIRST_POSTS } from '../platform/tokens';
 import { Requests } from '../services/requests';
 
 /**
@@ -10,9 +11,11 @@ import { Requests } from '../services/requests';
 @Injectable({ providedIn: 'root' })
 export class WpService {
   private readonly requests = inject(Requests);
+  private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
 
+  /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
   posts(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.posts());
+    return this.firstPosts?.take() ?? this.fetch(() => this.requests.forms.posts());
   }
   regate(): Promise<Answer<unknown>> {
     return this.fetch(() => this.requests.forms.regate());

@@ -50,7 +50,8 @@ import { busyOverlay, listFollower, presentListSettings } from '../event_setting
     IonLabel,
     IonToggle,
   ],
-  providers: [IonicOverlays],
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [IonicOverlays, PopoverController],
   templateUrl: './allenamenti.html',
   styleUrls: ['../regate/regate.scss', './allenamenti.scss'],
 })

@@ -81,6 +81,10 @@ async function open(options: Options = {}) {
       { provide: HomeNavigation, useValue: home },
     ],
   });
+  // the screen provides its own modal controller: the fake replaces it there too
+  TestBed.overrideComponent(Login, {
+    add: { providers: [{ provide: ModalController, useValue: modals }] },
+  });
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue(options.url ?? '/login');
   vi.spyOn(router, 'currentNavigation').mockReturnValue(

@@ -25,6 +25,7 @@ import { HtmlFragment } from '../../app/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { crewSection, eventDetails } from '../../events/event-details';
 import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonicOverlays } from '../../platform/ionic-overlays';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
@@ -67,7 +68,8 @@ export const TEXT_LOAD_FAILED =
     IonIcon,
     RegataGallery,
   ],
-  providers: [IonicOverlays, RegataPhotos],
+  // the photo viewer opens as a modal; the first screen loads no modal code
+  providers: [IonicOverlays, RegataPhotos, ModalController],
   templateUrl: './regata.html',
   styleUrl: './regata.scss',
 })

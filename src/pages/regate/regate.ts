@@ -60,6 +60,8 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
     IonThumbnail,
   ],
   templateUrl: './regate.html',
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
   styleUrl: './regate.scss',
 })
 export class Regate {

@@ -55,6 +55,8 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
     IonThumbnail,
   ],
   templateUrl: './trasferimenti.html',
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
   styleUrl: '../regate/regate.scss',
 })
 export class Trasferimenti {

@@ -86,6 +86,10 @@ export function listScreen<T>(
       ...((options.providers ?? []) as []),
     ],
   });
+  // the screens provide their own popover controller: the fake replaces it there too
+  TestBed.overrideComponent(component, {
+    add: { providers: [{ provide: PopoverController, useValue: popovers }] },
+  });
   return {
     http,
     log,
