@@ -14,9 +14,13 @@ process.env['E2E_DATA_DIR'] = dataDir; // workers re-read this file: keep one fo
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('Chromium not found on PATH: install it (Debian package "chromium") or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found on PATH: install it (Debian package "chromium") or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -35,6 +39,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: { executablePath: chromium() },
+    // Only the offline tests run the web app's service worker: every other test gets each file
+    // fresh from the server. They allow it with test.use({ serviceWorkers: 'allow' }).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -35,6 +35,18 @@ const outputs = [
     'public/assets/images/background/16.jpg',
     (s) => s.jpeg({ quality: 72, mozjpeg: true, progressive: true }),
   ],
+  // The installable web app's icons (manifest.webmanifest, apple-touch-icon): the full icon is an
+  // opaque square whose boat lies inside the maskable safe zone, so it serves as both.
+  ...[192, 512].map((size) => [
+    'resources/icon.svg',
+    `public/assets/icons/icon-${size}.png`,
+    (s) => s.resize(size).flatten().png({ palette: true }),
+  ]),
+  [
+    'resources/icon.svg',
+    'public/assets/icons/apple-touch-icon.png',
+    (s) => s.resize(180).flatten().png({ palette: true }),
+  ],
   ['resources/icon.svg', `${sourceDir}/icon-only.png`, (s) => s.flatten().png()],
   ['resources/icon-foreground.svg', `${sourceDir}/icon-foreground.png`, (s) => s.png()],
   ['resources/icon-background.svg', `${sourceDir}/icon-background.png`, (s) => s.flatten().png()],

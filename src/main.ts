@@ -6,12 +6,15 @@ import { loadLocalStore } from './platform/store-backends';
 import { showStartupError } from './app/startup-error';
 import { StoreFailures } from './platform/store-failures';
 import { capacitorChrome } from './platform/native-chrome';
+import { keepFirstVisitCopies } from './platform/offline-copies';
+
+const SETTINGS_FILE = 'settings.json';
 
 /** Reads `settings.json` beside index.html; a problem is described in Italian. */
 async function fetchSettings(): Promise<ReturnType<typeof readSettings>> {
   let response: Response;
   try {
-    response = await fetch('settings.json', { cache: 'no-store' });
+    response = await fetch(SETTINGS_FILE, { cache: 'no-store' });
   } catch {
     return { ok: false, problem: 'il file settings.json non è raggiungibile' };
   }
@@ -39,6 +42,8 @@ async function start(): Promise<void> {
     return;
   }
   await bootstrapApplication(MyApp, appConfig(settings.settings, store, failures));
+  // Phones have no service worker: there this waits for a control that never comes.
+  keepFirstVisitCopies(document, SETTINGS_FILE);
 }
 
 start().catch(() => {

@@ -1,14 +1,16 @@
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
-import { HandOver, startsOnNews } from '../core/first-posts';
+import { type EarlyRequest, HandOver, startsOnNews } from '../core/first-posts';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
@@ -38,11 +40,11 @@ export function appConfig(
   const http = Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
   // The news screen's posts go out now, before Angular starts, through the same forms and
   // client as every request; the news screen takes the pending answer once it is made.
-  const firstPosts = startsOnNews(globalThis.location?.pathname ?? '/')
-    ? new RequestClient(http).fetchJson(
-        new RequestForms(settings.serverBaseUrl, store, browserRandom).posts(),
-      )
-    : null;
+  let firstPosts: EarlyRequest | null = null;
+  if (startsOnNews(globalThis.location?.pathname ?? '/')) {
+    const url = new RequestForms(settings.serverBaseUrl, store, browserRandom).posts();
+    firstPosts = { url, answer: new RequestClient(http).fetchJson(url) };
+  }
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -58,6 +60,13 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
+      // The installable web app starts without network from the worker's copies. The phone
+      // builds load their files from the device and have no worker (its files are left out of
+      // the native projects when they are synced).
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }

@@ -1,4 +1,11 @@
 import { TAB_NAMES } from './menu-entries';
+import type { Answer } from './request-client';
+
+/** A content request sent ahead: the URL it went to and its pending answer. */
+export interface EarlyRequest {
+  readonly url: string;
+  readonly answer: Promise<Answer<unknown>>;
+}
 
 /**
  * An answer asked for before its screen exists, handed to the first one that takes it: the
@@ -7,9 +14,9 @@ import { TAB_NAMES } from './menu-entries';
  * that (and when nothing was asked for) `take` gives null.
  */
 export class HandOver<T> {
-  constructor(private pending: Promise<T> | null) {}
+  constructor(private pending: T | null) {}
 
-  take(): Promise<T> | null {
+  take(): T | null {
     const pending = this.pending;
     this.pending = null;
     return pending;

@@ -60,3 +60,61 @@ export type Random = () => number;
 
 /** Milliseconds since the Unix epoch. */
 export type Clock = () => number;
+
+/** A local notification set for a time. `at` is null when the phone does not report it. */
+export interface TimedNotification {
+  readonly id: number;
+  readonly at: number | null;
+  readonly title: string;
+  readonly body: string;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Local notifications of the phone. Every method may reject when the platform refuses; `onTap`
+ * gives back the function that stops listening.
+ */
+export interface LocalNotifications {
+  pending(): Promise<TimedNotification[]>;
+  /** Sets the notifications; one with the id of a pending one replaces it. */
+  schedule(notifications: readonly (TimedNotification & { readonly at: number })[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the member (the system's own question); settles with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Calls `listener` with the id of each notification the member taps. */
+  onTap(listener: (id: number) => void): () => void;
+}
+
+export interface HandedFile {
+  /** The file's name, e.g. "regata-196.ics". */
+  readonly name: string;
+  readonly text: string;
+  readonly mimeType: string;
+  /** What the member is doing with it, shown above the share sheet where the platform can. */
+  readonly purpose: string;
+}
+
+/** A file handed to the member: the share sheet on phones, a download in the browser. */
+export interface FileHandOver {
+  /**
+   * Settles with false when the member closed the share sheet without choosing; rejects when the
+   * file could not be written or handed over.
+   */
+  handOver(file: HandedFile): Promise<boolean>;
+}
+
+/**
+ * A durable store of JSON documents of some hundred kilobytes each, by key. Every operation may
+ * reject (storage full, private mode, no IndexedDB); callers decide what a failure means.
+ */
+export interface DocumentStore {
+  /** Every key with its document, in no particular order. */
+  entries(): Promise<[key: string, value: unknown][]>;
+  /** The document, or undefined when the key is absent. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Removes the keys; absent keys are ignored. */
+  remove(keys: readonly string[]): Promise<void>;
+}

@@ -3,7 +3,14 @@ import type { Header, HttpAnswer, HttpPort } from './ports';
 import { ACCOUNT_HEADERS } from './request-forms';
 
 /** A request's outcome: the answer on a status from 200 to 299, the status otherwise (0: none). */
-export type Answer<T> = { readonly ok: true; readonly value: T } | Failure;
+export type Answer<T> =
+  | {
+      readonly ok: true;
+      readonly value: T;
+      /** Set when the value is the last good answer of an earlier load: when that arrived. */
+      readonly savedAt?: number;
+    }
+  | Failure;
 export interface Failure {
   readonly ok: false;
   /** The HTTP status, or 0 when no answer arrived, or when a successful body did not decode. */

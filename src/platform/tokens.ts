@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
 import type { Clock, HttpPort, KeyValueStore, Random, Timers } from '../core/ports';
-import type { HandOver } from '../core/first-posts';
-import type { Answer } from '../core/request-client';
+import type { EarlyRequest, HandOver } from '../core/first-posts';
+import type { LastAnswers } from '../core/last-answers';
 import type { StoreFailures } from './store-failures';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -12,5 +12,6 @@ export const TIMERS = new InjectionToken<Timers>('Timers');
 export const RANDOM = new InjectionToken<Random>('Random');
 export const CLOCK = new InjectionToken<Clock>('Clock');
 export const STORE_FAILURES = new InjectionToken<StoreFailures>('StoreFailures');
-/** The posts answer the start-up asked for, for the first news screen. */
-export const FIRST_POSTS = new InjectionToken<HandOver<Answer<unknown>>>('FirstPosts');
+export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');
+/** The posts request the start-up sent, for the first news screen. */
+export const FIRST_POSTS = new InjectionToken<HandOver<EarlyRequest>>('FirstPosts');

@@ -6,7 +6,9 @@ import type { KeyValueStore } from '../core/ports';
 import type { PushTokens } from '../core/push';
 import { FakeHttp, deferred, fixedRandom } from '../core/testing/fakes';
 import { PLATFORM_NAME, PUSH_TOKENS } from '../platform/push-capacitor';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
+import { LastAnswers } from '../core/last-answers';
+import { MemoryDocuments } from '../core/testing/documents';
+import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, LAST_ANSWERS, RANDOM } from '../platform/tokens';
 import { AuthService, SIGN_UP_INVALID_ANSWER, SIGN_UP_NO_ANSWER } from './auth.service';
 
 const BASE = 'https://team.example.it';
@@ -35,6 +37,7 @@ class RecordingStore implements KeyValueStore {
 function setUp(
   stored: Record<string, string> = {},
   device: { platform?: string; token?: () => Promise<string | null> } = {},
+  answers: LastAnswers | null = null,
 ) {
   const http = new FakeHttp();
   const store = new RecordingStore(LocalStore.inMemory(stored));
@@ -56,6 +59,7 @@ function setUp(
       { provide: RANDOM, useValue: fixedRandom(0.25, 0.5) },
       { provide: PUSH_TOKENS, useValue: push },
       { provide: PLATFORM_NAME, useValue: () => device.platform ?? 'android' },
+      ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
     ],
   });
   return { http, store, auth: TestBed.inject(AuthService), tokenAsked: () => tokenAsked };
@@ -209,6 +213,24 @@ describe('AuthService.logout and is_logged', () => {
 
   it('delivers true with nothing stored', async () => {
     await expect(setUp().auth.logout()).resolves.toBe(true);
+  });
+
+  it("removes the members' kept answers before it delivers, and keeps the shared ones", async () => {
+    const documents = new MemoryDocuments();
+    const answers = new LastAnswers(documents, () => 1);
+    await answers.remember('member:1 /regate', [{ is_available: true }]);
+    await answers.remember('shared /posts', []);
+    const { auth } = setUp({ access_token: 'a', user_id: '1' }, {}, answers);
+    await expect(auth.logout()).resolves.toBe(true);
+    expect([...documents.data.keys()]).toEqual(['shared /posts']);
+  });
+
+  it('delivers true when the kept answers cannot be removed', async () => {
+    const documents = new MemoryDocuments();
+    documents.failing.add('entries');
+    const { auth } = setUp({ access_token: 'a' }, {}, new LastAnswers(documents, () => 1));
+    await expect(auth.logout()).resolves.toBe(true);
+    expect(auth.is_logged()).toBe(false);
   });
 
   it('counts an empty stored token as logged in', () => {

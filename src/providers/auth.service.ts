@@ -5,7 +5,7 @@ import { deviceKind } from '../core/push';
 import { RequestClient, isSuccess } from '../core/request-client';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
 import { PLATFORM_NAME, PUSH_TOKENS } from '../platform/push-capacitor';
-import { APP_SETTINGS, KEY_VALUE_STORE } from '../platform/tokens';
+import { APP_SETTINGS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from '../services/requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */
@@ -43,6 +43,7 @@ export class AuthService {
   private readonly requests = inject(Requests);
   private readonly push = inject(PUSH_TOKENS);
   private readonly platformName = inject(PLATFORM_NAME);
+  private readonly answers = inject(LAST_ANSWERS, { optional: true });
 
   /**
    * Password grant. True once both tokens are stored.
@@ -87,9 +88,13 @@ export class AuthService {
     return true;
   }
 
-  /** Removes the four account keys. */
+  /**
+   * Removes the four account keys, then every member's kept answers: they hold the member's own
+   * availability. Delivers once both are gone (a store that cannot be written still delivers).
+   */
   async logout(): Promise<boolean> {
     for (const key of ACCOUNT_KEYS) this.store.remove(key);
+    await this.answers?.forgetMembers();
     return true;
   }
 

@@ -3,17 +3,31 @@ import { describe, expect, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { HandOver } from '../core/first-posts';
+import { type EarlyRequest, HandOver } from '../core/first-posts';
+import { LastAnswers } from '../core/last-answers';
 import type { Answer } from '../core/request-client';
-import { APP_SETTINGS, FIRST_POSTS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
+import { MemoryDocuments } from '../core/testing/documents';
+import {
+  APP_SETTINGS,
+  FIRST_POSTS,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  LAST_ANSWERS,
+  RANDOM,
+} from '../platform/tokens';
 import { WpService } from './wp.service';
 
 const BASE = 'https://team.example.it';
 
-function setUp(stored: Record<string, string> = {}, firstPosts?: HandOver<Answer<unknown>>) {
+function setUp(
+  stored: Record<string, string> = {},
+  answers: LastAnswers | null = null,
+  firstPosts: HandOver<EarlyRequest> | null = null,
+) {
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
       ...(firstPosts ? [{ provide: FIRST_POSTS, useValue: firstPosts }] : []),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
       { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(stored) },
@@ -99,11 +113,99 @@ describe('WpService.availability', () => {
   );
 });
 
+describe('WpService: the last good answers', () => {
+  const offline = { status: 0, body: '' };
+
+  function withAnswers(stored: Record<string, string>) {
+    const documents = new MemoryDocuments();
+    let now = 1000;
+    const answers = new LastAnswers(documents, () => now);
+    return { documents, answers, ...setUp(stored, answers), later: (t: number) => (now = t) };
+  }
+
+  it.each<{ what: string; load: (wp: WpService) => Promise<unknown>; body: unknown; key: string }>([
+    { what: 'the news', load: (wp) => wp.posts(), body: [], key: 'shared /wp-json/wp/v2/posts' },
+    {
+      what: 'the regattas',
+      load: (wp) => wp.regate(),
+      body: [],
+      key: 'member:9 /wp-json/wp/v2/regate',
+    },
+    {
+      what: 'a transfer',
+      load: (wp) => wp.trasferimento(4),
+      body: { id: 4 },
+      key: 'member:9 /wp-json/wp/v2/trasferimenti/4',
+    },
+    {
+      what: 'a gallery',
+      load: (wp) => wp.media(12),
+      body: [],
+      key: 'shared /wp-json/wp/v2/media?parent=12',
+    },
+    {
+      what: 'the terms',
+      load: (wp) => wp.termsPage(),
+      body: { content: { rendered: '<p>T</p>' } },
+      key: 'shared /wp-json/wp/v2/pages/181',
+    },
+  ])('keeps $what under $key, without buster or token', async ({ load, body, key }) => {
+    const { http, wp, answers, documents } = withAnswers({ access_token: 'secret', user_id: '9' });
+    http.json(body);
+    await load(wp);
+    await answers.idle();
+    const [scope, path] = key.split(' ');
+    expect([...documents.data.keys()]).toEqual([`${scope} ${BASE}${path}`]);
+    expect(JSON.stringify([...documents.data.values()])).not.toContain('secret');
+  });
+
+  it('shows the last good answer, with its time, when the site cannot be reached', async () => {
+    const { http, wp, later } = withAnswers({});
+    http.json([{ id: 1 }]);
+    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }] });
+    later(5000);
+    http.reply(offline);
+    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }], savedAt: 1000 });
+  });
+
+  it("never shows one member's answer to another, nor to a guest", async () => {
+    const { http, wp } = withAnswers({ access_token: 't', user_id: '1' });
+    http.json([{ id: 1, is_available: true }]);
+    await wp.regate();
+    const store = TestBed.inject(KEY_VALUE_STORE);
+    store.write('user_id', '2');
+    http.reply(offline);
+    expect((await wp.regate()).ok).toBe(false);
+    store.remove('access_token');
+    store.remove('user_id');
+    http.reply(offline);
+    expect((await wp.regate()).ok).toBe(false);
+    store.write('access_token', 't');
+    store.write('user_id', '1');
+    http.reply(offline);
+    expect(await wp.regate()).toMatchObject({ ok: true, savedAt: 1000 });
+  });
+
+  it('does not keep an answer the screen cannot read, and falls back over it', async () => {
+    const { http, wp, answers, documents } = withAnswers({});
+    http.json({ id: 'x' }).json({ id: 3, title: { rendered: 'R' } });
+    await wp.regata(3);
+    await answers.idle();
+    expect(documents.data.size).toBe(0);
+    await wp.regata(3);
+    http.json({ code: 'rest_post_invalid_id' });
+    expect(await wp.regata(3)).toMatchObject({ ok: true, value: { id: 3 }, savedAt: 1000 });
+  });
+});
+
 describe('WpService.posts', () => {
+  const early = (answer: Answer<unknown>): HandOver<EarlyRequest> =>
+    new HandOver({ url: `${BASE}/wp-json/wp/v2/posts?r=0.25`, answer: Promise.resolve(answer) });
+
   it('the first call takes the answer the start-up asked for, later ones ask the server', async () => {
-    const early: Answer<unknown> = { ok: true, value: [{ id: 1 }] };
-    const { http, wp } = setUp({ access_token: 't' }, new HandOver(Promise.resolve(early)));
-    await expect(wp.posts()).resolves.toBe(early);
+    const answer: Answer<unknown> = { ok: true, value: [{ id: 1 }] };
+    const { http, wp } = setUp({ access_token: 't' }, null, early(answer));
+    await expect(wp.posts()).resolves.toBe(answer);
     expect(http.sent).toEqual([]);
     http.reply({ status: 200, body: '[]' });
     await expect(wp.posts()).resolves.toEqual({ ok: true, value: [] });
@@ -113,9 +215,25 @@ describe('WpService.posts', () => {
   });
 
   it('without an early request every call asks the server', async () => {
-    const { http, wp } = setUp({}, new HandOver<Answer<unknown>>(null));
+    const { http, wp } = setUp({}, null, new HandOver<EarlyRequest>(null));
     http.reply({ status: 200, body: '[]' });
     await wp.posts();
     expect(http.sent.map((r) => r.url)).toEqual([`${BASE}/wp-json/wp/v2/posts?r=0.5`]);
+  });
+
+  it('the early answer is kept, and falls back to the kept one, as any news load', async () => {
+    const documents = new MemoryDocuments();
+    const answers = new LastAnswers(documents, () => 1000);
+    setUp({}, answers, early({ ok: true, value: [{ id: 7 }] }));
+    await TestBed.inject(WpService).posts();
+    await answers.idle();
+    expect([...documents.data.keys()]).toEqual([`shared ${BASE}/wp-json/wp/v2/posts`]);
+    TestBed.resetTestingModule();
+    setUp({}, answers, early({ ok: false, status: 0, body: '' }));
+    expect(await TestBed.inject(WpService).posts()).toEqual({
+      ok: true,
+      value: [{ id: 7 }],
+      savedAt: 1000,
+    });
   });
 });

@@ -1,42 +1,68 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
+import { textAt } from '../core/json';
+import { answerKey, loadKept, scopeOf } from '../core/last-answers';
+import { readPosts } from '../core/post';
 import { isSuccess, type Answer } from '../core/request-client';
-import { FIRST_POSTS } from '../platform/tokens';
+import { readEventRecord } from '../events/event-record';
+import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from '../services/requests';
+
+/** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
+interface ContentKind {
+  readonly personal: boolean;
+  readonly readable: (value: unknown) => boolean;
+}
+
+const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== null };
+const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
+const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
+const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
+const PAGE: ContentKind = {
+  personal: false,
+  readable: (v) => textAt(v, 'content', 'rendered') !== null,
+};
 
 /**
  * Content of the team's site (posts, events, media, pages) and the availability requests.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
+ *
+ * Each content load keeps its last good answer; when a load fails, that answer comes back in its
+ * place, marked with `savedAt`. Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class WpService {
   private readonly requests = inject(Requests);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly answers = inject(LAST_ANSWERS, { optional: true });
   private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
 
   /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
   posts(): Promise<Answer<unknown>> {
-    return this.firstPosts?.take() ?? this.fetch(() => this.requests.forms.posts());
+    const first = this.firstPosts?.take();
+    if (first) return this.keep(NEWS, first.url, () => first.answer);
+    return this.fetch(NEWS, () => this.requests.forms.posts());
   }
   regate(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regate());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
   regata(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.regata(id));
+    return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
   allenamenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.allenamenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.allenamenti());
   }
   trasferimenti(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimenti());
+    return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
   trasferimento(id: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.trasferimento(id));
+    return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
   media(parent: unknown): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.mediaList(parent));
+    return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
   }
   termsPage(): Promise<Answer<unknown>> {
-    return this.fetch(() => this.requests.forms.termsPage());
+    return this.fetch(PAGE, () => this.requests.forms.termsPage());
   }
 
   /**
@@ -57,14 +83,29 @@ export class WpService {
     return isSuccess(answer.status);
   }
 
-  /** A content fetch; an id that cannot be written into a path fails like a request would. */
-  private async fetch(url: () => string): Promise<Answer<unknown>> {
+  /**
+   * A content fetch; an id that cannot be written into a path fails like a request would. The
+   * scope of its kept answer is read with the token, when the URL is formed.
+   */
+  private async fetch(kind: ContentKind, url: () => string): Promise<Answer<unknown>> {
     let formed: string;
     try {
       formed = url();
     } catch {
       return { ok: false, status: 0, body: '' };
     }
-    return this.requests.client.fetchJson(formed);
+    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed));
+  }
+
+  /** The answer to the request sent to `formed`, or the last good one kept when it fails. */
+  private keep(
+    kind: ContentKind,
+    formed: string,
+    fetch: () => Promise<Answer<unknown>>,
+  ): Promise<Answer<unknown>> {
+    if (!this.answers) return fetch();
+    const scope = scopeOf(kind.personal, this.store);
+    const key = scope === null ? null : answerKey(scope, formed);
+    return loadKept(this.answers, { key, readable: kind.readable }, fetch);
   }
 }
