@@ -1,7 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
+  expectNoBusyOverlay,
   expectNoConsoleErrors,
-  newMember,
+  freshMember,
+  pullToRefresh,
+  signUp,
   startLoggedIn,
   watchConsole,
   type Member,
@@ -9,6 +12,9 @@ import {
 
 const ERROR_TEXT =
   'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.';
+
+/** Signs up a member of our own, so that parallel tests never share availability. */
+const newMember = (page: Page) => signUp(page, freshMember('prova'));
 
 /** Whether `member` is among the regatta's team candidates, as the server says now. */
 async function isCandidate(page: Page, id: number, member: Member): Promise<boolean> {
@@ -24,18 +30,6 @@ function availabilityRequests(page: Page): Request[] {
     if (/\/wp-json\/vozevidov\/v1\/(un)?available\//.test(r.url())) seen.push(r);
   });
   return seen;
-}
-
-/** Drags the content down from below the segment control, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('page-regata ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
 }
 
 const toggle = (page: Page) =>
@@ -63,7 +57,7 @@ test.describe('regatta detail screen', () => {
     const requests = availabilityRequests(page);
     await toggle(page).click();
     await expect(page).toHaveURL(/\/tabs\/regate\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     expect(requests).toHaveLength(0);
 
     const login = page.locator('page-login');
@@ -75,7 +69,7 @@ test.describe('regatta detail screen', () => {
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await reload;
     await expect(page).toHaveURL(/\/tabs\/regate\/regata\/206$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
 
@@ -94,7 +88,7 @@ test.describe('regatta detail screen', () => {
     // The server now lists the member among the candidates: a pull-to-refresh shows it.
     await page.locator('ion-segment-button[value=crew]').click();
     await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveCount(0);
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'page-regata');
     await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveText(
       new RegExp(`^${fullName} \\([^)]+\\)$`),
     );
@@ -135,7 +129,7 @@ test.describe('regatta detail screen', () => {
     await expect(alert(page)).toContainText(
       'La tua disponibilità per questa regata è stata revocata correttamente',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     // The label keeps the earlier state while the alert is open.
     await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
     await closeAlert(page);
@@ -330,7 +324,7 @@ test.describe('trainings screen', () => {
     });
     await toggleOf().click();
     await expect(page).toHaveURL(/\/tabs\/allenamenti\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await page.locator('page-login ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
@@ -356,7 +350,7 @@ test.describe('trainings screen', () => {
       'La tua disponibilità per questo allenamento è stata inviata correttamente',
     );
     await reload;
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await closeAlert(page);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'true');
     expect(requests).toHaveLength(1);

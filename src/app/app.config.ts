@@ -14,28 +14,39 @@ import { type EarlyRequest, HandOver, startsOnNews } from '../core/first-posts';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
   FIRST_POSTS,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  NATIVE_CHROME,
+  OPEN_EXTERNAL,
+  PHOTO_DEVICE,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
   RANDOM,
+  REALTIME_DATABASE,
   STORE_FAILURES,
   TIMERS,
 } from '../platform/tokens';
-import type { StoreFailures } from '../platform/store-failures';
 import { StoreHealth } from '../services/store-health';
+import { platformOpenExternal } from '../platform/external-links';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { provideIonic } from '../platform/ionic';
+import { capacitorChrome } from '../platform/native-chrome';
+import { CapacitorPhotoDevice } from '../platform/photo-device';
+import { CapacitorPushTokens } from '../platform/push-capacitor';
+import { firebaseDatabase } from '../platform/realtime-database';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
 
+/** Every port of the app bound to its adapter: the one place where this happens. */
 export function appConfig(
   settings: AppSettings,
   store: KeyValueStore,
-  storeFailures: StoreFailures,
+  storeFailures: StoreFailureFeed,
 ): ApplicationConfig {
   const http = Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
   // The news screen's posts go out now, before Angular starts, through the same forms and
@@ -60,6 +71,15 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
+      { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },
+      { provide: PUSH_TOKENS, useFactory: () => new CapacitorPushTokens() },
+      {
+        provide: PHOTO_DEVICE,
+        useFactory: () => new CapacitorPhotoDevice(Capacitor.getPlatform()),
+      },
+      { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
+      { provide: NATIVE_CHROME, useValue: capacitorChrome },
+      { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).
