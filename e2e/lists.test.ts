@@ -1,5 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectNoBusyOverlay, expectNoConsoleErrors, pullToRefresh, watchConsole } from './helpers';
+import {
+  BUSY_OVERLAY,
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  pullToRefresh,
+  watchConsole,
+} from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
 // 12 regattas (4 closed), 8 trainings (2 closed), 5 transfers (2 closed).
@@ -296,12 +302,12 @@ test.describe('trainings', () => {
     await open(page, 'allenamenti', 6);
     let overlays = 0;
     await page.exposeFunction('overlaySeen', () => overlays++);
-    await page.evaluate(() => {
+    await page.evaluate((busy) => {
       const seen = (window as unknown as { overlaySeen(): void }).overlaySeen;
       new MutationObserver(() => {
-        if (document.querySelector('ion-loading')) seen();
+        if (document.querySelector(busy)) seen();
       }).observe(document.body, { childList: true, subtree: true });
-    });
+    }, BUSY_OVERLAY);
     const reload = page.waitForResponse(/\/wp-json\/wp\/v2\/allenamenti\?r=/);
     await pullToRefresh(page, 'page-allenamenti');
     await reload;

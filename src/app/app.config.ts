@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  DOCUMENT,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -21,6 +22,7 @@ import {
   FIRST_POSTS,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  LIGHT_BUSY,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
   PHOTO_DEVICE,
@@ -36,6 +38,7 @@ import { platformOpenExternal } from '../platform/external-links';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { provideIonic } from '../platform/ionic';
+import { lightBusy } from '../platform/light-busy';
 import { capacitorChrome } from '../platform/native-chrome';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
@@ -80,6 +83,7 @@ export function appConfig(
       { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
       { provide: NATIVE_CHROME, useValue: capacitorChrome },
       { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
+      { provide: LIGHT_BUSY, useFactory: () => lightBusy(inject(DOCUMENT)) },
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).

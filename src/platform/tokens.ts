@@ -13,6 +13,7 @@ import type {
   PushTokens,
   Random,
   RealtimeDatabase,
+  ShowBusy,
   StoreFailureFeed,
   Timers,
 } from '../core/ports';
@@ -35,5 +36,7 @@ export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeD
 export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome');
 export const OPEN_EXTERNAL = new InjectionToken<OpenExternal>('OpenExternal');
 export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');
+/** The app's own light busy overlay, which stands in for Ionic's until its code is loaded. */
+export const LIGHT_BUSY = new InjectionToken<ShowBusy>('LightBusy');
 /** The posts request the start-up sent, for the first news screen. */
 export const FIRST_POSTS = new InjectionToken<HandOver<EarlyRequest>>('FirstPosts');

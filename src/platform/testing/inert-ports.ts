@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import {
+  LIGHT_BUSY,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
   PHOTO_DEVICE,
@@ -15,6 +16,7 @@ import {
  */
 export function inertPorts(): Provider[] {
   return [
+    { provide: LIGHT_BUSY, useValue: () => () => undefined },
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
     { provide: OPEN_EXTERNAL, useValue: () => undefined },

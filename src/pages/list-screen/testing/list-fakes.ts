@@ -1,3 +1,4 @@
+import { BusyOverlay } from '../../../services/busy-overlay';
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -100,7 +101,13 @@ export function listScreen<T>(
     timers,
     popovers,
     nav,
-    create: () => TestBed.createComponent(component),
+    /** Makes the screen, once the overlays are Ionic's (the light one stands in until then). */
+    create: async () => {
+      const busy = TestBed.inject(BusyOverlay);
+      // a test may have put a fake of its own in its place
+      if (busy instanceof BusyOverlay) await busy.loadIonic();
+      return TestBed.createComponent(component);
+    },
   };
 }
 
