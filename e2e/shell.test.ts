@@ -58,12 +58,19 @@ test('the start-up sends the posts request once; the news shows its overlay, the
   });
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: 'Attendere...' }).first()).toBeVisible();
+  // while it is up the app below is inert (no taps, no keys, nothing for a screen reader)
+  await expect(page.locator('ion-app')).toHaveAttribute('inert', '');
+  const tab = await page.locator('ion-tab-button[tab="regate"]').boundingBox();
+  if (!tab) throw new Error('no tab bar');
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await expect(page).toHaveURL(/\/tabs\/news$/);
   await expect.poll(() => posts.length).toBe(1);
   expect(new URL(posts[0]).pathname).toBe('/wp-json/wp/v2/posts');
   expect(new URL(posts[0]).search).toMatch(/^\?r=0\.\d+$/);
   release();
   await expect(page.locator('page-news article.post').first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Attendere...' })).toHaveCount(0);
+  await expect(page.locator('ion-app')).not.toHaveAttribute('inert');
   expect(posts).toHaveLength(1);
   await expectNoConsoleErrors(errors);
 });

@@ -35,7 +35,11 @@ export function presentLightBusy(doc: Document, text: string): () => void {
   message.className = 'light-busy-text';
   message.id = id;
   message.textContent = text;
-  box.append(spinner(doc), message);
+  // the spinner sits on a line of its own, as in Ionic's overlay, which gives the box its height
+  const spin = doc.createElement('div');
+  spin.className = 'light-busy-spin';
+  spin.append(spinner(doc));
+  box.append(spin, message);
   overlay.append(backdrop, box);
 
   const app = doc.querySelector('ion-app');
