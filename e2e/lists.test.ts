@@ -5,6 +5,7 @@ import {
   expectNoConsoleErrors,
   pullToRefresh,
   watchConsole,
+  withoutRefusedHandlers,
 } from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
@@ -111,7 +112,7 @@ test.describe('regattas', () => {
     await expect(title).toHaveText('Coppa “Bora” &amp; vento <script>');
     await expect(title.locator('*')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? null)).toBeNull();
-    await expectNoConsoleErrors(appErrors(errors));
+    await expectNoConsoleErrors(withoutRefusedHandlers(appErrors(errors)));
   });
 
   test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({ page }) => {
