@@ -1,17 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
-import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { FakeHttp } from '../../core/testing/fakes';
 import { FakeOverlays } from '../regata/testing/screen-fakes';
-import { cells, flush, text } from '../testing/fixture';
+import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
-import { inertPorts } from '../../platform/testing/inert-ports';
-
-const BASE = 'https://team.example.it';
 
 const transfer = (over: Record<string, unknown> = {}) => ({
   id: 31,
@@ -31,13 +25,7 @@ async function open(answer: { status: number; body: string }) {
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
-      ...inertPorts(),
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
-      { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory() },
-      { provide: HTTP_PORT, useValue: http },
-      { provide: RANDOM, useValue: fixedRandom(0.5) },
+      ...screenProviders({ store: LocalStore.inMemory(), http }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
     ],
   });
