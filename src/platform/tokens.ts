@@ -4,8 +4,10 @@ import type { EarlyRequest, HandOver } from '../core/first-posts';
 import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,
+  FileHandOver,
   HttpPort,
   KeyValueStore,
+  LocalNotifications,
   NativeChrome,
   OpenExternal,
   PhotoDevice,
@@ -40,3 +42,8 @@ export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');
 export const LIGHT_BUSY = new InjectionToken<ShowBusy>('LightBusy');
 /** The posts request the start-up sent, for the first news screen. */
 export const FIRST_POSTS = new InjectionToken<HandOver<EarlyRequest>>('FirstPosts');
+/** The phone's local notifications; null in the browser, which has no reminders. */
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>(
+  'LocalNotifications',
+);
+export const FILE_HAND_OVER = new InjectionToken<FileHandOver>('FileHandOver');

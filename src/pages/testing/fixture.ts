@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { HttpPort, KeyValueStore } from '../../core/ports';
 import { fixedRandom, settle } from '../../core/testing/fakes';
 import { inertPorts } from '../../platform/testing/inert-ports';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
 
 /** The site of the screen tests. */
 export const BASE = 'https://team.example.it';
@@ -26,6 +26,7 @@ export function screenProviders(ports: {
     { provide: KEY_VALUE_STORE, useValue: ports.store },
     { provide: HTTP_PORT, useValue: ports.http },
     { provide: RANDOM, useValue: fixedRandom(0.5) },
+    { provide: CLOCK, useValue: () => 0 },
   ];
 }
 

@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import {
+  FILE_HAND_OVER,
   LIGHT_BUSY,
+  LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
   PHOTO_DEVICE,
@@ -19,6 +21,8 @@ export function inertPorts(): Provider[] {
     { provide: LIGHT_BUSY, useValue: () => () => undefined },
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
+    { provide: LOCAL_NOTIFICATIONS, useValue: null },
+    { provide: FILE_HAND_OVER, useValue: { handOver: async () => false } },
     { provide: OPEN_EXTERNAL, useValue: () => undefined },
     { provide: NATIVE_CHROME, useValue: { showApp: async () => undefined } },
     {
