@@ -137,3 +137,8 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
   await page.mouse.up();
 }
+
+/** Console errors other than the browser's own report of a request refused or unanswered. */
+export function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
+  appErrors,
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   pullToRefresh,
@@ -59,10 +60,6 @@ async function patchList(
     });
   });
 }
-
-/** Console errors other than the browser's own report of a failed request. */
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => !/Failed to load resource|net::ERR_FAILED/.test(e));
 
 test.describe('regattas', () => {
   test('shows closed regattas on the first run, with the rows of the seed’s edge cases', async ({

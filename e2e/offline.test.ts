@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { appErrors, expectNoConsoleErrors, watchConsole } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app and what members see with no signal. These tests stop and start a
@@ -18,10 +18,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.dispose();
 });
-
-/** Console errors other than the browser's own report of a request that got no answer. */
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
 
 test('the web build is an installable app', async ({ page }) => {
   const errors = watchConsole(page);
