@@ -56,8 +56,9 @@ function outputContains(child: ChildProcess, text: string): Promise<void> {
   });
 }
 
-const exited = (child: ChildProcess): Promise<number | null> =>
-  new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+/** How the process ended: its exit code, or the signal that ended it. */
+const exited = (child: ChildProcess): Promise<number | NodeJS.Signals | null> =>
+  new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
 
 // Each way in: the wrapper itself, and npm running a package script (npm forwards the signal to
 // its child, which `exec` makes the node process itself rather than a shell that would die alone).
@@ -95,7 +96,9 @@ describe('stopping the team server', () => {
       expect(await portIsFree(port)).toBe(false);
       const exit = exited(child);
       child.kill(signal);
-      expect(await exit).toBe(0);
+      // npm ends with its child's code, or, should the child report the signal, re-raises it
+      // on itself once the child has gone; either way only after the server has stopped
+      expect([0, signal]).toContain(await exit);
       expect(await portIsFree(port)).toBe(true);
     },
     60_000,
