@@ -25,7 +25,7 @@ const serviceLayers = [
 ];
 const pageOverlays = {
   group: ['@ionic/angular/loading-controller'],
-  message: 'A busy overlay is shown through BusyOverlay (src/services/busy-overlay.ts) only.',
+  message: 'A busy overlay is shown through LoadingService (src/services/loading.service.ts) only.',
 };
 
 module.exports = tseslint.config(
@@ -78,7 +78,7 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': restrict(...serviceLayers, pageOverlays) },
   },
   {
-    files: ['src/services/busy-overlay.ts', 'src/services/**/*.test.ts', 'src/providers/**/*.test.ts'],
+    files: ['src/services/loading.service.ts', 'src/services/**/*.test.ts', 'src/providers/**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(...serviceLayers) },
   },
   {

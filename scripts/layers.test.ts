@@ -46,7 +46,7 @@ describe('the layers', () => {
     [
       'an adapter, a service',
       'src/platform/x.ts',
-      "import { BusyOverlay as x } from '../services/busy-overlay';",
+      "import { LoadingService as x } from '../services/loading.service';",
     ],
     ['the shell, a page', 'src/app/x.ts', "import { News as x } from '../pages/news/news';"],
     [
@@ -87,7 +87,7 @@ describe('the layers', () => {
     [
       'a page, a service',
       'src/pages/news/x.ts',
-      "import { BusyOverlay as x } from '../../services/busy-overlay';",
+      "import { LoadingService as x } from '../../services/loading.service';",
     ],
     [
       'a page, another page',
@@ -111,7 +111,7 @@ describe('the layers', () => {
     ],
     [
       'the busy overlay, the loading controller',
-      'src/services/busy-overlay.ts',
+      'src/services/loading.service.ts',
       "import { LoadingController as x } from '@ionic/angular/loading-controller';",
     ],
     [

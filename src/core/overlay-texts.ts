@@ -1,6 +1,6 @@
 /**
  * The texts of the busy overlays, written in this one place. Every screen and flow shows its
- * overlay through the one busy-overlay service with one of these.
+ * overlay through the one busy-overlay service (`LoadingService`) with one of these.
  */
 
 /** The general wait: start-up menu, news, terms, login and sign-up, lists and details. */

@@ -1,4 +1,4 @@
-import { BusyOverlay } from './busy-overlay';
+import { LoadingService } from './loading.service';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { inertPorts } from '../platform/testing/inert-ports';
@@ -41,7 +41,7 @@ async function setUp(firebase: boolean, database?: RealtimeDatabase) {
     ],
   });
   // the menu's overlay as Ionic's, as on every load after the start-up's
-  await TestBed.inject(BusyOverlay).loadIonic();
+  await TestBed.inject(LoadingService).loadIonic();
   return { menu: TestBed.inject(MenuService), log: loadings.log, readOnce };
 }
 

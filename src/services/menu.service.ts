@@ -3,13 +3,13 @@ import { MENU_PARAMS, readMenuParams, type MenuParams } from '../core/menu-param
 import { sectionEntries, type MenuEntry } from '../core/menu-entries';
 import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
 import { TEXT_WAIT } from '../core/overlay-texts';
-import { BusyOverlay } from './busy-overlay';
+import { LoadingService } from './loading.service';
 
 /** The side menu's section entries and header data. */
 @Injectable({ providedIn: 'root' })
 export class MenuService {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly database = inject(REALTIME_DATABASE);
 
   /** A new list of the four section entries. */

@@ -15,7 +15,7 @@ import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { SwitchOnlyRow } from './switch-only-row';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -47,7 +47,7 @@ export class Allenamenti {
     isLogged: () => this.auth.is_logged(),
     availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
     openLogin: () => void this.nav.navigateForward(['/tabs/allenamenti/login']),
-    busy: inject(BusyOverlay).during,
+    busy: inject(LoadingService).during,
     presentAlert: (title, text) => this.notices.presentAlert(title, text),
     // Every answer reloads the list, so each row shows the server's state again.
     reloadList: () => void this.getData(false),

@@ -1,4 +1,4 @@
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -28,7 +28,7 @@ async function show(answer: Answer<unknown>) {
       { provide: OPEN_EXTERNAL, useValue: vi.fn() },
     ],
   });
-  await TestBed.inject(BusyOverlay).loadIonic();
+  await TestBed.inject(LoadingService).loadIonic();
   const fixture = TestBed.createComponent(Conditions);
   await fixture.whenStable();
   // Shown, then shown again (a later overlay closed above it): one download only.

@@ -11,7 +11,7 @@ import { textAt } from '../../core/json';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 
 export const TEXT_TERMS_FAILED =
   'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';
@@ -34,7 +34,7 @@ export const TEXT_TERMS_FAILED =
 })
 export class Conditions {
   private readonly wp = inject(WpService);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly modals = inject(ModalController);
 
   /** The `content.rendered` of each downloaded page. */

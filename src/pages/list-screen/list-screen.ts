@@ -30,7 +30,7 @@ import { EventList, type Refresher } from '../../events/event-list';
 import type { EventListConfig } from '../../events/list-kinds';
 import { readEventRecord, type EventRecord } from '../../events/event-record';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { EventSettings } from '../event_settings/event-settings';
@@ -65,7 +65,7 @@ export function listScreenState(
   const list = new EventList(config, {
     store: inject(KEY_VALUE_STORE),
     timers: inject(TIMERS),
-    busy: inject(BusyOverlay).during,
+    busy: inject(LoadingService).during,
     // The app keeps each kind's last answer: reminders and the same-days warning read it.
     fetchList: inject(MemberEvents).track(config.kind, fetchList),
     changed: () => version.update((v) => v + 1),
@@ -154,7 +154,7 @@ export interface DetailRequest {
  */
 export class DetailOpener {
   private readonly nav = inject(NavController);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
   private opening = false;
 

@@ -1,4 +1,4 @@
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -88,7 +88,7 @@ async function open(options: Options = {}) {
   TestBed.overrideComponent(Login, {
     add: { providers: [{ provide: ModalController, useValue: modals }] },
   });
-  await TestBed.inject(BusyOverlay).loadIonic();
+  await TestBed.inject(LoadingService).loadIonic();
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue(options.url ?? '/login');
   vi.spyOn(router, 'currentNavigation').mockReturnValue(

@@ -20,7 +20,7 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import { registrationProblem, type RegisterForm } from '../../core/registration';
 import { AuthService, SIGN_UP_NO_ANSWER } from '../../providers/auth.service';
 import { AppEvents } from '../../services/app-events';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';
@@ -84,7 +84,7 @@ export class Login {
   private readonly router = inject(Router);
   private readonly homeNavigation = inject(HomeNavigation);
   private readonly notices = inject(Notices);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly modals = inject(ModalController);
 
   readonly loginCredentials = signal<LoginForm>({ email: '', password: '' });

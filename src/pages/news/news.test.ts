@@ -1,4 +1,4 @@
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -26,7 +26,7 @@ async function render(answer: Answer<unknown>) {
       { provide: OPEN_EXTERNAL, useValue: open },
     ],
   });
-  await TestBed.inject(BusyOverlay).loadIonic();
+  await TestBed.inject(LoadingService).loadIonic();
   const fixture = TestBed.createComponent(News);
   await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
   await fixture.whenStable();
@@ -132,7 +132,7 @@ describe('News', () => {
         { provide: OPEN_EXTERNAL, useValue: vi.fn() },
       ],
     });
-    await TestBed.inject(BusyOverlay).loadIonic();
+    await TestBed.inject(LoadingService).loadIonic();
     TestBed.createComponent(News);
     await vi.waitFor(() => expect(posts).toHaveBeenCalled());
     expect(present).toHaveBeenCalledBefore(posts);

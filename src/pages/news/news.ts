@@ -10,7 +10,7 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import { readPosts, type Post } from '../../core/post';
 import { HtmlFragment, htmlFragmentsReady } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 
@@ -35,7 +35,7 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
 })
 export class News {
   private readonly wp = inject(WpService);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
 
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);

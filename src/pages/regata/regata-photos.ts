@@ -6,7 +6,7 @@ import type { GalleryPhoto } from '../../events/media-items';
 import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../events/regata-photos';
 import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 import { PhotoViewer } from './photo-viewer';
 
@@ -38,7 +38,7 @@ export class RegataPhotos {
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
     server: inject(WpService),
-    busy: inject(BusyOverlay).during,
+    busy: inject(LoadingService).during,
     clock: inject(CLOCK),
     screen: {
       regataId: () => this.host?.regataId() ?? null,

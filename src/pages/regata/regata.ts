@@ -36,7 +36,7 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { RegataGallery } from './regata-gallery';
@@ -86,7 +86,7 @@ export class Regata implements OnInit {
   private readonly wp = inject(WpService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
   private readonly photos = inject(RegataPhotos);

@@ -23,7 +23,7 @@ import {
 } from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { WpService } from '../../providers/wp.service';
-import { BusyOverlay } from '../../services/busy-overlay';
+import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 
@@ -55,7 +55,7 @@ export const TEXT_LOAD_FAILED =
 })
 export class Trasferimento implements OnInit {
   private readonly wp = inject(WpService);
-  private readonly busy = inject(BusyOverlay);
+  private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
 

@@ -1,4 +1,4 @@
-import { BusyOverlay } from '../../../services/busy-overlay';
+import { LoadingService } from '../../../services/loading.service';
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -92,9 +92,9 @@ export function listScreen<T>(
     nav,
     /** Makes the screen, once the overlays are Ionic's (the light one stands in until then). */
     create: async () => {
-      const busy = TestBed.inject(BusyOverlay);
+      const busy = TestBed.inject(LoadingService);
       // a test may have put a fake of its own in its place
-      if (busy instanceof BusyOverlay) await busy.loadIonic();
+      if (busy instanceof LoadingService) await busy.loadIonic();
       return TestBed.createComponent(component);
     },
   };

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { Busy } from '../../../core/ports';
 import type { OpenAlert } from '../../../events/availability-flow';
-import { BusyOverlay } from '../../../services/busy-overlay';
+import { LoadingService } from '../../../services/loading.service';
 import { Notices } from '../../../services/notices';
 
 /**
- * Stands in for the busy overlay (`BusyOverlay`) and the alerts and toasts (`Notices`); records
+ * Stands in for the busy overlay (`LoadingService`) and the alerts and toasts (`Notices`); records
  * every call in order. Provide it for both.
  */
 export class FakeOverlays {
@@ -39,7 +39,7 @@ export class FakeOverlays {
 
   /** Puts this in place of the busy overlay and the notices of the test bed. */
   install(): this {
-    TestBed.overrideProvider(BusyOverlay, { useValue: this });
+    TestBed.overrideProvider(LoadingService, { useValue: this });
     TestBed.overrideProvider(Notices, { useValue: this });
     return this;
   }

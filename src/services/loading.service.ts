@@ -16,7 +16,7 @@ import { LIGHT_BUSY } from '../platform/tokens';
  * overlay presented after it has arrived is Ionic's.
  */
 @Injectable({ providedIn: 'root' })
-export class BusyOverlay {
+export class LoadingService {
   private readonly light = inject(LIGHT_BUSY);
   private readonly injector = inject(Injector);
   private loadings: LoadingController | null = null;

@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 import { deferred, settle } from '../core/testing/fakes';
 import { LIGHT_BUSY } from '../platform/tokens';
-import { BusyOverlay } from './busy-overlay';
+import { LoadingService } from './loading.service';
 
 /**
  * A loading controller whose overlays record what happens to them, in order. `entrance` holds
@@ -47,12 +47,12 @@ async function setUp(options: { entrance?: Promise<void>; fail?: boolean; light?
       { provide: LIGHT_BUSY, useValue: showLight },
     ],
   });
-  const busy = TestBed.inject(BusyOverlay);
+  const busy = TestBed.inject(LoadingService);
   if (!options.light) await busy.loadIonic();
   return { busy, log, light };
 }
 
-describe('BusyOverlay', () => {
+describe('LoadingService', () => {
   it.each([
     { outcome: 'succeeds', work: async () => 'done' },
     { outcome: 'fails', work: () => Promise.reject(new Error('offline')) },
