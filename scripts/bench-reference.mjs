@@ -98,7 +98,10 @@ function angularJson() {
               styles: [...globalCss, { input: 'src/theme/variables.css' }],
               outputPath: { base: 'www', browser: '' },
             },
-            configurations: { production: app.configurations.production },
+            // the empty apps register no service worker and ship no worker configuration
+            configurations: {
+              production: { ...app.configurations.production, serviceWorker: false },
+            },
             defaultConfiguration: 'production',
           },
         },
