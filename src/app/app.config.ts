@@ -18,6 +18,7 @@ import {
   CLOCK,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  LAST_ANSWERS,
   RANDOM,
   STORE_FAILURES,
   TIMERS,
@@ -27,6 +28,9 @@ import { StoreHealth } from '../services/store-health';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
+import { LastAnswers } from '../core/last-answers';
+import { FileDocuments } from '../platform/documents-files';
+import { IndexedDbDocuments } from '../platform/documents-indexeddb';
 
 export function appConfig(
   settings: AppSettings,
@@ -50,6 +54,15 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
+      // The last good answers: IndexedDB in the browser; on phones files in the cache folder,
+      // which no backup carries.
+      {
+        provide: LAST_ANSWERS,
+        useValue: new LastAnswers(
+          Capacitor.isNativePlatform() ? new FileDocuments() : new IndexedDbDocuments(),
+          systemClock,
+        ),
+      },
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).
