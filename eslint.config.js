@@ -6,6 +6,14 @@ const prettier = require('eslint-config-prettier');
 
 const frameworks = ['@angular/*', '@ionic/*', '@capacitor/*', '@aparajita/*', 'ionicons', 'ionicons/*', 'firebase', 'firebase/*'];
 
+// The layers, by folder. Each rule below says what a folder must not import; a wrong import
+// fails the lint and with it `npm test`.
+const ionicRoot = { name: '@ionic/angular', allowTypeImports: true, message: 'Import Ionic per component, e.g. @ionic/angular/ion-button.' };
+const appLayers = ['**/app/**', '**/pages/**', '**/providers/**', '**/services/**', '**/platform/**'];
+const adapters = ['**/platform/*', '!**/platform/tokens', '!**/platform/testing'];
+const native = ['@capacitor/*', '@aparajita/*', 'firebase', 'firebase/*'];
+const restrict = (...patterns) => ['error', { paths: [ionicRoot], patterns }];
+
 module.exports = tseslint.config(
   { ignores: ['www/**', 'android/**', 'ios/**', 'team-server/data/**', 'team-server/node_modules/**', 'node_modules/**', '.angular/**', 'reports/**', 'test-results/**'] },
   {
@@ -33,8 +41,49 @@ module.exports = tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: frameworks, message: 'src/core and src/events stay framework-free: bind platforms in src/platform.' }] },
+        {
+          patterns: [
+            { group: frameworks, message: 'src/core and src/events stay framework-free: bind platforms in src/platform.' },
+            { group: appLayers, message: 'src/core and src/events import nothing of the app: the app imports them.' },
+          ],
+        },
       ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Pages reach the platform through the tokens of src/platform/tokens.ts, bound in app.config.ts.' },
+        { group: native, message: 'Pages never call a native plugin: put an adapter behind a port.' },
+        { group: ['**/app/**'], message: 'Pages never import the shell.' },
+      ),
+    },
+  },
+  {
+    files: ['src/providers/**/*.ts', 'src/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        { group: adapters, message: 'Providers and services inject ports through src/platform/tokens.ts; app.config.ts binds the adapters.' },
+        { group: native, message: 'Providers and services never call a native plugin: put an adapter behind a port.' },
+        { group: ['**/pages/**', '**/app/**'], message: 'Nothing imports pages except the routes, nor the shell.' },
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict({
+        group: ['**/pages/**', '**/services/**', '**/providers/**', '**/app/**'],
+        message: 'Adapters import only the core (ports and its types) and their libraries.',
+      }),
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/app.routes.ts'],
+    rules: {
+      'no-restricted-imports': restrict({ group: ['**/pages/**'], message: 'Only the routes import pages.' }),
     },
   },
   {

@@ -9,7 +9,15 @@ import {
   outOfOrder,
   overflowAt200,
 } from './a11y-page';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import {
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  freshMember,
+  openRegata,
+  signUp,
+  startLoggedIn,
+  watchConsole,
+} from './helpers';
 
 // What Ionic's own components cause in an empty app (node scripts/a11y-baseline.mjs). A finding
 // of the app's screens passes only when the same rule fails on the same Ionic component there.
@@ -24,39 +32,30 @@ const REGATTA = 201;
 const UPLOADS = 211;
 const TRANSFER = 401;
 
-const CLIENT = {
-  client_id: 'brezoDevClient0000000000000001',
-  client_secret: 'brezoDevSecret000000000000001x',
-};
-
-const noBusyOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
-
 async function openNews(page: Page) {
   await page.goto('/');
   await expect(page.locator('page-news article.post').first()).toBeVisible();
-  await noBusyOverlay(page);
+  await expectNoBusyOverlay(page);
 }
 
 async function openList(page: Page, tab: string, selector: string) {
   await page.goto(`/tabs/${tab}`);
   await expect(page.locator(`${selector} ion-item`).first()).toBeVisible();
-  await noBusyOverlay(page);
+  await expectNoBusyOverlay(page);
 }
 
-async function openRegata(page: Page, id: number, segment?: 'crew' | 'gallery') {
-  await page.goto(`/tabs/regate/regata/${id}`);
-  await expect(page.locator('page-regata h1.title')).toBeVisible();
-  await noBusyOverlay(page);
+async function openRegataAt(page: Page, id: number, segment?: 'crew' | 'gallery') {
+  await openRegata(page, id);
   if (segment) {
     await page.locator(`page-regata ion-segment-button[value=${segment}]`).click();
-    await noBusyOverlay(page);
+    await expectNoBusyOverlay(page);
   }
 }
 
 async function openTransfer(page: Page) {
   await page.goto(`/tabs/trasferimenti/trasferimento/${TRANSFER}`);
   await expect(page.locator('page-trasferimento h1.title')).toBeVisible();
-  await noBusyOverlay(page);
+  await expectNoBusyOverlay(page);
 }
 
 async function openLogin(page: Page) {
@@ -69,27 +68,7 @@ const visibleMenuButton = (page: Page) =>
 
 /** Starts the app logged in as a new member of its own (parallel tests share no state). */
 async function loggedIn(page: Page) {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const member = {
-    email: `a11y.${tag}@brezo.example`,
-    password: `Vela-${tag}`,
-    first_name: 'Prova',
-    last_name: `Accessibile${tag}`,
-    nickname: `a11y${tag}`,
-  };
-  const signUp = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
-    form: { ...member, username: member.nickname },
-  });
-  expect(signUp.status()).toBe(201);
-  const answer = await page.request.post('/oauth/token', {
-    form: { grant_type: 'password', username: member.email, password: member.password, ...CLIENT },
-  });
-  expect(answer.ok()).toBe(true);
-  const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_access_token', t.access_token);
-    localStorage.setItem('capacitor-storage_refresh_token', t.refresh_token);
-  }, tokens);
+  await startLoggedIn(page, await signUp(page, freshMember('a11y')));
 }
 
 /** Every screen and overlay, opened as a member would open it. */
@@ -125,13 +104,13 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   { name: 'trainings', open: (page) => openList(page, 'allenamenti', 'page-allenamenti') },
   { name: 'transfers', open: (page) => openList(page, 'trasferimenti', 'page-trasferimenti') },
-  { name: 'regatta details', open: (page) => openRegata(page, REGATTA) },
-  { name: 'regatta crew', open: (page) => openRegata(page, REGATTA, 'crew') },
-  { name: 'regatta gallery', open: (page) => openRegata(page, REGATTA, 'gallery') },
+  { name: 'regatta details', open: (page) => openRegataAt(page, REGATTA) },
+  { name: 'regatta crew', open: (page) => openRegataAt(page, REGATTA, 'crew') },
+  { name: 'regatta gallery', open: (page) => openRegataAt(page, REGATTA, 'gallery') },
   {
     name: 'photo action sheet',
     open: async (page) => {
-      await openRegata(page, UPLOADS);
+      await openRegataAt(page, UPLOADS);
       await page.getByRole('button', { name: 'Aggiungi una foto' }).click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
     },
@@ -161,7 +140,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openLogin(page);
       await page.getByRole('button', { name: 'Termini e condizioni' }).click();
       await expect(page.locator('ion-modal')).toBeVisible();
-      await noBusyOverlay(page);
+      await expectNoBusyOverlay(page);
     },
   },
   {

@@ -1,36 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import {
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  freshMember,
+  signUp,
+  watchConsole,
+  type Member,
+} from './helpers';
 
-interface Member {
-  email: string;
-  password: string;
-  first_name: string;
-  last_name: string;
-  nickname: string;
-}
-
-let serial = 0;
-
-/** A member nobody else uses, signed up through the API. */
-function freshMember(): Member {
-  const tag = `${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  return {
-    email: `acc.${tag}@brezo.example`,
-    password: `Randa&=+ ${tag}`,
-    first_name: 'Prova',
-    last_name: `Account${tag}`,
-    nickname: `acc${tag}`,
-  };
-}
-
-async function signUp(page: Page): Promise<Member> {
-  const member = freshMember();
-  const answer = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
-    form: { ...member, username: member.nickname },
-  });
-  expect(answer.status()).toBe(201);
-  return member;
-}
+/** A member nobody else uses; the password holds the characters a form body must encode. */
+const newMember = () => freshMember('acc', (tag) => `Randa&=+ ${tag}`);
 
 /** Counts the requests whose path starts with `path` (query ignored). */
 function countRequests(page: Page, path: string, body?: RegExp): () => number {
@@ -121,10 +100,6 @@ async function closeAlert(page: Page): Promise<string> {
   return text;
 }
 
-async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function logInFromMenu(page: Page, member: Member): Promise<void> {
   await tapMenu(page, 'Login');
   await expect(page).toHaveURL(/\/login$/);
@@ -145,13 +120,13 @@ test.describe('account and side menu', () => {
     expect(await menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     await expect(page.locator('ion-menu .menu-title')).toHaveText('BREZO VLX40316');
     expect(account() + profile()).toBe(0);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 
   test('login from the menu: a new home tab bar, news loaded again, "Logout"', async ({ page }) => {
     const errors = watchConsole(page);
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     const posts = countRequests(page, '/wp-json/wp/v2/posts');
     await page.goto('/');
     await expect(page.locator('page-news article.post').first()).toBeVisible();
@@ -166,14 +141,14 @@ test.describe('account and side menu', () => {
     expect(await page.locator('page-home').count()).toBe(1);
     expect(await page.locator('page-regate').count()).toBe(0);
     expect(await page.locator('page-login').count()).toBe(0);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 
   test('a wrong password: "Accesso non riuscito", the fields keep what was typed', async ({
     page,
   }) => {
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/login');
     const form = loginForm(page);
     await form.email.fill(member.email);
@@ -184,12 +159,12 @@ test.describe('account and side menu', () => {
     await expect(form.email).toHaveValue(member.email);
     await expect(form.password).toHaveValue('not-the-password');
     await expect(page).toHaveURL(/\/login$/);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
   });
 
   test('registration tests in order, then a sign-up that logs in', async ({ page }) => {
     const errors = watchConsole(page);
-    const member = freshMember();
+    const member = newMember();
     await page.goto('/login');
     const form = registrationForm(page);
     await form.first_name.fill(member.first_name);
@@ -219,12 +194,12 @@ test.describe('account and side menu', () => {
     await form.password_confirm.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/news$/);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 
   test('signing up twice with the same data: the "already registered" alert', async ({ page }) => {
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/login');
     const form = registrationForm(page);
     for (const field of ['first_name', 'last_name', 'nickname', 'email', 'password'] as const) {
@@ -237,12 +212,12 @@ test.describe('account and side menu', () => {
     expect(await closeAlert(page)).toBe(
       "L'utente risulta già registrato con questa mail o con questo soprannome. Provare con altri dati o utilizzare la procedura di Password Dimenticata",
     );
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
   });
 
   test('a reload while logged in renews the tokens and stays logged in', async ({ page }) => {
     const errors = watchConsole(page);
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -277,7 +252,7 @@ test.describe('account and side menu', () => {
     page,
   }) => {
     const errors = watchConsole(page);
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -300,7 +275,7 @@ test.describe('account and side menu', () => {
     page,
   }) => {
     const errors = watchConsole(page);
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -324,7 +299,7 @@ test.describe('account and side menu', () => {
     page,
   }) => {
     const errors = watchConsole(page);
-    const member = await signUp(page);
+    const member = await signUp(page, newMember());
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -343,7 +318,7 @@ test.describe('account and side menu', () => {
         localStorage.getItem('capacitor-storage_refresh_token'),
       ]),
     ).toEqual([null, null]);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 
@@ -448,7 +423,7 @@ test.describe('news', () => {
       'Impossibile caricare le news. Riprova più tardi.',
     );
     await expect(page.locator('page-news article.post')).toHaveCount(0);
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
   });
 });
 
@@ -471,7 +446,7 @@ test.describe('terms and conditions', () => {
       await expect(modal).toHaveCount(0);
     }
     await expect(form.nickname).toHaveValue('velista');
-    await expectNoOverlay(page);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 });

@@ -1,64 +1,20 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import {
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  freshMember,
+  pullToRefresh,
+  signUp,
+  startLoggedIn,
+  watchConsole,
+  type Member,
+} from './helpers';
 
-// The team server's development client (team-server/src/app-settings.ts).
-const CLIENT = {
-  client_id: 'brezoDevClient0000000000000001',
-  client_secret: 'brezoDevSecret000000000000001x',
-};
 const ERROR_TEXT =
   'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.';
 
-interface Member {
-  email: string;
-  password: string;
-  first_name: string;
-  last_name: string;
-  nickname: string;
-}
-
-let serial = 0;
-
 /** Signs up a member of our own, so that parallel tests never share availability. */
-async function newMember(page: Page): Promise<Member> {
-  const tag = `${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const member = {
-    email: `prova.${tag}@brezo.example`,
-    password: `Vela-${tag}`,
-    first_name: 'Prova',
-    last_name: `Socio${tag}`,
-    nickname: `socio${tag}`,
-  };
-  const answer = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
-    form: { ...member, username: member.nickname },
-  });
-  expect(answer.status()).toBe(201);
-  return member;
-}
-
-async function tokensOf(page: Page, member: Member) {
-  const answer = await page.request.post('/oauth/token', {
-    form: { grant_type: 'password', username: member.email, password: member.password, ...CLIENT },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { access_token: string; refresh_token: string };
-}
-
-/**
- * Starts the app with the member's tokens already stored, as after a login (the browser build
- * keeps the secure keys in localStorage under the plugin's prefix). Written once per page, so a
- * logout during the test sticks.
- */
-async function startLoggedIn(page: Page, member: Member): Promise<string> {
-  const tokens = await tokensOf(page, member);
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('h4-seeded')) return;
-    sessionStorage.setItem('h4-seeded', '1');
-    localStorage.setItem('capacitor-storage_access_token', t.access_token);
-    localStorage.setItem('capacitor-storage_refresh_token', t.refresh_token);
-  }, tokens);
-  return tokens.access_token;
-}
+const newMember = (page: Page) => signUp(page, freshMember('prova'));
 
 /** Whether `member` is among the regatta's team candidates, as the server says now. */
 async function isCandidate(page: Page, id: number, member: Member): Promise<boolean> {
@@ -74,18 +30,6 @@ function availabilityRequests(page: Page): Request[] {
     if (/\/wp-json\/vozevidov\/v1\/(un)?available\//.test(r.url())) seen.push(r);
   });
   return seen;
-}
-
-/** Drags the content down from below the segment control, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('page-regata ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
 }
 
 const toggle = (page: Page) =>
@@ -113,7 +57,7 @@ test.describe('regatta detail screen', () => {
     const requests = availabilityRequests(page);
     await toggle(page).click();
     await expect(page).toHaveURL(/\/tabs\/regate\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     expect(requests).toHaveLength(0);
 
     const login = page.locator('page-login');
@@ -125,7 +69,7 @@ test.describe('regatta detail screen', () => {
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await reload;
     await expect(page).toHaveURL(/\/tabs\/regate\/regata\/206$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
 
@@ -144,7 +88,7 @@ test.describe('regatta detail screen', () => {
     // The server now lists the member among the candidates: a pull-to-refresh shows it.
     await page.locator('ion-segment-button[value=crew]').click();
     await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveCount(0);
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'page-regata');
     await expect(page.locator('page-regata .sheet li', { hasText: fullName })).toHaveText(
       new RegExp(`^${fullName} \\([^)]+\\)$`),
     );
@@ -185,7 +129,7 @@ test.describe('regatta detail screen', () => {
     await expect(alert(page)).toContainText(
       'La tua disponibilità per questa regata è stata revocata correttamente',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     // The label keeps the earlier state while the alert is open.
     await expect(toggle(page)).toHaveText('Hai dato la tua disponibilità');
     await closeAlert(page);
@@ -380,7 +324,7 @@ test.describe('trainings screen', () => {
     });
     await toggleOf().click();
     await expect(page).toHaveURL(/\/tabs\/allenamenti\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await page.locator('page-login ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
@@ -406,7 +350,7 @@ test.describe('trainings screen', () => {
       'La tua disponibilità per questo allenamento è stata inviata correttamente',
     );
     await reload;
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await closeAlert(page);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'true');
     expect(requests).toHaveLength(1);

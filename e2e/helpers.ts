@@ -13,3 +13,104 @@ export function watchConsole(page: Page): string[] {
 export async function expectNoConsoleErrors(errors: string[]): Promise<void> {
   expect(errors, 'console errors').toEqual([]);
 }
+
+/** The team server's development client (team-server/src/app-settings.ts). */
+export const DEV_CLIENT = {
+  client_id: 'brezoDevClient0000000000000001',
+  client_secret: 'brezoDevSecret000000000000001x',
+};
+
+/** What a sign-up sends. */
+export interface Member {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+}
+
+let serial = 0;
+
+/**
+ * A member nobody else uses, not yet signed up: `prefix` starts the e-mail and the nickname,
+ * `password` makes the password from the unique tag.
+ */
+export function freshMember(
+  prefix: string,
+  password: (tag: string) => string = (tag) => `Vela-${tag}`,
+): Member {
+  const tag = `${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  return {
+    email: `${prefix}.${tag}@brezo.example`,
+    password: password(tag),
+    first_name: 'Prova',
+    last_name: `Socio${tag}`,
+    nickname: `${prefix}${tag}`,
+  };
+}
+
+/** Signs a member up through the API, so that parallel tests never share a member's state. */
+export async function signUp(page: Page, member: Member): Promise<Member> {
+  const answer = await page.request.post('/wp-json/vozevidov/v1/newteammember', {
+    form: { ...member, username: member.nickname },
+  });
+  expect(answer.status()).toBe(201);
+  return member;
+}
+
+/** A password grant for the member, through the API. */
+export async function tokensOf(page: Page, login: { email: string; password: string }) {
+  const answer = await page.request.post('/oauth/token', {
+    form: {
+      grant_type: 'password',
+      username: login.email,
+      password: login.password,
+      ...DEV_CLIENT,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { access_token: string; refresh_token: string };
+}
+
+/**
+ * Starts the app with the member's tokens already stored, as after a login (the browser build
+ * keeps the secure keys in localStorage under the plugin's prefix). Written once per page, so a
+ * logout during the test sticks. Gives the access token.
+ */
+export async function startLoggedIn(
+  page: Page,
+  login: { email: string; password: string },
+): Promise<string> {
+  const tokens = await tokensOf(page, login);
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('tokens-seeded')) return;
+    sessionStorage.setItem('tokens-seeded', '1');
+    localStorage.setItem('capacitor-storage_access_token', t.access_token);
+    localStorage.setItem('capacitor-storage_refresh_token', t.refresh_token);
+  }, tokens);
+  return tokens.access_token;
+}
+
+/** No busy overlay on screen. */
+export async function expectNoBusyOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens a regatta's detail screen by its address and waits until it is shown. */
+export async function openRegata(page: Page, id: number): Promise<void> {
+  await page.goto(`/tabs/regate/regata/${id}`);
+  await expect(page.locator('page-regata h1.title')).toBeVisible();
+  await expectNoBusyOverlay(page);
+}
+
+/** Drags a screen's content down from just under its header, as a finger would. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const box = await page.locator(`${screen} ion-content`).boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+}

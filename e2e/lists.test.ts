@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { expectNoBusyOverlay, expectNoConsoleErrors, pullToRefresh, watchConsole } from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
 // 12 regattas (4 closed), 8 trainings (2 closed), 5 transfers (2 closed).
@@ -20,19 +20,7 @@ const stored = (page: Page, key: string) =>
 async function open(page: Page, screen: Screen, count: number): Promise<void> {
   await page.goto(`/tabs/${screen}`);
   await expect(rows(page, screen)).toHaveCount(count);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Drags the list down from just under the header, as a finger would. */
-async function pullToRefresh(page: Page, screen: Screen): Promise<void> {
-  const box = await page.locator(`page-${screen} ion-content`).boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
+  await expectNoBusyOverlay(page);
 }
 
 async function openSettings(page: Page, screen: Screen) {
@@ -188,9 +176,9 @@ test.describe('regattas', () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
-    await pullToRefresh(page, 'regate');
+    await pullToRefresh(page, 'page-regate');
     await expect(page.locator('ion-loading')).toContainText('Attendere...');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     expect(requests).toBe(1);
     await expect(rows(page, 'regate')).toHaveCount(4);
     await expect(page.locator('page-regate ion-segment-button[value=costiere]')).toHaveClass(
@@ -207,7 +195,7 @@ test.describe('regattas', () => {
     await download;
     await expect(page).toHaveURL(/\/tabs\/regate\/regata\/203$/);
     await expect(page.locator('page-regata h1')).toHaveText('Coppa Primavera & Trofeo Levante');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 
@@ -224,7 +212,7 @@ test.describe('regattas', () => {
       'Impossibile aprire la regata. Riprova tra poco.',
     );
     await expect(page).toHaveURL(/\/tabs\/regate$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     expect(appErrors(errors)).toEqual([]);
   });
 
@@ -239,14 +227,14 @@ test.describe('regattas', () => {
       await page.goto('/tabs/regate');
       const message = page.locator('page-regate [role=alert]');
       await expect(message).toHaveText('Impossibile caricare le regate. Tira giù per riprovare.');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoBusyOverlay(page);
       await expect(rows(page, 'regate')).toHaveCount(0);
 
       await page.unroute('**/wp-json/wp/v2/regate?*');
-      await pullToRefresh(page, 'regate');
+      await pullToRefresh(page, 'page-regate');
       await expect(rows(page, 'regate')).toHaveCount(12);
       await expect(message).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoBusyOverlay(page);
       expect(appErrors(errors)).toEqual([]);
     });
   }
@@ -315,7 +303,7 @@ test.describe('trainings', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const reload = page.waitForResponse(/\/wp-json\/wp\/v2\/allenamenti\?r=/);
-    await pullToRefresh(page, 'allenamenti');
+    await pullToRefresh(page, 'page-allenamenti');
     await reload;
     await expect(rows(page, 'allenamenti')).toHaveCount(6);
     expect(overlays).toBe(0);
@@ -349,7 +337,7 @@ test.describe('transfers', () => {
     await expect(page.locator('page-trasferimento h1')).toHaveText(
       'Trasferimento a Genova per il Trofeo della Lanterna',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
   });
 

@@ -1,12 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import {
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  openRegata,
+  startLoggedIn,
+  watchConsole,
+} from './helpers';
 
-// The team server's development client (team-server/src/app-settings.ts) and a demo member.
-const CLIENT = {
-  client_id: 'brezoDevClient0000000000000001',
-  client_secret: 'brezoDevSecret000000000000001x',
-};
-const MEMBER = { username: 'marco.rossi@brezo.example', password: 'Bolina-2026' };
+// A demo member of the team server's seed.
+const MEMBER = { email: 'marco.rossi@brezo.example', password: 'Bolina-2026' };
 
 // Seeded regattas: 201 has four photos (one too small for a large size), 211 and 204 allow
 // uploads, 212 does not. Each test uses its own regatta, so parallel tests never share a gallery.
@@ -25,26 +27,6 @@ interface MediaItem {
   id: number;
   source_url: string;
   media_details: { sizes: Record<string, { source_url: string } | undefined> };
-}
-
-/** Starts the app with the demo member's tokens stored, as after a login. */
-async function startLoggedIn(page: Page): Promise<void> {
-  const answer = await page.request.post('/oauth/token', {
-    form: { grant_type: 'password', ...MEMBER, ...CLIENT },
-  });
-  expect(answer.ok()).toBe(true);
-  const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
-  // The browser build keeps the secure keys in localStorage under the plugin's prefix.
-  await page.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_access_token', t.access_token);
-    localStorage.setItem('capacitor-storage_refresh_token', t.refresh_token);
-  }, tokens);
-}
-
-async function openRegata(page: Page, id: number): Promise<void> {
-  await page.goto(`/tabs/regate/regata/${id}`);
-  await expect(page.locator('page-regata h1.title')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function mediaOf(page: Page, id: number): Promise<MediaItem[]> {
@@ -150,7 +132,7 @@ test.describe('regatta photos', () => {
   }) => {
     const errors = watchConsole(page);
     const id = 211;
-    await startLoggedIn(page);
+    await startLoggedIn(page, MEMBER);
     const before = await mediaOf(page, id);
     await openRegata(page, id);
     const loads = galleryLoads(page, id);
@@ -162,7 +144,7 @@ test.describe('regatta photos', () => {
     upload.release();
     await expect(page.getByText(TEXT.uploaded)).toBeVisible();
     await expect(segment(page, 'gallery')).toHaveClass(/segment-button-checked/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
 
     // The multipart body as the browser sent it: the fields and the file part, one name.
     expect(upload.bodies).toHaveLength(1);
@@ -206,12 +188,12 @@ test.describe('regatta photos', () => {
   }) => {
     const errors = watchConsole(page);
     const id = 204;
-    await startLoggedIn(page);
+    await startLoggedIn(page, MEMBER);
     await openRegata(page, id);
     const loads = galleryLoads(page, id);
     await segment(page, 'gallery').click();
     await expect.poll(() => loads.length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     const before = await mediaOf(page, id);
     await expect(page.locator('regata-gallery li img')).toHaveCount(before.length);
 
@@ -235,7 +217,7 @@ test.describe('regatta photos', () => {
     await segment(page, 'details').click();
     await segment(page, 'gallery').click();
     await expect.poll(() => loads.length).toBe(loadsBefore + 1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await photoCell(page, 1).click();
     await expect(page.locator('photo-viewer img')).toHaveAttribute('src', added?.source_url ?? '');
     await page.locator('photo-viewer').getByRole('button', { name: 'Chiudi' }).click();
@@ -248,7 +230,7 @@ test.describe('regatta photos', () => {
     }) => {
       const errors = watchConsole(page);
       const id = status === 413 ? 206 : 211;
-      await startLoggedIn(page);
+      await startLoggedIn(page, MEMBER);
       await openRegata(page, id);
       const loads = galleryLoads(page, id);
       let uploads = 0;
@@ -265,7 +247,7 @@ test.describe('regatta photos', () => {
       });
       await pickPhoto(page, "Seleziona dall'album", await makeJpeg(page, 200, 150));
       await expect(page.getByText(TEXT.uploadFailed)).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoBusyOverlay(page);
       await expect(segment(page, 'details')).toHaveClass(/segment-button-checked/);
       await expect(page.getByText('Informazioni utili:')).toBeVisible();
       expect(uploads).toBe(1);
@@ -277,7 +259,7 @@ test.describe('regatta photos', () => {
 
   test('a regatta that does not allow uploads has no camera button', async ({ page }) => {
     const errors = watchConsole(page);
-    await startLoggedIn(page);
+    await startLoggedIn(page, MEMBER);
     await openRegata(page, NO_UPLOADS);
     await expect(page.getByText('Informazioni utili:')).toBeVisible();
     await expect(cameraButton(page)).toHaveCount(0);
@@ -294,7 +276,7 @@ test.describe('regatta photos', () => {
     await page.route(isList, (route) => route.fulfill({ status: 500, body: 'errore' }));
     await segment(page, 'gallery').click();
     await expect(page.getByText(TEXT.galleryFailed)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoBusyOverlay(page);
     await expect(page.locator('regata-gallery li')).toHaveCount(0);
     await page.unroute(isList);
 

@@ -8,7 +8,9 @@ import {
   extractionRulesProblems,
   gradleReleaseProblems,
   iosUrlSchemeProblems,
+  italianTextProblems,
   networkConfigProblems,
+  notificationIconProblems,
   privacyManifestProblems,
   registryProblems,
   requiredReasonUse,
@@ -342,6 +344,18 @@ describe('Info.plist checks', () => {
       problems: ['NSCameraUsageDescription is not Italian: "To take pictures."'],
     },
     {
+      what: 'another usage text in English',
+      check: usageDescriptionProblems,
+      body: `${usage}<key>NSCalendarsUsageDescription</key><string>To add events.</string>`,
+      problems: ['NSCalendarsUsageDescription is not Italian: "To add events."'],
+    },
+    {
+      what: 'another usage text in Italian',
+      check: usageDescriptionProblems,
+      body: `${usage}<key>NSCalendarsUsageDescription</key><string>Per aggiungere le regate al calendario.</string>`,
+      problems: [],
+    },
+    {
       what: 'an empty usage text',
       check: usageDescriptionProblems,
       body: usage.replace("L'album serve per scegliere le foto.", ' '),
@@ -520,5 +534,54 @@ describe('readers', () => {
     expect(() => parseXml('<manifest><application></manifest>', 'AndroidManifest.xml')).toThrow(
       /AndroidManifest\.xml: not well-formed XML/,
     );
+  });
+});
+
+describe('notificationIconProblems', () => {
+  const vector = (paths: string, root = 'vector') =>
+    parseXml(`<${root} xmlns:android="http://schemas.android.com/apk/res/android" android:width="24dp"
+      android:height="24dp" android:viewportWidth="24" android:viewportHeight="24">${paths}</${root}>`);
+
+  it.each([
+    {
+      what: 'white fills',
+      paths:
+        '<path android:fillColor="#FFFFFFFF" android:pathData="M0,0h1v1z"/><path android:fillColor="#fff" android:pathData="M2,2h1v1z"/>',
+      problems: [],
+    },
+    {
+      what: 'a white stroke',
+      paths: '<path android:strokeColor="#80FFFFFF" android:pathData="M0,0h1"/>',
+      problems: [],
+    },
+    {
+      what: 'a coloured fill',
+      paths: '<path android:fillColor="#FF0B2545" android:pathData="M0,0h1v1z"/>',
+      problems: ['path 1 fillColor #FF0B2545 is not white'],
+    },
+    {
+      what: 'a path that paints nothing',
+      paths: '<path android:pathData="M0,0h1v1z"/>',
+      problems: ['path 1 paints nothing'],
+    },
+    { what: 'no path', paths: '', problems: ['no <path>'] },
+  ])('$what', ({ paths, problems }) => {
+    expect(notificationIconProblems(vector(paths))).toEqual(problems);
+  });
+
+  it('a bitmap or layer list is no vector', () => {
+    expect(notificationIconProblems(vector('', 'layer-list'))).toEqual([
+      'root element is <layer-list>, not <vector>',
+    ]);
+  });
+});
+
+describe('italianTextProblems', () => {
+  it.each([
+    { text: 'Il giorno prima delle regate', problems: [] },
+    { text: 'The day before', problems: ['channel is not Italian: "The day before"'] },
+    { text: ' ', problems: ['channel is empty'] },
+  ])('$text', ({ text, problems }) => {
+    expect(italianTextProblems('channel', text)).toEqual(problems);
   });
 });

@@ -170,14 +170,49 @@ export const USAGE_DESCRIPTION_KEYS = [
   'NSPhotoLibraryAddUsageDescription',
 ];
 
-/** The permission texts the camera plugin needs, in Italian. */
+/** The permission texts the camera plugin needs, and every other usage text there is, in Italian. */
 export function usageDescriptionProblems(info: PlistDict): string[] {
   const problems: string[] = [];
-  for (const key of USAGE_DESCRIPTION_KEYS) {
+  const present = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+  for (const key of new Set([...USAGE_DESCRIPTION_KEYS, ...present])) {
     const text = info[key];
     if (typeof text !== 'string' || !text.trim()) problems.push(`${key} missing`);
-    else if (!ITALIAN_WORDS.test(text)) problems.push(`${key} is not Italian: "${text}"`);
+    else problems.push(...italianTextProblems(key, text));
   }
+  return problems;
+}
+
+/** A sentence the member reads, checked to be Italian. */
+export function italianTextProblems(what: string, text: string): string[] {
+  if (!text.trim()) return [`${what} is empty`];
+  return ITALIAN_WORDS.test(text) ? [] : [`${what} is not Italian: "${text}"`];
+}
+
+const WHITE = /^#(?:[0-9a-f]{2})?(?:fff|ffffff)$/i;
+
+/**
+ * A status bar icon for notifications: a vector drawable painted in white only (Android shows
+ * it as a silhouette, and anything coloured as a white blob).
+ */
+export function notificationIconProblems(drawable: Document): string[] {
+  const root = drawable.documentElement;
+  if (root.tagName !== 'vector') return [`root element is <${root.tagName}>, not <vector>`];
+  const paths = elements(drawable, 'path');
+  if (!paths.length) return ['no <path>'];
+  const problems: string[] = [];
+  if (elements(drawable, 'gradient').length) problems.push('gradients are not white');
+  paths.forEach((path, i) => {
+    const fill = android(path, 'fillColor');
+    const stroke = android(path, 'strokeColor');
+    if (fill === null && stroke === null) problems.push(`path ${i + 1} paints nothing`);
+    for (const [name, colour] of [
+      ['fillColor', fill],
+      ['strokeColor', stroke],
+    ] as const) {
+      if (colour !== null && !WHITE.test(colour))
+        problems.push(`path ${i + 1} ${name} ${colour} is not white`);
+    }
+  });
   return problems;
 }
 

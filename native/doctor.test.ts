@@ -15,7 +15,9 @@ import {
   extractionRulesProblems,
   gradleReleaseProblems,
   iosUrlSchemeProblems,
+  italianTextProblems,
   networkConfigProblems,
+  notificationIconProblems,
   privacyManifestProblems,
   registryProblems,
   requiredReasonUse,
@@ -34,6 +36,7 @@ import {
   readJson,
   readText,
 } from './project-files';
+import { REMINDER_CHANNEL, REMINDER_SMALL_ICON } from '../src/platform/reminder-channel';
 
 const root = fileURLToPath(new NodeURL('..', import.meta.url));
 const at = (path: string) => join(root, path);
@@ -254,8 +257,10 @@ describe('every installed plugin is registered in both projects', () => {
       '@capacitor/camera',
       '@capacitor/file-transfer',
       '@capacitor/filesystem',
+      '@capacitor/local-notifications',
       '@capacitor/preferences',
       '@capacitor/push-notifications',
+      '@capacitor/share',
       '@capacitor/splash-screen',
       '@capacitor/status-bar',
     ];
@@ -280,6 +285,51 @@ describe('every installed plugin is registered in both projects', () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe('reminders and the share sheet', () => {
+  it('Android: the status bar icon the reminders name is a white vector drawable', () => {
+    const file = `${ANDROID_MAIN}/res/drawable/${REMINDER_SMALL_ICON}.xml`;
+    expect(existsSync(file), `${file} missing`).toBe(true);
+    expect(notificationIconProblems(parseXml(readText(file), file))).toEqual([]);
+  });
+
+  it('Android: the reminders channel has an id and Italian texts for the system settings', () => {
+    expect(REMINDER_CHANNEL.id).toMatch(/^[a-z_]+$/);
+    // the name is one word ("Promemoria"), the description a sentence
+    expect(REMINDER_CHANNEL.name.trim()).not.toBe('');
+    expect(italianTextProblems('channel description', REMINDER_CHANNEL.description)).toEqual([]);
+  });
+
+  it('Android: the plugins bring the notification permission and the rescheduling after a restart', () => {
+    const pluginManifest = parseXml(
+      readText(
+        at('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+      ),
+      'local-notifications AndroidManifest.xml',
+    );
+    const permissions = Array.from(pluginManifest.getElementsByTagName('uses-permission')).map(
+      (p) => p.getAttributeNS(ANDROID_NS, 'name'),
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ]),
+    );
+  });
+
+  it('Android: the share sheet can hand over files of the cache directory', () => {
+    const paths = parseXml(readText(`${ANDROID_MAIN}/res/xml/file_paths.xml`), 'file_paths.xml');
+    expect(pathsOf(paths, 'cache-path')).toContain('.');
+    const provider = Array.from(manifest.getElementsByTagName('provider')).find(
+      (p) => p.getAttributeNS(ANDROID_NS, 'authorities') === '${applicationId}.fileprovider',
+    );
+    expect(provider, 'FileProvider ${applicationId}.fileprovider missing').toBeDefined();
+  });
+});
+
+const pathsOf = (doc: Document, tag: string) =>
+  Array.from(doc.getElementsByTagName(tag)).map((e) => e.getAttribute('path'));
 
 describe('release hardening: configuration', () => {
   it.each([
@@ -365,7 +415,9 @@ describe('release hardening: iOS', () => {
     expect([...atsProblems(info), ...iosUrlSchemeProblems(info)]).toEqual([]);
   });
 
-  it('Info.plist: Italian texts for camera, photo library and saving to the album', () => {
+  it('Info.plist: Italian texts for camera, photo library and saving to the album, and any other', () => {
+    // Local notifications and the share sheet need no usage text of their own: iOS asks for
+    // notifications with its own words, in the phone's language.
     expect(usageDescriptionProblems(info)).toEqual([]);
   });
 

@@ -8,7 +8,8 @@
 // Bundled with esbuild and run by scripts/bench-events.mjs; gives back a plain result object.
 import type { Answer } from '../src/core/request-client';
 import { LocalStore } from '../src/core/local-store';
-import { EventList, REGATE_LIST } from '../src/events/event-list';
+import { EventList } from '../src/events/event-list';
+import { REGATE_LIST } from '../src/events/list-kinds';
 import type { EventRecord } from '../src/events/event-record';
 import { browserTimers } from '../src/platform/timers-browser';
 
@@ -78,7 +79,7 @@ async function timeList(records: EventRecord[]): Promise<number> {
         arrived = performance.now();
         return { ok: true, value: records };
       }),
-    presentLoading: async () => () => undefined,
+    busy: (_text, work) => work(),
     changed: () => undefined,
   });
   list.initSettings();

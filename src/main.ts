@@ -4,7 +4,7 @@ import { MyApp } from './app/app';
 import { readSettings } from './core/settings';
 import { loadLocalStore } from './platform/store-backends';
 import { showStartupError } from './app/startup-error';
-import { StoreFailures } from './platform/store-failures';
+import { StoreFailures } from './core/store-failures';
 import { capacitorChrome } from './platform/native-chrome';
 import { keepFirstVisitCopies } from './platform/offline-copies';
 

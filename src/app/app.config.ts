@@ -12,30 +12,41 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
 import type { AppSettings } from '../core/settings';
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
   HTTP_PORT,
   KEY_VALUE_STORE,
   LAST_ANSWERS,
+  NATIVE_CHROME,
+  OPEN_EXTERNAL,
+  PHOTO_DEVICE,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
   RANDOM,
+  REALTIME_DATABASE,
   STORE_FAILURES,
   TIMERS,
 } from '../platform/tokens';
-import type { StoreFailures } from '../platform/store-failures';
 import { StoreHealth } from '../services/store-health';
+import { platformOpenExternal } from '../platform/external-links';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
+import { capacitorChrome } from '../platform/native-chrome';
+import { CapacitorPhotoDevice } from '../platform/photo-device';
+import { CapacitorPushTokens } from '../platform/push-capacitor';
+import { firebaseDatabase } from '../platform/realtime-database';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
 import { LastAnswers } from '../core/last-answers';
 import { FileDocuments } from '../platform/documents-files';
 import { IndexedDbDocuments } from '../platform/documents-indexeddb';
 
+/** Every port of the app bound to its adapter: the one place where this happens. */
 export function appConfig(
   settings: AppSettings,
   store: KeyValueStore,
-  storeFailures: StoreFailures,
+  storeFailures: StoreFailureFeed,
 ): ApplicationConfig {
   return {
     providers: [
@@ -63,6 +74,15 @@ export function appConfig(
           systemClock,
         ),
       },
+      { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },
+      { provide: PUSH_TOKENS, useFactory: () => new CapacitorPushTokens() },
+      {
+        provide: PHOTO_DEVICE,
+        useFactory: () => new CapacitorPhotoDevice(Capacitor.getPlatform()),
+      },
+      { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
+      { provide: NATIVE_CHROME, useValue: capacitorChrome },
+      { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).

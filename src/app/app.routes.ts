@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home';
 import { News } from '../pages/news/news';
-import { RESTART_PATH } from '../pages/home/home-navigation';
+import { RESTART_PATH } from '../services/home-navigation';
 import { Restart } from './restart';
 
 const login = () => import('../pages/login/login').then((m) => m.Login);

@@ -6,12 +6,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../core/testing/fakes';
 import type { MenuParams } from '../core/menu-params';
-import { NATIVE_CHROME } from '../platform/native-chrome';
-import { HomeNavigation } from '../pages/home/home-navigation';
+import { HomeNavigation } from '../services/home-navigation';
 import { AuthService } from '../providers/auth.service';
 import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
 import { MyApp } from './app';
+import { NATIVE_CHROME } from '../platform/tokens';
 
 const HEADER: MenuParams = { background: 'bg.jpg', image: 'logo.png', title: 'BREZO VLX40316' };
 
@@ -115,11 +115,15 @@ describe('MyApp', () => {
     });
   });
 
-  it('on user:login registers the device, then rebuilds the menu', async () => {
-    const { log } = await start(false);
+  it('on user:login registers the device, then rebuilds the menu; once destroyed, no more', async () => {
+    const { log, fixture } = await start(false);
     log.length = 0;
     TestBed.inject(AppEvents).publish('user:login');
     expect(log.slice(0, 2)).toEqual(['register device', 'build']);
+    fixture.destroy();
+    log.length = 0;
+    TestBed.inject(AppEvents).publish('user:login');
+    expect(log).toEqual([]);
   });
 
   it('"Logout": logout, a menu build with "Login", then a new home tab bar', async () => {

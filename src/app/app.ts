@@ -8,12 +8,12 @@ import { Platform } from '@ionic/angular/platform';
 import { AccountMenu } from '../core/account-menu';
 import { isAccountEntry, type MenuEntry } from '../core/menu-entries';
 import type { MenuParams } from '../core/menu-params';
-import { NATIVE_CHROME } from '../platform/native-chrome';
 import { releaseRootAfterOverlays } from '../platform/overlay-release';
-import { HomeNavigation } from '../pages/home/home-navigation';
+import { HomeNavigation } from '../services/home-navigation';
 import { AuthService } from '../providers/auth.service';
 import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
+import { NATIVE_CHROME } from '../platform/tokens';
 import { MenuContents } from './menu-contents';
 
 /**
@@ -52,10 +52,11 @@ export class MyApp {
     this.initializeApp();
     this.menu.refreshStoredLogin();
     this.getPages();
-    this.events.subscribe('user:login', () => {
+    const off = this.events.subscribe('user:login', () => {
       void this.auth.registerDeviceId();
       this.getPages();
     });
+    inject(DestroyRef).onDestroy(off);
     void this.menuService.load().then((params) => this.params.set(params));
   }
 

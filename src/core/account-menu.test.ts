@@ -3,7 +3,7 @@ import { AccountMenu, type MenuAccount } from './account-menu';
 import { sectionEntries, type MenuEntry } from './menu-entries';
 import { LocalStore } from './local-store';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN } from './store-keys';
-import { deferred } from './testing/fakes';
+import { deferred, settle } from './testing/fakes';
 
 /** An account whose answers the test hands out one by one; the store is the real one. */
 function fakeAccount(stored: Record<string, string>) {
@@ -49,14 +49,13 @@ function startMenu(stored: Record<string, string>) {
   const menu = new AccountMenu(fake.account, sections, (entries: MenuEntry[]) =>
     shown.push(entries.map((e) => e.title)),
   );
-  // The shell's start-up steps 3 and 4, in this order.
+  // As the shell starts: the stored login is refreshed first, then the entries are built.
   menu.refreshStoredLogin();
   menu.getPages();
   return { ...fake, menu, shown, last: () => shown[shown.length - 1], builds: () => builds };
 }
 
 const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AccountMenu at start-up', () => {
   it('with nothing stored: no request, "Login" from the first display', () => {

@@ -1,7 +1,11 @@
 /**
- * The ports through which the framework-free core reaches the platform. Adapters live in
- * `src/platform`; tests use the fakes in `src/core/testing`.
+ * The ports through which the framework-free code reaches the platform: every one of them is
+ * here. Their injection tokens are in `src/platform/tokens.ts`, the adapters in `src/platform`,
+ * the bindings in `src/app/app.config.ts`; tests use the fakes in `src/core/testing`.
  */
+import type { StoreWriteError } from './local-store';
+import type { PickedLocation, PictureSource } from './photo-paths';
+import type { FirebaseConfig } from './settings';
 
 /** One header as sent: name and value. Order matters for the account requests. */
 export type Header = readonly [name: string, value: string];
@@ -60,6 +64,110 @@ export type Random = () => number;
 
 /** Milliseconds since the Unix epoch. */
 export type Clock = () => number;
+
+/**
+ * Runs `work` under a busy overlay showing `text` (one of `overlay-texts.ts`) and takes that
+ * very overlay down once `work` has settled, whatever its outcome; settles as `work` does. The
+ * overlay is on its way in before `work` starts, but `work` does not wait for its entrance. An
+ * overlay that cannot be shown does not stop `work`. Two overlays at once each go down on their
+ * own.
+ */
+export type Busy = <T>(text: string, work: () => Promise<T>) => Promise<T>;
+
+/** The push-messaging service of the phone. */
+export interface PushTokens {
+  /**
+   * Asks for permission where needed, registers the device and gives its token. Gives null when
+   * permission is refused or registration fails; never rejects. The token is a secret of the
+   * device: callers send it to the team's server and nowhere else.
+   */
+  token(): Promise<string | null>;
+}
+
+/** The platform's name: "android", "ios" or "web". */
+export type PlatformName = () => string;
+
+/** The camera, the album and the app's data directory. Implementations never reject. */
+export interface PhotoDevice {
+  /** The platform's name: "android", "ios" or "web". */
+  readonly platform: string;
+  /** One picture from the camera or the album: its path or URI; null when cancelled or failed. */
+  pickPicture(source: PictureSource): Promise<string | null>;
+  /** The file-system path of an Android album item; null when it cannot be resolved. */
+  resolveNativePath(picked: string): Promise<string | null>;
+  /** Copies `currentName` in `namePath` into the data directory as `newFileName`. */
+  copyToDataDirectory(from: PickedLocation, newFileName: string): Promise<boolean>;
+  /** The data directory's path; null when it cannot be found. */
+  dataDirectory(): Promise<string | null>;
+}
+
+/** Reads one value of the remote realtime database, once. */
+export interface RealtimeDatabase {
+  /** The value at `path`, or rejects when it cannot be read. Later changes are not delivered. */
+  readOnce(config: FirebaseConfig, path: string): Promise<unknown>;
+}
+
+/** The phone's status bar and splash screen, set once the platform is ready. */
+export interface NativeChrome {
+  /** Default status-bar style, then the splash screen goes away. Never rejects. */
+  showApp(): Promise<void>;
+}
+
+/** Opens an address outside the app: the system browser on a phone, a new tab in a browser. */
+export type OpenExternal = (url: string) => void;
+
+/**
+ * The local store's write failures: those from before the app started (the store loads first)
+ * and every later one go to the one listener.
+ */
+export interface StoreFailureFeed {
+  /** The returned function ends the listening; later failures are kept again. */
+  listen(listener: (failure: StoreWriteError) => void): () => void;
+}
+
+/** A local notification set for a time. `at` is null when the phone does not report it. */
+export interface TimedNotification {
+  readonly id: number;
+  readonly at: number | null;
+  readonly title: string;
+  readonly body: string;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Local notifications of the phone. Every method may reject when the platform refuses; `onTap`
+ * gives back the function that stops listening.
+ */
+export interface LocalNotifications {
+  pending(): Promise<TimedNotification[]>;
+  /** Sets the notifications; one with the id of a pending one replaces it. */
+  schedule(notifications: readonly (TimedNotification & { readonly at: number })[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the member (the system's own question); settles with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Calls `listener` with the id of each notification the member taps. */
+  onTap(listener: (id: number) => void): () => void;
+}
+
+export interface HandedFile {
+  /** The file's name, e.g. "regata-196.ics". */
+  readonly name: string;
+  readonly text: string;
+  readonly mimeType: string;
+  /** What the member is doing with it, shown above the share sheet where the platform can. */
+  readonly purpose: string;
+}
+
+/** A file handed to the member: the share sheet on phones, a download in the browser. */
+export interface FileHandOver {
+  /**
+   * Settles with false when the member closed the share sheet without choosing; rejects when the
+   * file could not be written or handed over.
+   */
+  handOver(file: HandedFile): Promise<boolean>;
+}
 
 /**
  * A durable store of JSON documents of some hundred kilobytes each, by key. Every operation may

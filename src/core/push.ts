@@ -7,13 +7,3 @@ export function deviceKind(platformName: string): DeviceKind {
   if (platformName === 'ios') return 'ios';
   return 'core';
 }
-
-/** The push-messaging service of the phone. */
-export interface PushTokens {
-  /**
-   * Asks for permission where needed, registers the device and gives its token. Gives null when
-   * permission is refused or registration fails; never rejects. The token is a secret of the
-   * device: callers send it to the team's server and nowhere else.
-   */
-  token(): Promise<string | null>;
-}

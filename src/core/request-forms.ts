@@ -41,22 +41,22 @@ export class RequestForms {
 
   // Catalogue, in the order of the server's routes.
   posts(): string {
-    return this.formC('/wp-json/wp/v2/posts');
+    return this.publicUrl('/wp-json/wp/v2/posts');
   }
   regate(): string {
-    return this.formA('/wp-json/wp/v2/regate');
+    return this.contentUrl('/wp-json/wp/v2/regate');
   }
   regata(id: unknown): string {
-    return this.formA(`/wp-json/wp/v2/regate/${decimalId(id)}`);
+    return this.contentUrl(`/wp-json/wp/v2/regate/${decimalId(id)}`);
   }
   allenamenti(): string {
-    return this.formA('/wp-json/wp/v2/allenamenti');
+    return this.contentUrl('/wp-json/wp/v2/allenamenti');
   }
   trasferimenti(): string {
-    return this.formA('/wp-json/wp/v2/trasferimenti');
+    return this.contentUrl('/wp-json/wp/v2/trasferimenti');
   }
   trasferimento(id: unknown): string {
-    return this.formA(`/wp-json/wp/v2/trasferimenti/${decimalId(id)}`);
+    return this.contentUrl(`/wp-json/wp/v2/trasferimenti/${decimalId(id)}`);
   }
   mediaList(parent: unknown): string {
     return this.withToken(
@@ -64,37 +64,37 @@ export class RequestForms {
     );
   }
   mediaUpload(): string {
-    return this.formA('/wp-json/wp/v2/media');
+    return this.contentUrl('/wp-json/wp/v2/media');
   }
   termsPage(): string {
-    return this.formC('/wp-json/wp/v2/pages/181');
+    return this.publicUrl('/wp-json/wp/v2/pages/181');
   }
   token(): string {
     return this.baseUrl + '/oauth/token';
   }
   usersMe(): string {
-    return this.formD('/wp-json/wp/v2/users/me');
+    return this.accountUrl('/wp-json/wp/v2/users/me');
   }
   saveDeviceToken(deviceToken: string): string {
-    return this.formE([
+    return this.pushUrl([
       ['device_token', deviceToken],
       ['device_type', 'android'],
       ['user_id', this.store.read(USER_ID) ?? ABSENT],
     ]);
   }
   resetPassword(email: string): string {
-    return this.formE([['email', email]]);
+    return this.pushUrl([['email', email]]);
   }
   newTeamMember(): string {
-    return this.formC('/wp-json/vozevidov/v1/newteammember');
+    return this.publicUrl('/wp-json/vozevidov/v1/newteammember');
   }
   availability(id: unknown, available: boolean): string {
     const route = available ? 'available' : 'unavailable';
-    return this.formD(`/wp-json/vozevidov/v1/${route}/${decimalId(id)}`);
+    return this.accountUrl(`/wp-json/vozevidov/v1/${route}/${decimalId(id)}`);
   }
 
-  /** Form A: `?r=…`, then `&access_token=…` when a token is stored. */
-  private formA(path: string): string {
+  /** A content or upload address: `?r=…`, then `&access_token=…` when a token is stored. */
+  private contentUrl(path: string): string {
     return this.withToken(`${path}?r=${this.cacheBuster()}`);
   }
 
@@ -104,19 +104,22 @@ export class RequestForms {
     return this.baseUrl + pathAndQuery + suffix;
   }
 
-  /** Form C: `?r=…` and nothing else. */
-  private formC(path: string): string {
+  /** An address that never carries the token (posts, terms, sign-up): `?r=…` and nothing else. */
+  private publicUrl(path: string): string {
     return `${this.baseUrl}${path}?r=${this.cacheBuster()}`;
   }
 
-  /** Form D: the access token first ("null" when none is stored), then the cache-buster. */
-  private formD(path: string): string {
+  /**
+   * An account address (profile, availability): the access token first ("null" when none is
+   * stored), then the cache-buster.
+   */
+  private accountUrl(path: string): string {
     const token = this.store.read(ACCESS_TOKEN) ?? ABSENT;
     return `${this.baseUrl}${path}?access_token=${percentEncode(token)}&r=${this.cacheBuster()}`;
   }
 
-  /** Form E: the push path; the query starts with an empty pair, `r` comes last. */
-  private formE(fields: readonly Header[]): string {
+  /** The push path's address; the query starts with an empty pair, `r` comes last. */
+  private pushUrl(fields: readonly Header[]): string {
     const pairs = fields.map(([name, value]) => `&${name}=${percentEncode(value)}`).join('');
     return `${this.baseUrl}/brezo-push/savetoken/?${pairs}&r=${this.cacheBuster()}`;
   }

@@ -19,8 +19,12 @@ export function listSettingKey(kind: EventKind, setting: ListSetting): string {
   return `${kind}_${setting}`;
 }
 
+/** "1" once the member has refused reminders: they are not asked again. Kept at logout. */
+export const REMINDERS_REFUSED = 'reminders_refused';
+
 /** Every key the app may hold; the store loads these at start. */
 export const ALL_KEYS: readonly string[] = [
   ...ACCOUNT_KEYS,
+  REMINDERS_REFUSED,
   ...EVENT_KINDS.flatMap((kind) => LIST_SETTINGS.map((s) => listSettingKey(kind, s))),
 ];

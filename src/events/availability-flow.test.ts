@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CheckError } from '../core/check-error';
-import { deferred } from '../core/testing/fakes';
+import { deferred, recordingBusy, settle } from '../core/testing/fakes';
 import {
   AvailabilityFlow,
   DetailAvailability,
@@ -26,9 +26,7 @@ function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Prom
       return answer;
     },
     openLogin: () => log.push('login'),
-    presentLoading: async (message) => void log.push(`loading "${message}"`),
-    dismissLoading: async () => void log.push('dismiss'),
-    dismissAllLoading: async () => void log.push('dismiss all'),
+    busy: recordingBusy(log),
     presentAlert: async (title, text) => {
       log.push(`alert "${title}" "${text}"`);
       const closed = new Promise<undefined>((resolve) => {
@@ -43,9 +41,6 @@ function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Prom
   };
   return { ports, log, requests, close: () => closeAlert() };
 }
-
-/** Lets every pending microtask (fake answers, overlay promises) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const given = {
   regata: 'La tua disponibilità per questa regata è stata inviata correttamente',
@@ -106,15 +101,14 @@ describe('availability flow, logged in', () => {
       const done = flow.giveAvailability(41, requested);
       await settle();
       const route = requested ? 'available' : 'unavailable';
-      // Overlay, request, then dismiss → alert → (list reload) → dismiss all, before the alert
-      // is closed.
+      // Overlay, request, then the overlay down → alert → (list reload), before the alert is
+      // closed.
       expect(s.log).toEqual([
         `loading "${overlay}"`,
         `request ${route}/41`,
         'dismiss',
         `alert "${title}" "${text}"`,
         ...(screen === 'allenamenti' ? ['reload'] : []),
-        'dismiss all',
       ]);
       expect(flow.busy).toBe(true);
       s.close();
@@ -153,21 +147,15 @@ describe('availability flow, nobody logged in', () => {
 
 describe('availability flow, ids and overlapping flips', () => {
   it.each([
-    { error: new CheckError('Non è specificato il postID'), text: 'Non è specificato il postID' },
     { error: new CheckError('Identificativo non valido'), text: 'Identificativo non valido' },
     { error: new Error('boom'), text: ERROR_TEXT },
   ])(
     'a refused id shows "Errore" with "$text" and takes the overlay down',
     async ({ error, text }) => {
       const s = fakeScreen({ answer: error });
-      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(null, true);
+      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(0, true);
       await settle();
-      expect(s.log.slice(-4)).toEqual([
-        'dismiss',
-        `alert "Errore" "${text}"`,
-        'reload',
-        'dismiss all',
-      ]);
+      expect(s.log.slice(-3)).toEqual(['dismiss', `alert "Errore" "${text}"`, 'reload']);
       s.close();
       expect(await done).toBe('failed');
     },
@@ -187,12 +175,16 @@ describe('availability flow, ids and overlapping flips', () => {
     expect(s.requests.map((r) => r.id)).toEqual([1]);
   });
 
-  it('takes every busy overlay down when the alert cannot be shown', async () => {
+  it('settles with the overlay down when the alert cannot be shown', async () => {
     const s = fakeScreen({});
     s.ports.presentAlert = () => Promise.reject(new Error('no overlay'));
-    const outcome = await new AvailabilityFlow('regata', s.ports).giveAvailability(5, true);
+    const closed: boolean[] = [];
+    const flow = new AvailabilityFlow('regata', s.ports);
+    const outcome = await flow.giveAvailability(5, true, { closed: (ok) => closed.push(ok) });
     expect(outcome).toBe('given');
-    expect(s.log.at(-1)).toBe('dismiss all');
+    expect(s.log.at(-1)).toBe('dismiss');
+    expect(closed).toEqual([true]);
+    expect(flow.busy).toBe(false);
   });
 });
 

@@ -1,9 +1,7 @@
 import { CheckError } from '../core/check-error';
+import { TEXT_SENDING_AVAILABILITY, TEXT_WITHDRAWING_AVAILABILITY } from '../core/overlay-texts';
+import type { Busy } from '../core/ports';
 import { hasValue } from './event-record';
-
-/** The busy overlay while availability is being given or withdrawn. */
-export const SENDING_TEXT = 'Attendere, comunicazione disponibilità in corso';
-export const WITHDRAWING_TEXT = 'Attendere, rimozione disponibilità in corso';
 
 export const GIVEN_TITLE = 'Disponibilità';
 export const WITHDRAWN_TITLE = 'Revoca Disponibilità';
@@ -53,7 +51,7 @@ export const SCREEN_RULES: Readonly<Record<AvailabilityScreen, ScreenRules>> = {
 
 /** The overlay text for a requested position. */
 export function loadingText(requested: boolean): string {
-  return requested ? SENDING_TEXT : WITHDRAWING_TEXT;
+  return requested ? TEXT_SENDING_AVAILABILITY : TEXT_WITHDRAWING_AVAILABILITY;
 }
 
 /** The result alert's title and text for an answer. */
@@ -86,15 +84,11 @@ export interface OpenAlert {
 export interface AvailabilityPorts {
   isLogged(): boolean;
   /** The availability request; rejects with a CheckError for an id it cannot send. */
-  availability(id: unknown, isAvailable: boolean): Promise<boolean>;
+  availability(id: number, isAvailable: boolean): Promise<boolean>;
   /** Pushes the login screen the way this screen does it. */
   openLogin(): void;
-  /** Presents a busy overlay and keeps it as the screen's current one. */
-  presentLoading(message: string): Promise<void>;
-  /** Dismisses the screen's current busy overlay. */
-  dismissLoading(): Promise<void>;
-  /** Dismisses every busy overlay still presented. */
-  dismissAllLoading(): Promise<void>;
+  /** Runs the request under the busy overlay. */
+  readonly busy: Busy;
   /** Presents a confirmation alert with the single button "OK"; settles once it is shown. */
   presentAlert(title: string, text: string): Promise<OpenAlert>;
   /** Loads the screen's list again, with no busy overlay and no pull-to-refresh to end. */
@@ -137,7 +131,7 @@ export class AvailabilityFlow {
    * the first await, so a stopped flow has been decided when this returns. Settles once the
    * flow is idle again (the alert closed); it never rejects.
    */
-  giveAvailability(id: unknown, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
+  giveAvailability(id: number, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
     if (this.running) return Promise.resolve('busy');
     if (SCREEN_RULES[this.screen].loginCheck && !this.ports.isLogged()) {
       hooks.loginStopped?.();
@@ -148,40 +142,32 @@ export class AvailabilityFlow {
     return this.send(id, requested, hooks).finally(() => (this.running = false));
   }
 
-  private async send(id: unknown, requested: boolean, hooks: FlowHooks): Promise<FlowOutcome> {
+  private async send(id: number, requested: boolean, hooks: FlowHooks): Promise<FlowOutcome> {
     let ok = false;
     let alert: OpenAlert;
     try {
-      await this.ports.presentLoading(loadingText(requested));
-      let message: { title: string; text: string };
-      try {
-        ok = await this.ports.availability(id, requested);
-        message = resultMessage(this.screen, ok, requested);
-      } catch (error) {
-        message = {
-          title: ERROR_TITLE,
-          text: error instanceof CheckError ? error.message : ERROR_TEXT,
-        };
-      }
-      alert = await this.showMessage(message.title, message.text);
+      // The overlay is down before the alert comes up.
+      const message = await this.ports.busy(loadingText(requested), async () => {
+        try {
+          ok = await this.ports.availability(id, requested);
+          return resultMessage(this.screen, ok, requested);
+        } catch (error) {
+          return {
+            title: ERROR_TITLE,
+            text: error instanceof CheckError ? error.message : ERROR_TEXT,
+          };
+        }
+      });
+      alert = await this.ports.presentAlert(message.title, message.text);
     } catch {
-      // An overlay that could not be shown: take every busy overlay down and settle the
-      // screen as if the alert had been closed.
-      await this.ports.dismissAllLoading().catch(() => undefined);
+      // An alert that could not be shown: settle the screen as if it had been closed.
       hooks.closed?.(ok);
       return outcomeOf(ok, requested);
     }
     const closing = alert.closed.then(() => hooks.closed?.(ok));
     if (SCREEN_RULES[this.screen].reloadsList) this.ports.reloadList?.();
-    await this.ports.dismissAllLoading().catch(() => undefined);
     await closing;
     return outcomeOf(ok, requested);
-  }
-
-  /** Dismisses the current busy overlay, then presents the result alert. */
-  private async showMessage(title: string, text: string): Promise<OpenAlert> {
-    await this.ports.dismissLoading();
-    return this.ports.presentAlert(title, text);
   }
 }
 
@@ -230,7 +216,7 @@ export class DetailAvailability {
    * switch goes back to where it was before the flip and the label stays: the server recorded
    * nothing.
    */
-  flip(id: unknown, position: boolean): Promise<FlowOutcome | 'ignored'> {
+  flip(id: number, position: boolean): Promise<FlowOutcome | 'ignored'> {
     const before = this.model.isAvailable();
     if (this.flow.busy || position === before) return Promise.resolve('ignored');
     this.model.setIsAvailable(position);

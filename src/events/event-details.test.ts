@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crewSection, eventDetails } from './event-details';
+import { crewCountText, crewSection, eventDetails } from './event-details';
 
 const base = {
   id: 3,
@@ -140,5 +140,33 @@ describe('crew segment', () => {
     expect(crewSection({ id: 1, crew_complete: value, candidates, crew })).toEqual({
       kind: 'none',
     });
+  });
+});
+
+describe('how many have answered', () => {
+  const people = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ name: `P${i}`, slug: `p${i}` }));
+  it.each([
+    { team: 3, external: 1, text: '3 disponibili dal team · 1 esterno' },
+    { team: 1, external: 2, text: '1 disponibile dal team · 2 esterni' },
+    { team: 2, external: 0, text: '2 disponibili dal team' },
+    { team: 1, external: 0, text: '1 disponibile dal team' },
+    { team: 0, external: 1, text: '1 esterno disponibile' },
+    { team: 0, external: 4, text: '4 esterni disponibili' },
+    { team: 0, external: 0, text: 'Nessuna disponibilità per ora' },
+  ])('$team from the team, $external external: "$text"', ({ team, external, text }) => {
+    const record = {
+      crew_complete: 0,
+      candidates: { team: people(team), external: people(external) },
+    };
+    expect(crewCountText(crewSection(record))).toBe(text);
+  });
+
+  it('counts the rows shown, and says nothing once the crew is chosen', () => {
+    const shown = { crew_complete: '0', candidates: { team: [{ name: 'A' }, 'x', null] } };
+    expect(crewCountText(crewSection(shown))).toBe('1 disponibile dal team');
+    expect(crewCountText(crewSection({ crew_complete: 0 }))).toBe('Nessuna disponibilità per ora');
+    expect(crewCountText(crewSection({ crew_complete: 1, crew: [] }))).toBeNull();
+    expect(crewCountText(crewSection({ crew_complete: null }))).toBeNull();
   });
 });

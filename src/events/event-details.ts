@@ -94,6 +94,23 @@ export function crewSection(record: JsonObject): CrewSection {
   return { kind: 'none' };
 }
 
+/**
+ * How many have given availability while the crew is open: "3 disponibili dal team · 1 esterno",
+ * "1 disponibile dal team", "2 esterni disponibili", or "Nessuna disponibilità per ora" when both
+ * lists are empty. Null once the crew is chosen, or for any other `crew_complete`.
+ */
+export function crewCountText(section: CrewSection): string | null {
+  if (section.kind !== 'candidates') return null;
+  const team = section.team.length;
+  const external = section.external.length;
+  if (team === 0 && external === 0) return 'Nessuna disponibilità per ora';
+  const teamText = `${team} ${team === 1 ? 'disponibile' : 'disponibili'} dal team`;
+  const externalText = `${external} ${external === 1 ? 'esterno' : 'esterni'}`;
+  if (external === 0) return teamText;
+  if (team === 0) return `${externalText} ${external === 1 ? 'disponibile' : 'disponibili'}`;
+  return `${teamText} · ${externalText}`;
+}
+
 function candidateRows(list: unknown): CandidateRow[] {
   if (!Array.isArray(list)) return [];
   return list

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { Answer } from '../core/request-client';
 import { deferred, manualTimers } from '../core/testing/fakes';
-import { EventList, REGATE_LIST, type EventListConfig } from './event-list';
+import { EventList } from './event-list';
+import { REGATE_LIST, type EventListConfig } from './list-kinds';
 import { isTruthy, sortKeyOf, type EventRecord } from './event-record';
 
 // Random sequences of loads, answers in any order, reveals, visibility flips, re-sorts and timer
@@ -135,9 +136,13 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
       requests.push(request);
       return request.promise;
     },
-    presentLoading: async () => {
+    busy: async (_text, work) => {
       const n = ++overlays.shown;
-      return () => overlays.dismissed.set(n, (overlays.dismissed.get(n) ?? 0) + 1);
+      try {
+        return await work();
+      } finally {
+        overlays.dismissed.set(n, (overlays.dismissed.get(n) ?? 0) + 1);
+      }
     },
     changed: () => undefined,
   });

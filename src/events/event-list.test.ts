@@ -1,19 +1,16 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
+import { EventList } from './event-list';
+import type { EventRecord } from './event-record';
 import {
   ALLENAMENTI_LIST,
-  EventList,
   REGATE_LIST,
   TRASFERIMENTI_LIST,
-  flipSetting,
-  integerKey,
-  settingIsOn,
-  sortByEventDate,
   type EventListConfig,
-} from './event-list';
-import { sortKeyOf, type EventRecord } from './event-record';
-import { failed, fresh, listFixture, ok, rec, settle } from './testing/list-fixture';
+} from './list-kinds';
+import { flipSetting, settingIsOn } from './list-settings';
+import { settle } from '../core/testing/fakes';
+import { failed, fresh, listFixture, ok, rec } from './testing/list-fixture';
 
 const CONFIGS: { name: string; config: EventListConfig }[] = [
   { name: 'regate', config: REGATE_LIST },
@@ -62,7 +59,7 @@ describe('splitting a load', () => {
       { id: 3, is_closed: false },
     ];
     await f.load(ok(answer));
-    expect(answer.map((r: EventRecord) => r.eventDate)).toEqual([10, '20', undefined]);
+    expect((answer as EventRecord[]).map((r) => r.eventDate)).toEqual([10, '20', undefined]);
   });
 
   it('skips elements that are no event record', async () => {
@@ -158,7 +155,7 @@ describe('settings', () => {
       store: f.store,
       timers: f.timers,
       fetchList: async () => ok(fresh(records)),
-      presentLoading: async () => () => undefined,
+      busy: (_text, work) => work(),
       changed: () => undefined,
     });
     again.initSettings();
@@ -177,84 +174,6 @@ describe('settings', () => {
     expect(flipSetting(store, 'regate', 'sort_ascending')).toBe(on);
     expect(store.read('regate_sort_ascending')).toBe(after);
     expect(store.read('regate_hide_closed')).toBeNull();
-  });
-});
-
-describe('sorting by event date', () => {
-  const ids = (records: EventRecord[]) => records.map((r) => r['id']);
-  const withDates = (...dates: unknown[]) =>
-    dates.map((eventDate, i) => ({ id: i + 1, eventDate }) as EventRecord);
-
-  it.each([
-    { ascending: false, order: [4, 2, 5, 1, 3, 6, 7, 8] },
-    { ascending: true, order: [1, 3, 2, 5, 4, 6, 7, 8] },
-  ])('ascending $ascending: equal dates in server order, undated last', ({ ascending, order }) => {
-    // 1 and 3 share a date (one as text), so do 2 and 5; 6, 7 and 8 have no integer value
-    const records = withDates(100, 200, '100', 300, ' 200 ', null, 'tbd', undefined);
-    sortByEventDate(records, ascending);
-    expect(ids(records)).toEqual(order);
-  });
-
-  it('keeps the server order of equal dates through any number of flips', () => {
-    const records = withDates(5, 5, 1, 5, null, 9, 1, 'x', 5);
-    const descending = [6, 1, 2, 4, 9, 3, 7, 5, 8];
-    for (let round = 0; round < 5; round++) {
-      sortByEventDate(records, true);
-      sortByEventDate(records, false);
-      expect(ids(records)).toEqual(descending);
-    }
-    sortByEventDate(records, true);
-    expect(ids(records)).toEqual([3, 7, 1, 2, 4, 9, 6, 5, 8]);
-  });
-
-  it.each([
-    { name: 'Unix times', date: fc.integer({ min: 0, max: 12 }).map((d) => 1_767_225_600 + d) },
-    { name: 'negative and huge values', date: fc.constantFrom(-3, 0, 2 ** 40, 2 ** 40 + 1, 5) },
-  ])('orders $name by value, ties and undated in their order', ({ date }) => {
-    const value = fc.oneof(date, date.map(String), fc.constantFrom(null, 'tbd', undefined));
-    fc.assert(
-      fc.property(fc.array(value, { maxLength: 40 }), fc.boolean(), (dates, ascending) => {
-        const records = withDates(...dates);
-        const key = (r: EventRecord) => sortKeyOf(r.eventDate);
-        const values = [...new Set(records.map(key).filter((k) => k !== null))].sort((a, b) =>
-          ascending ? a - b : b - a,
-        );
-        const wanted = [
-          ...values.flatMap((v) => records.filter((r) => key(r) === v)),
-          ...records.filter((r) => key(r) === null),
-        ];
-        sortByEventDate(records, ascending);
-        expect(ids(records)).toEqual(ids(wanted));
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  it('reads every kind of value as the event date rule does', () => {
-    const digits = fc.stringMatching(/^[0-9]{1,20}$/);
-    const value = fc.oneof(
-      fc.integer(),
-      fc.double(),
-      fc.bigInt({ min: 0n, max: 10n ** 22n }).map((n) => Number(n)),
-      digits,
-      fc
-        .tuple(fc.constantFrom('', ' ', '\t', '+', '-', ' -', 'x'), digits, fc.string())
-        .map((p) => p.join('')),
-      fc.string(),
-      fc.constantFrom(null, undefined, true, false, Number.NaN, Infinity, -0, 1e21, '1e21'),
-    );
-    fc.assert(
-      fc.property(value, (v) => {
-        expect(integerKey(v)).toBe(sortKeyOf(v));
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  it('reads the integer value of numbers and texts alike', () => {
-    const records = withDates(1.9e3, '  -40x', '+7', 12.5, '0012');
-    sortByEventDate(records, true);
-    expect(ids(records)).toEqual([2, 3, 4, 5, 1]);
   });
 });
 
@@ -289,6 +208,32 @@ describe('the row-by-row reveal', () => {
       expect(f.shown()).toHaveLength(step + 1);
     }
     expect(f.timers.pending()).toBe(0);
+  });
+
+  it('dispose mid-reveal cancels every pending step', async () => {
+    const f = listFixture();
+    const pending = await f.start();
+    pending.answer(ok(fresh([rec(1), rec(2), rec(3)])));
+    await pending.done;
+    f.timers.advance(0);
+    expect(f.timers.pending()).toBe(1);
+    f.list.dispose();
+    expect(f.timers.pending()).toBe(0);
+    f.list.tabSelected();
+    expect(f.timers.pending()).toBe(0);
+  });
+
+  it('an answer that arrives after dispose is not filed and starts no reveal', async () => {
+    const f = listFixture();
+    const pending = await f.start({ refresher: f.refresher() });
+    const changes = f.changes();
+    f.list.dispose();
+    pending.answer(ok(fresh([rec(4), rec(5)])));
+    await pending.done;
+    expect(f.timers.pending()).toBe(0);
+    expect(f.changes()).toBe(changes);
+    // its overlay and refresher still go down
+    expect(f.log).toEqual(['overlay 1 "Attendere..."', 'refresher 1', 'dismiss 1']);
   });
 
   it('a load reveals "all" only: the course types show their records at once', async () => {
@@ -534,7 +479,13 @@ describe('a load', () => {
       store: LocalStore.inMemory(),
       timers: { after: () => () => undefined },
       fetchList: () => Promise.reject(new Error('offline')),
-      presentLoading: async () => () => log.push('dismiss'),
+      busy: async (_text, work) => {
+        try {
+          return await work();
+        } finally {
+          log.push('dismiss');
+        }
+      },
       changed: () => undefined,
     });
     await list.getData({ refresher: { complete: () => log.push('refresher') } });
@@ -542,16 +493,21 @@ describe('a load', () => {
     expect(log).toEqual(['dismiss', 'refresher']);
   });
 
-  it('an overlay that cannot be shown does not stop the load', async () => {
+  it('an overlay that fails to go down does not stop the load nor the refresher', async () => {
+    const log: string[] = [];
     const list = new EventList(REGATE_LIST, {
       store: LocalStore.inMemory(),
       timers: { after: (_ms, run) => (run(), () => undefined) },
       fetchList: async () => ok(fresh([rec(1)])),
-      presentLoading: () => Promise.reject(new Error('no overlay')),
+      busy: async (_text, work) => {
+        await work();
+        throw new Error('no overlay');
+      },
       changed: () => undefined,
     });
-    await list.getData();
+    await list.getData({ refresher: { complete: () => log.push('refresher') } });
     expect(list.visible().map((r) => r['id'])).toEqual([1]);
+    expect(log).toEqual(['refresher']);
   });
 
   it('a pull-to-refresh while a course type is selected shows its new rows at once', async () => {

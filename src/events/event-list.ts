@@ -1,12 +1,14 @@
-import type { KeyValueStore, Timers } from '../core/ports';
+import type { Busy, KeyValueStore, Timers } from '../core/ports';
 import type { Answer } from '../core/request-client';
-import { listSettingKey, type EventKind, type ListSetting } from '../core/store-keys';
-import { eventDateOf, isDigit, isTruthy, readEventRecord, sortKeyOf } from './event-record';
-import type { EventRecord } from './event-record';
+import { eventDateOf, isTruthy, readEventRecord, type EventRecord } from './event-record';
+import { sortByEventDate } from './event-sort';
+import type { CategoryConfig, EventListConfig } from './list-kinds';
+import { readSetting } from './list-settings';
 
 /**
  * The event list behind the regattas, trainings and transfers screens: one mechanism, configured
- * per kind by an `EventListConfig`.
+ * per kind by an `EventListConfig` (`list-kinds.ts`), its settings stored as `list-settings.ts`
+ * reads them, sorted by `event-sort.ts`.
  *
  * A collection is an array of references to the records of the last load; a record is never
  * copied. Each category has a visible collection and three sources (`<name>_all`,
@@ -30,32 +32,6 @@ export const REVEAL_STEP_MS = 200;
 
 export type Collection = EventRecord[];
 
-export interface CategoryConfig {
-  /** The value the screen uses for it ("all", "bastone", …). */
-  readonly category: string;
-  /** The visible collection's name; its sources are `<name>_all`, `_opened` and `_closed`. */
-  readonly name: string;
-  /** Which records of a load belong to it; every record when absent. */
-  readonly matches?: (record: EventRecord) => boolean;
-}
-
-export interface EventListConfig {
-  /** Prefix of the two local-store settings keys. */
-  readonly kind: EventKind;
-  /** The first one is "all" and is the one a load reveals. */
-  readonly categories: readonly CategoryConfig[];
-  /** Text of the busy overlay of a load. */
-  readonly overlayText: string;
-  /** `hide_closed` on the very first reading, when its key is absent. */
-  readonly firstRunHideClosed: boolean;
-  /** The order of a load's last two steps: end the pull-to-refresh, then dismiss the overlay. */
-  readonly endRefresherFirst: boolean;
-  /** Shown on the screen when a load fails or its answer is not a list. */
-  readonly failureText: string;
-  /** Shown when a load succeeded and the chosen collection has nothing to show. */
-  readonly emptyText: string;
-}
-
 /** A pull-to-refresh whose spinner a load ends. */
 export interface Refresher {
   complete(): unknown;
@@ -67,8 +43,8 @@ export interface EventListPorts {
   readonly timers: Timers;
   /** Sends the list message of the kind. */
   fetchList(): Promise<Answer<unknown>>;
-  /** Presents a busy overlay; gives back the function that dismisses that very overlay. */
-  presentLoading(text: string): Promise<() => unknown>;
+  /** Runs a load under the busy overlay. */
+  readonly busy: Busy;
   /** Called after every change of what the screen may show. */
   changed(): void;
 }
@@ -81,46 +57,6 @@ export interface LoadOptions {
 }
 
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
-
-/** The category "all", which holds every record of a load. */
-function everything(name: string): CategoryConfig {
-  return { category: 'all', name };
-}
-
-export const REGATE_LIST: EventListConfig = {
-  kind: 'regate',
-  categories: [
-    everything('regate'),
-    { category: 'bastone', name: 'bastoni', matches: (r) => isDigit(r['path_type'], 1) },
-    { category: 'costiere', name: 'costiere', matches: (r) => isDigit(r['path_type'], 2) },
-    { category: 'altura', name: 'altura', matches: (r) => isDigit(r['path_type'], 3) },
-  ],
-  overlayText: 'Attendere...',
-  firstRunHideClosed: false,
-  endRefresherFirst: true,
-  failureText: 'Impossibile caricare le regate. Tira giù per riprovare.',
-  emptyText: 'Nessuna regata da mostrare.',
-};
-
-export const ALLENAMENTI_LIST: EventListConfig = {
-  kind: 'allenamenti',
-  categories: [everything('allenamenti')],
-  overlayText: 'Caricamento Allenamenti in corso...',
-  firstRunHideClosed: true,
-  endRefresherFirst: false,
-  failureText: 'Impossibile caricare gli allenamenti. Tira giù per riprovare.',
-  emptyText: 'Nessun allenamento da mostrare.',
-};
-
-export const TRASFERIMENTI_LIST: EventListConfig = {
-  kind: 'trasferimenti',
-  categories: [everything('trasferimenti')],
-  overlayText: 'Attendere...',
-  firstRunHideClosed: true,
-  endRefresherFirst: false,
-  failureText: 'Impossibile caricare i trasferimenti. Tira giù per riprovare.',
-  emptyText: 'Nessun trasferimento da mostrare.',
-};
 
 /** A reveal under way: `target` receives `source[next]` at each step. */
 interface Reveal {
@@ -142,6 +78,7 @@ export class EventList {
   private newestLoad = 0;
   private loadStatus: LoadStatus = 'idle';
   private changes = 0;
+  private disposed = false;
 
   /** Runs `initSettings`, `setVisibility` and `reorderData`; handed to the settings popover. */
   readonly reloadFunction = (): void => {
@@ -222,7 +159,8 @@ export class EventList {
    * false), sends the list message, files the answer, reveals the "all" collection, then ends
    * the pull-to-refresh and dismisses the overlay (in the kind's order). Only the newest load's
    * answer is filed; every load takes its own overlay and refresher down, also on failure.
-   * Settles once the load's overlay and refresher are down; never rejects.
+   * Settles once the load's overlay and refresher are down; never rejects. After `dispose` an
+   * answer is no longer filed.
    */
   async getData(options: LoadOptions = {}): Promise<void> {
     const load = ++this.newestLoad;
@@ -230,18 +168,35 @@ export class EventList {
     this.emptyAll();
     this.loadStatus = 'loading';
     this.changed();
-    let dismiss: (() => unknown) | null = null;
-    try {
-      if (options.showLoading ?? true) {
-        dismiss = await this.ports.presentLoading(this.config.overlayText).catch(() => null);
+    const refresher = options.refresher ?? null;
+    const { endRefresherFirst } = this.config;
+    const fetchAndFile = async () => {
+      try {
+        const answer = await this.ports.fetchList();
+        if (load === this.newestLoad && !this.disposed) this.file(answer);
+      } catch {
+        if (load === this.newestLoad && !this.disposed) this.fail();
+      } finally {
+        if (endRefresherFirst) await endRefresh(refresher);
       }
-      const answer = await this.ports.fetchList();
-      if (load === this.newestLoad) this.file(answer);
+    };
+    try {
+      if (options.showLoading ?? true) await this.ports.busy(this.config.overlayText, fetchAndFile);
+      else await fetchAndFile();
     } catch {
-      if (load === this.newestLoad) this.fail();
+      // the load itself never rejects; an overlay that failed to go down has nothing left to do
     } finally {
-      await this.takeDown(options.refresher ?? null, dismiss);
+      if (!endRefresherFirst) await endRefresh(refresher);
     }
+  }
+
+  /**
+   * Ends the list's life with its screen's: cancels every pending reveal step, and no later
+   * answer is filed, so no timer of this list fires afterwards.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelAllReveals();
   }
 
   /** Points every visible collection at its open or its complete source, as `hide_closed` says. */
@@ -274,7 +229,7 @@ export class EventList {
    */
   setAnimation(categoryValue: string): void {
     const found = this.categoryOf(categoryValue);
-    if (!found) return;
+    if (!found || this.disposed) return;
     // re-revealing a half-revealed collection must not lose its remaining records
     this.completeReveal(categoryValue);
     const source = this.get(found.name);
@@ -367,30 +322,6 @@ export class EventList {
     this.changed();
   }
 
-  private async takeDown(refresher: Refresher | null, dismiss: (() => unknown) | null) {
-    const end = async () => {
-      try {
-        await refresher?.complete();
-      } catch {
-        // a refresher already gone has nothing left to end
-      }
-    };
-    const down = async () => {
-      try {
-        await dismiss?.();
-      } catch {
-        // an overlay already gone has nothing left to dismiss
-      }
-    };
-    if (this.config.endRefresherFirst) {
-      await end();
-      await down();
-    } else {
-      await down();
-      await end();
-    }
-  }
-
   /** Gives every collection of every category a new, empty array. */
   private emptyAll(): void {
     for (const { name } of this.config.categories) {
@@ -414,121 +345,17 @@ export class EventList {
   }
 
   private changed(): void {
+    if (this.disposed) return;
     this.changes++;
     this.ports.changed();
   }
 }
 
-/**
- * Reads one list setting: "1" is on, any other present text off. An absent key is written
- * with `firstRun` ("1" or "0") and `firstRun` is used.
- */
-export function readSetting(
-  store: KeyValueStore,
-  kind: EventKind,
-  setting: ListSetting,
-  firstRun: boolean,
-): boolean {
-  const key = listSettingKey(kind, setting);
-  const value = store.read(key);
-  if (value === null) {
-    store.write(key, firstRun ? '1' : '0');
-    return firstRun;
+/** Ends a pull-to-refresh; one already gone has nothing left to end. */
+async function endRefresh(refresher: Refresher | null): Promise<void> {
+  try {
+    await refresher?.complete();
+  } catch {
+    // nothing to end
   }
-  return value === '1';
-}
-
-/**
- * Flips a stored list setting: "1" becomes "0", anything else (absence included) "1". Gives
- * the new state. The stored value is flipped, whatever a switch shows.
- */
-export function flipSetting(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
-  const key = listSettingKey(kind, setting);
-  const on = store.read(key) !== '1';
-  store.write(key, on ? '1' : '0');
-  return on;
-}
-
-/** Whether a stored list setting is on (exactly "1"); writes nothing. */
-export function settingIsOn(store: KeyValueStore, kind: EventKind, setting: ListSetting): boolean {
-  return store.read(listSettingKey(kind, setting)) === '1';
-}
-
-/**
- * Sorts a collection in place by the integer value of each record's `eventDate`: largest first,
- * or smallest first when `ascending`. Records with the same value keep their order. Records
- * without an integer value go after all the others in both directions, in their order.
- */
-export function sortByEventDate(collection: Collection, ascending: boolean): void {
-  const n = collection.length;
-  if (n < 2) return;
-  const keys = new Float64Array(n);
-  const dated: number[] = [];
-  const undated: number[] = [];
-  let packable = n <= MAX_PACKED_COUNT;
-  for (let i = 0; i < n; i++) {
-    const key = integerKey(collection[i].eventDate);
-    if (key === null) {
-      undated.push(i);
-    } else {
-      keys[i] = key;
-      dated.push(i);
-      if (key < 0 || key > MAX_PACKED_KEY) packable = false;
-    }
-  }
-  const order = packable
-    ? packedOrder(keys, dated, ascending)
-    : comparedOrder(keys, dated, ascending);
-  const before = collection.slice();
-  let at = 0;
-  for (const i of order) collection[at++] = before[i];
-  for (const i of undated) collection[at++] = before[i];
-}
-
-// Dates as Unix seconds fit in 32 bits until 2106: key and position then pack into one exact
-// double, and a plain numeric sort of those is both stable and several times quicker.
-const MAX_PACKED_KEY = 2 ** 32 - 1;
-const MAX_PACKED_COUNT = 2 ** 20;
-
-function packedOrder(keys: Float64Array, dated: number[], ascending: boolean): Float64Array {
-  const packed = new Float64Array(dated.length);
-  for (let j = 0; j < dated.length; j++) {
-    const i = dated[j];
-    const key = ascending ? keys[i] : MAX_PACKED_KEY - keys[i];
-    packed[j] = key * MAX_PACKED_COUNT + i;
-  }
-  packed.sort();
-  for (let j = 0; j < packed.length; j++) packed[j] = packed[j] % MAX_PACKED_COUNT;
-  return packed;
-}
-
-function comparedOrder(keys: Float64Array, dated: number[], ascending: boolean): number[] {
-  // equal values (and values too large to tell apart) keep their present order
-  return dated.sort(
-    ascending ? (a, b) => keys[a] - keys[b] || a - b : (a, b) => keys[b] - keys[a] || a - b,
-  );
-}
-
-const ZERO = 48;
-const NINE = 57;
-
-/**
- * `sortKeyOf`, with a quicker path for the common kinds: a safe integer, and a text that starts
- * with up to 15 digits. Everything else goes through `sortKeyOf` itself.
- */
-export function integerKey(eventDate: unknown): number | null {
-  if (typeof eventDate === 'number' && Number.isSafeInteger(eventDate)) {
-    return eventDate === 0 ? 0 : eventDate; // -0 is written "0"
-  }
-  if (typeof eventDate === 'string') {
-    let value = 0;
-    let i = 0;
-    for (; i < eventDate.length && i < 16; i++) {
-      const c = eventDate.charCodeAt(i);
-      if (c < ZERO || c > NINE) break;
-      value = value * 10 + (c - ZERO);
-    }
-    if (i > 0 && i < 16) return value;
-  }
-  return sortKeyOf(eventDate);
 }

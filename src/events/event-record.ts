@@ -2,13 +2,19 @@ import { isRecord, member, textAt, type JsonObject } from '../core/json';
 
 /**
  * A regatta, training or transfer as the site delivers it: the decoded JSON object itself, with
- * all its members. A list load adds `eventDate`; nothing else is ever changed on the phone.
+ * all its members, its `id` checked to be a number. A list load adds `eventDate`; nothing else is
+ * ever changed on the phone.
  */
-export type EventRecord = JsonObject & { eventDate?: unknown };
+export type EventRecord = JsonObject & { readonly id: number; eventDate?: unknown };
 
 /** An event record from decoded JSON, or null when it is not an object with a numeric `id`. */
 export function readEventRecord(raw: unknown): EventRecord | null {
   return isRecord(raw) && typeof raw['id'] === 'number' ? (raw as EventRecord) : null;
+}
+
+/** An event id from a route's `:id` (a reload, a deep link): its digits as a number, else null. */
+export function routeEventId(id: string | undefined): number | null {
+  return id !== undefined && /^\d+$/.test(id) ? Number(id) : null;
 }
 
 /** Digit test: the one-digit text or the number d; true counts as 1 and false as 0. */

@@ -13,7 +13,7 @@ import { plainText } from '../core/plain-text';
 /** A row of the regattas list. */
 export interface RegattaRow {
   readonly record: EventRecord;
-  readonly id: unknown;
+  readonly id: number;
   /** The `thumbnail` picture, or null when the record has none. */
   readonly thumbnail: string | null;
   /** The text that the `rendered` title stands for, shown as plain text. */
@@ -28,7 +28,7 @@ export interface RegattaRow {
 /** A row of the transfers list. */
 export interface TransferRow {
   readonly record: EventRecord;
-  readonly id: unknown;
+  readonly id: number;
   readonly thumbnail: string | null;
   /** The `rendered` title, shown as an HTML fragment. */
   readonly titleHtml: string;
@@ -39,7 +39,7 @@ export interface TransferRow {
 /** A row of the trainings list. */
 export interface TrainingRow {
   readonly record: EventRecord;
-  readonly id: unknown;
+  readonly id: number;
   /** One-day trainings: the `rendered` title as an HTML fragment; null otherwise. */
   readonly titleHtml: string | null;
   /** Multi-day trainings: "Dal {start} al {end}"; null otherwise. */

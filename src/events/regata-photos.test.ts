@@ -4,18 +4,18 @@ import type { PickedLocation, PictureSource } from '../core/photo-paths';
 import type { HttpAnswer } from '../core/ports';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
+import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
+import type { PhotoDevice } from '../core/ports';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
 import type { GalleryPhoto } from './media-items';
 import {
   RegataPhotoFlow,
   TEXT_COPY_FAILED,
   TEXT_GALLERY_FAILED,
-  TEXT_GALLERY_LOADING,
   TEXT_UPLOADED,
-  TEXT_UPLOADING,
   TEXT_UPLOAD_FAILED,
   photoUpload,
-  type PhotoDevice,
+  type PhotoServer,
 } from './regata-photos';
 
 const BASE = 'https://site.example';
@@ -36,8 +36,7 @@ interface Options {
   copied?: boolean;
   segment?: 'details' | 'crew' | 'gallery';
   token?: string;
-  loadingFails?: boolean;
-  id?: unknown;
+  id?: number | null;
 }
 
 /** The flow on fakes; every step it takes lands in `log`, in order. */
@@ -65,26 +64,30 @@ function harness(options: Options = {}) {
       return '/DATA';
     },
   };
+  // The two requests as the content provider sends them, on the real forms and client.
+  const forms = new RequestForms(BASE, store, fixedRandom(0.25));
+  const client = new RequestClient(http);
+  const server: PhotoServer = {
+    media: (parent) => client.fetchJson(forms.mediaList(parent)),
+    uploadMedia: (upload) => client.upload(forms.mediaUpload(), upload.file, upload.fields),
+  };
   const flow: RegataPhotoFlow = new RegataPhotoFlow({
     device,
-    forms: new RequestForms(BASE, store, fixedRandom(0.25)),
-    client: new RequestClient(http),
+    server,
+    busy: async (text, work) => {
+      log.push(`loading ${text}`);
+      try {
+        return await work();
+      } finally {
+        log.push('dismiss');
+      }
+    },
     clock: () => {
       log.push('clock');
       return NOW;
     },
     screen: {
-      regataId: () => ('id' in options ? options.id : 42),
-      async presentLoading(message) {
-        log.push(`loading ${message}`);
-        if (options.loadingFails) throw new Error('overlay');
-      },
-      async dismissLoading() {
-        log.push('dismiss');
-      },
-      async dismissAllLoading() {
-        log.push('dismiss all');
-      },
+      regataId: () => ('id' in options ? (options.id ?? null) : 42),
       async presentToast(text) {
         log.push(`toast ${text}`);
       },
@@ -134,15 +137,17 @@ describe('getImages', () => {
     expect(h.images()).toHaveLength(2);
   });
 
-  it('an overlay that cannot be shown still ends with the overlay dismissed and no rejection', async () => {
-    const h = harness({ loadingFails: true });
+  it('a request that throws still ends with the overlay down, a toast and no rejection', async () => {
+    const h = harness();
+    h.http.reply(() => {
+      throw new Error('adapter gone');
+    });
     await expect(h.flow.getImages()).resolves.toBeUndefined();
     expect(h.log).toEqual([
       `loading ${TEXT_GALLERY_LOADING}`,
       'dismiss',
       `toast ${TEXT_GALLERY_FAILED}`,
     ]);
-    expect(h.http.sent).toEqual([]);
   });
 });
 
@@ -156,7 +161,7 @@ describe('takePicture to upload', () => {
       'clock',
       `copy file:///data/cache/|JPEG_1.jpg → ${NOW}.jpg`,
       `loading ${TEXT_UPLOADING}`,
-      'dismiss all',
+      'dismiss',
       `toast ${TEXT_UPLOADED}`,
       'choose gallery',
       `loading ${TEXT_GALLERY_LOADING}`,
@@ -185,7 +190,7 @@ describe('takePicture to upload', () => {
     h.http.reply({ status: 200, body: '' }).json(MEDIA);
     await h.flow.takePicture('camera');
     expect(h.log.slice(-5)).toEqual([
-      'dismiss all',
+      'dismiss',
       `toast ${TEXT_UPLOADED}`,
       `loading ${TEXT_GALLERY_LOADING}`,
       'images 2',
@@ -269,7 +274,7 @@ describe('takePicture to upload', () => {
     await h.flow.takePicture('camera');
     expect(h.log.slice(-3)).toEqual([
       `loading ${TEXT_UPLOADING}`,
-      'dismiss all',
+      'dismiss',
       `toast ${TEXT_UPLOAD_FAILED}`,
     ]);
     expect(h.segment()).toBe('details');
@@ -279,9 +284,9 @@ describe('takePicture to upload', () => {
   });
 
   it('a regatta id that cannot be sent fails like an upload, with no request', async () => {
-    const h = harness({ id: '42/../1' });
+    const h = harness({ id: 0 });
     await h.flow.takePicture('camera');
-    expect(h.log.slice(-2)).toEqual(['dismiss all', `toast ${TEXT_UPLOAD_FAILED}`]);
+    expect(h.log.at(-1)).toBe(`toast ${TEXT_UPLOAD_FAILED}`);
     expect(h.log).not.toContain(`loading ${TEXT_UPLOADING}`);
     expect(h.http.uploads).toEqual([]);
   });
@@ -289,7 +294,7 @@ describe('takePicture to upload', () => {
 
 describe('photoUpload', () => {
   it('names the file part and the field "fileName" with the same upload file name', () => {
-    const request = photoUpload('u', '/DATA/5.jpg', '5.jpg', 12);
+    const request = photoUpload('/DATA/5.jpg', '5.jpg', 12);
     expect(request.file.name).toBe('5.jpg');
     expect(request.fields).toContainEqual(['fileName', request.file.name]);
     expect(request.fields).toContainEqual(['post', '12']);
@@ -298,9 +303,7 @@ describe('photoUpload', () => {
   it.each([{ id: 0 }, { id: -3 }, { id: 1.5 }, { id: '7' }, { id: null }])(
     'refuses the post id $id',
     ({ id }) => {
-      expect(() => photoUpload('u', '/DATA/5.jpg', '5.jpg', id)).toThrow(
-        'Identificativo non valido',
-      );
+      expect(() => photoUpload('/DATA/5.jpg', '5.jpg', id)).toThrow('Identificativo non valido');
     },
   );
 });

@@ -1,4 +1,5 @@
-import type { Clock, Header } from '../core/ports';
+import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
+import type { Busy, Clock, Header, PhotoDevice } from '../core/ports';
 import {
   createFileName,
   needsNativePath,
@@ -7,13 +8,11 @@ import {
   type PickedLocation,
   type PictureSource,
 } from '../core/photo-paths';
-import type { RequestClient } from '../core/request-client';
-import { decimalId, type RequestForms } from '../core/request-forms';
+import type { Answer } from '../core/request-client';
+import { decimalId } from '../core/request-forms';
 import { readGallery, type GalleryPhoto } from './media-items';
 
-export const TEXT_GALLERY_LOADING = 'Caricamento Gallery in corso';
 export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
-export const TEXT_UPLOADING = 'Caricamento in corso...';
 export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
 export const TEXT_UPLOADED = 'Immagine caricata correttamente.';
 // The team's own wording, typo included: members know the message by this text.
@@ -30,9 +29,8 @@ export const SHEET_BUTTONS: readonly {
   { text: 'Annulla', source: null },
 ];
 
-/** A photo upload as the request client sends it. */
+/** A photo upload as the request client sends it to the media address. */
 export interface PhotoUpload {
-  readonly url: string;
   readonly file: {
     readonly path: string;
     readonly field: string;
@@ -48,14 +46,8 @@ export interface PhotoUpload {
  * sent), and the fields "fileName" (the same name) and "post" (the id in decimal).
  * Throws a CheckError when `id` is not a whole number above zero.
  */
-export function photoUpload(
-  url: string,
-  filePath: string,
-  fileName: string,
-  id: unknown,
-): PhotoUpload {
+export function photoUpload(filePath: string, fileName: string, id: unknown): PhotoUpload {
   return {
-    url,
     file: { path: filePath, field: 'file', name: fileName, contentType: 'multipart/form-data' },
     fields: [
       ['fileName', fileName],
@@ -64,30 +56,18 @@ export function photoUpload(
   };
 }
 
-/** The camera, the album and the app's data directory. Implementations never reject. */
-export interface PhotoDevice {
-  /** The platform's name: "android", "ios" or "web". */
-  readonly platform: string;
-  /** One picture from the camera or the album: its path or URI; null when cancelled or failed. */
-  pickPicture(source: PictureSource): Promise<string | null>;
-  /** The file-system path of an Android album item; null when it cannot be resolved. */
-  resolveNativePath(picked: string): Promise<string | null>;
-  /** Copies `currentName` in `namePath` into the data directory as `newFileName`. */
-  copyToDataDirectory(from: PickedLocation, newFileName: string): Promise<boolean>;
-  /** The data directory's path; null when it cannot be found. */
-  dataDirectory(): Promise<string | null>;
+/** The requests of the photo flow, as the content provider sends them. */
+export interface PhotoServer {
+  /** The media list of the regatta `parent`. */
+  media(parent: number): Promise<Answer<unknown>>;
+  /** Sends a photo upload; true on a status from 200 to 299. */
+  uploadMedia(upload: PhotoUpload): Promise<boolean>;
 }
 
 /** What the regatta detail screen lends to the photo flow. */
 export interface PhotoScreen {
-  /** The `id` of the regatta shown, read each time it is needed. */
-  regataId(): unknown;
-  /** Presents a busy overlay and keeps it as the screen's current one. */
-  presentLoading(message: string): Promise<void>;
-  /** Dismisses the screen's current busy overlay. */
-  dismissLoading(): Promise<void>;
-  /** Dismisses every busy overlay still presented. */
-  dismissAllLoading(): Promise<void>;
+  /** The `id` of the regatta shown, read each time it is needed; null before one is loaded. */
+  regataId(): number | null;
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
   /** Replaces the gallery with a newly loaded one. */
@@ -101,8 +81,8 @@ export interface PhotoScreen {
 export interface PhotoFlowDeps {
   readonly device: PhotoDevice;
   readonly screen: PhotoScreen;
-  readonly forms: RequestForms;
-  readonly client: RequestClient;
+  readonly server: PhotoServer;
+  readonly busy: Busy;
   readonly clock: Clock;
 }
 
@@ -126,16 +106,16 @@ export class RegataPhotoFlow {
    * replaced only by an array answer; otherwise it stays as it was and a toast says so.
    */
   async getImages(): Promise<void> {
-    const { screen } = this.deps;
+    const { screen, busy } = this.deps;
     let photos: GalleryPhoto[] | null = null;
     try {
-      await screen.presentLoading(TEXT_GALLERY_LOADING);
-      photos = await this.fetchGallery();
-      if (photos) screen.setImages(photos);
+      photos = await busy(TEXT_GALLERY_LOADING, async () => {
+        const loaded = await this.fetchGallery();
+        if (loaded) screen.setImages(loaded);
+        return loaded;
+      });
     } catch {
       photos = null;
-    } finally {
-      await quietly(() => screen.dismissLoading());
     }
     if (!photos) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
   }
@@ -182,24 +162,18 @@ export class RegataPhotoFlow {
    * success the gallery is shown with the new photo: the gallery segment is chosen, or loaded
    * again when it already is. On failure the segment stays as it is.
    */
-  async uploadImage(id: unknown): Promise<void> {
-    const { device, screen, forms, client } = this.deps;
+  async uploadImage(id: number | null): Promise<void> {
+    const { device, screen, server, busy } = this.deps;
     let ok = false;
     try {
       const dataDirectory = await orNull(() => device.dataDirectory());
       if (dataDirectory === null || this.last === null) throw new Error('no copied picture');
-      const request = photoUpload(
-        forms.mediaUpload(),
-        pathForImage(dataDirectory, this.last),
-        this.last,
-        id,
-      );
-      await screen.presentLoading(TEXT_UPLOADING);
-      ok = await client.upload(request.url, request.file, request.fields);
+      // An id that cannot be sent fails here, before any overlay or request.
+      const upload = photoUpload(pathForImage(dataDirectory, this.last), this.last, id);
+      ok = await busy(TEXT_UPLOADING, () => server.uploadMedia(upload));
     } catch {
       ok = false;
     }
-    await quietly(() => screen.dismissAllLoading());
     await quietly(() => screen.presentToast(ok ? TEXT_UPLOADED : TEXT_UPLOAD_FAILED));
     if (!ok) return;
     if (screen.galleryChosen()) await this.getImages();
@@ -207,13 +181,15 @@ export class RegataPhotoFlow {
   }
 
   private async fetchGallery(): Promise<GalleryPhoto[] | null> {
-    const { forms, client, screen } = this.deps;
-    const answer = await client.fetchJson(forms.mediaList(screen.regataId()));
+    const { server, screen } = this.deps;
+    const id = screen.regataId();
+    if (id === null) return null;
+    const answer = await server.media(id);
     return answer.ok ? readGallery(answer.value) : null;
   }
 }
 
-/** Runs a screen call whose failure must not stop the flow (an overlay that could not show). */
+/** Runs a screen call whose failure must not stop the flow (a toast that could not show). */
 async function quietly(run: () => Promise<void>): Promise<void> {
   try {
     await run();

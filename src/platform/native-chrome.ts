@@ -1,13 +1,7 @@
-import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-
-/** The phone's status bar and splash screen, set once the platform is ready. */
-export interface NativeChrome {
-  /** Default status-bar style, then the splash screen goes away. Never rejects. */
-  showApp(): Promise<void>;
-}
+import type { NativeChrome } from '../core/ports';
 
 /** On a phone through Capacitor's plugins; in a browser there is neither, so nothing is done. */
 export const capacitorChrome: NativeChrome = {
@@ -17,8 +11,3 @@ export const capacitorChrome: NativeChrome = {
     await SplashScreen.hide().catch(() => undefined);
   },
 };
-
-export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome', {
-  providedIn: 'root',
-  factory: () => capacitorChrome,
-});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseRootAfterOverlays } from './overlay-release';
+import { settle } from '../core/testing/fakes';
 
 describe('releaseRootAfterOverlays', () => {
   let stop: () => void = () => undefined;
@@ -11,7 +12,6 @@ describe('releaseRootAfterOverlays', () => {
     stop = releaseRootAfterOverlays(document);
     return document.querySelector('ion-router-outlet') as HTMLElement;
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('shows the app again when the last overlay has gone', async () => {
     const outlet = page('<ion-loading class="overlay-hidden"></ion-loading>');

@@ -1,21 +1,18 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PickedLocation, PictureSource } from '../core/photo-paths';
-import type { PhotoDevice } from '../events/regata-photos';
-import { resolveAndroidPath } from './native-path';
+import type { PhotoDevice } from '../core/ports';
 
 /**
  * The camera, the album and the data directory through Capacitor. In the browser the camera
  * plugin falls back to a file input and the filesystem plugin to IndexedDB, so the whole upload
- * can be tried on a laptop.
+ * can be tried on a laptop. The plugins load on first use, so only the regatta screen's photo
+ * feature downloads them.
  */
 export class CapacitorPhotoDevice implements PhotoDevice {
   constructor(readonly platform: string) {}
 
   async pickPicture(source: PictureSource): Promise<string | null> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
@@ -33,13 +30,19 @@ export class CapacitorPhotoDevice implements PhotoDevice {
     }
   }
 
-  resolveNativePath(picked: string): Promise<string | null> {
-    return resolveAndroidPath(picked);
+  async resolveNativePath(picked: string): Promise<string | null> {
+    try {
+      const { resolveAndroidPath } = await import('./native-path');
+      return await resolveAndroidPath(picked);
+    } catch {
+      return null;
+    }
   }
 
   async copyToDataDirectory(from: PickedLocation, newFileName: string): Promise<boolean> {
     const source = from.namePath + from.currentName;
     try {
+      const { Directory, Filesystem } = await import('@capacitor/filesystem');
       if (this.platform === 'web') {
         // The picked file is an object URL; the browser's data directory lives in IndexedDB.
         const response = await fetch(source);
@@ -59,14 +62,10 @@ export class CapacitorPhotoDevice implements PhotoDevice {
 
   async dataDirectory(): Promise<string | null> {
     try {
+      const { Directory, Filesystem } = await import('@capacitor/filesystem');
       return (await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri;
     } catch {
       return null;
     }
   }
 }
-
-export const PHOTO_DEVICE = new InjectionToken<PhotoDevice>('PhotoDevice', {
-  providedIn: 'root',
-  factory: () => new CapacitorPhotoDevice(Capacitor.getPlatform()),
-});

@@ -1,8 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { Timers } from '../core/ports';
-import type { PushTokens } from '../core/push';
+import type { PushTokens, Timers } from '../core/ports';
 import { browserTimers } from './timers-browser';
 
 /**
@@ -75,14 +73,3 @@ export class CapacitorPushTokens implements PushTokens {
     }
   }
 }
-
-export const PUSH_TOKENS = new InjectionToken<PushTokens>('PushTokens', {
-  providedIn: 'root',
-  factory: () => new CapacitorPushTokens(),
-});
-
-/** The platform's name: "android", "ios" or "web". */
-export const PLATFORM_NAME = new InjectionToken<() => string>('PlatformName', {
-  providedIn: 'root',
-  factory: () => () => Capacitor.getPlatform(),
-});

@@ -1,11 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import type { FirebaseConfig } from '../core/settings';
-
-/** Reads one value of the remote realtime database, once. */
-export interface RealtimeDatabase {
-  /** The value at `path`, or rejects when it cannot be read. Later changes are not delivered. */
-  readOnce(config: FirebaseConfig, path: string): Promise<unknown>;
-}
+import type { RealtimeDatabase } from '../core/ports';
 
 /**
  * Firebase's realtime database. The library is loaded on first use only, so an app with the
@@ -22,8 +15,3 @@ export const firebaseDatabase: RealtimeDatabase = {
     return snapshot.val() as unknown;
   },
 };
-
-export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase', {
-  providedIn: 'root',
-  factory: () => firebaseDatabase,
-});

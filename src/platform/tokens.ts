@@ -1,14 +1,36 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
-import type { Clock, HttpPort, KeyValueStore, Random, Timers } from '../core/ports';
 import type { LastAnswers } from '../core/last-answers';
-import type { StoreFailures } from './store-failures';
+import type {
+  Clock,
+  HttpPort,
+  KeyValueStore,
+  NativeChrome,
+  OpenExternal,
+  PhotoDevice,
+  PlatformName,
+  PushTokens,
+  Random,
+  RealtimeDatabase,
+  StoreFailureFeed,
+  Timers,
+} from '../core/ports';
 
+/**
+ * Every injection token of the app, one per port (see `src/core/ports.ts`). None binds itself:
+ * the bindings are in `src/app/app.config.ts`, and tests provide their own.
+ */
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
 export const HTTP_PORT = new InjectionToken<HttpPort>('HttpPort');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 export const TIMERS = new InjectionToken<Timers>('Timers');
 export const RANDOM = new InjectionToken<Random>('Random');
 export const CLOCK = new InjectionToken<Clock>('Clock');
-export const STORE_FAILURES = new InjectionToken<StoreFailures>('StoreFailures');
+export const STORE_FAILURES = new InjectionToken<StoreFailureFeed>('StoreFailures');
+export const PUSH_TOKENS = new InjectionToken<PushTokens>('PushTokens');
+export const PLATFORM_NAME = new InjectionToken<PlatformName>('PlatformName');
+export const PHOTO_DEVICE = new InjectionToken<PhotoDevice>('PhotoDevice');
+export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase');
+export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome');
+export const OPEN_EXTERNAL = new InjectionToken<OpenExternal>('OpenExternal');
 export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');

@@ -3,12 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import type { KeyValueStore } from '../core/ports';
-import type { PushTokens } from '../core/push';
+import type { PushTokens } from '../core/ports';
 import { FakeHttp, deferred, fixedRandom } from '../core/testing/fakes';
-import { PLATFORM_NAME, PUSH_TOKENS } from '../platform/push-capacitor';
 import { LastAnswers } from '../core/last-answers';
 import { MemoryDocuments } from '../core/testing/documents';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, LAST_ANSWERS, RANDOM } from '../platform/tokens';
+import {
+  APP_SETTINGS,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  LAST_ANSWERS,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
+  RANDOM,
+} from '../platform/tokens';
 import { AuthService, SIGN_UP_INVALID_ANSWER, SIGN_UP_NO_ANSWER } from './auth.service';
 
 const BASE = 'https://team.example.it';

@@ -4,9 +4,14 @@ import { member } from '../core/json';
 import { deviceKind } from '../core/push';
 import { RequestClient, isSuccess } from '../core/request-client';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
-import { PLATFORM_NAME, PUSH_TOKENS } from '../platform/push-capacitor';
-import { APP_SETTINGS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
-import { Requests } from '../services/requests';
+import {
+  APP_SETTINGS,
+  KEY_VALUE_STORE,
+  LAST_ANSWERS,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
+} from '../platform/tokens';
+import { Requests } from './requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */
 export interface LoginCredentials {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
@@ -78,25 +78,34 @@ describe('WpService.availability', () => {
     expect(http.sent.map((r) => r.url.split('&r=')[1])).toEqual(['0.5', '0.75']);
   });
 
-  it.each([null, undefined])(
-    'refuses %s with "Non è specificato il postID", sending nothing',
-    async (id) => {
-      const { http, wp } = setUp();
-      await expect(wp.availability(id, true)).rejects.toEqual(
-        new CheckError('Non è specificato il postID'),
-      );
-      expect(http.sent).toEqual([]);
-    },
-  );
+  it('takes the id as the record typed it: a number, so no null or absent id reaches it', () => {
+    expectTypeOf<WpService['availability']>().parameter(0).toEqualTypeOf<number>();
+  });
 
   it.each([0, -4, 1.5, '12', '12/../../users', Number.NaN, {}])(
     'refuses the id %s before a request',
     async (id) => {
       const { http, wp } = setUp();
-      await expect(wp.availability(id, true)).rejects.toBeInstanceOf(CheckError);
+      await expect(wp.availability(id as number, true)).rejects.toBeInstanceOf(CheckError);
       expect(http.sent).toEqual([]);
     },
   );
+});
+
+describe('WpService, the photo requests', () => {
+  it("lists a regatta's media with the token, and uploads to the media address", async () => {
+    const { http, wp } = setUp({ access_token: 'tok' });
+    http.json([]).reply({ status: 201, body: '' });
+    expect(await wp.media(42)).toEqual({ ok: true, value: [] });
+    const file = { path: '/DATA/1.jpg', field: 'file', name: '1.jpg', contentType: 'image/jpeg' };
+    expect(await wp.uploadMedia({ file, fields: [['post', '42']] })).toBe(true);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      `${BASE}/wp-json/wp/v2/media?parent=42&r=0.5&access_token=tok`,
+    ]);
+    expect(http.uploads.map((u) => [u.url, u.filePath, u.fields])).toEqual([
+      [`${BASE}/wp-json/wp/v2/media?r=0.75&access_token=tok`, '/DATA/1.jpg', [['post', '42']]],
+    ]);
+  });
 });
 
 describe('WpService: the last good answers', () => {

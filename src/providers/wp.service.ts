@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { CheckError } from '../core/check-error';
 import { textAt } from '../core/json';
 import { answerKey, loadKept, scopeOf } from '../core/last-answers';
 import { readPosts } from '../core/post';
 import { isSuccess, type Answer } from '../core/request-client';
 import { readEventRecord } from '../events/event-record';
+import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
 import { KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
-import { Requests } from '../services/requests';
+import { Requests } from './requests';
 
 /** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
 interface ContentKind {
@@ -31,7 +31,7 @@ const PAGE: ContentKind = {
  * place, marked with `savedAt`. Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
-export class WpService {
+export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly answers = inject(LAST_ANSWERS, { optional: true });
@@ -42,7 +42,7 @@ export class WpService {
   regate(): Promise<Answer<unknown>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
-  regata(id: unknown): Promise<Answer<unknown>> {
+  regata(id: number): Promise<Answer<unknown>> {
     return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
   allenamenti(): Promise<Answer<unknown>> {
@@ -51,11 +51,19 @@ export class WpService {
   trasferimenti(): Promise<Answer<unknown>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
-  trasferimento(id: unknown): Promise<Answer<unknown>> {
+  trasferimento(id: number): Promise<Answer<unknown>> {
     return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
-  media(parent: unknown): Promise<Answer<unknown>> {
+  media(parent: number): Promise<Answer<unknown>> {
     return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
+  }
+  /** Uploads a photo to the media address; true on a status from 200 to 299. */
+  uploadMedia(upload: PhotoUpload): Promise<boolean> {
+    return this.requests.client.upload(
+      this.requests.forms.mediaUpload(),
+      upload.file,
+      upload.fields,
+    );
   }
   termsPage(): Promise<Answer<unknown>> {
     return this.fetch(PAGE, () => this.requests.forms.termsPage());
@@ -66,14 +74,11 @@ export class WpService {
    * event: an account GET to available/{id} or unavailable/{id}. Delivers true on a status from
    * 200 to 299 whatever the body, false on any other status or when no answer arrives.
    *
-   * Rejects with a CheckError before any request: "Non è specificato il postID" when `postID` is
-   * null or absent, and the id check's own message when it is not a whole number above zero (so
-   * no value from the server can change the path).
+   * `postID` is a record's id, typed a number when the record was read. Rejects with the id
+   * check's CheckError before any request when it is not a whole number above zero (so no value
+   * from the server can change the path).
    */
-  async availability(postID: unknown, isAvailable: boolean): Promise<boolean> {
-    if (postID === null || postID === undefined) {
-      throw new CheckError('Non è specificato il postID');
-    }
+  async availability(postID: number, isAvailable: boolean): Promise<boolean> {
     const url = this.requests.forms.availability(postID, isAvailable);
     const answer = await this.requests.client.accountGet(url);
     return isSuccess(answer.status);

@@ -2,11 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../core/testing/fakes';
-import type { RealtimeDatabase } from '../platform/realtime-database';
-import { REALTIME_DATABASE } from '../platform/realtime-database';
-import { APP_SETTINGS } from '../platform/tokens';
-import { LoadingService } from './loading.service';
+import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
 import { MenuService } from './menu.service';
+import type { RealtimeDatabase } from '../core/ports';
 
 /** A loading controller whose overlays record what happens to them, in order. */
 function fakeLoadings() {
@@ -68,8 +66,7 @@ describe('MenuService', () => {
     const value = deferred<unknown>();
     const { menu, log, readOnce } = setUp(true, { readOnce: () => value.promise });
     const loaded = menu.load();
-    await Promise.resolve();
-    expect(readOnce).toHaveBeenCalledWith({ apiKey: 'k' }, 'menu');
+    await vi.waitFor(() => expect(readOnce).toHaveBeenCalledWith({ apiKey: 'k' }, 'menu'));
     value.resolve({ background: 'b.jpg', image: 'l.png', title: 'Remote' });
     await expect(loaded).resolves.toEqual({ background: 'b.jpg', image: 'l.png', title: 'Remote' });
     expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
@@ -82,24 +79,5 @@ describe('MenuService', () => {
     const { menu, log } = setUp(true, { readOnce: c.readOnce });
     await expect(menu.load()).resolves.toBeNull();
     expect(log).toContain('dismiss 1');
-  });
-});
-
-describe('LoadingService', () => {
-  it('hide right after show still takes the overlay down once it is up', async () => {
-    const { log } = setUp(false);
-    const loading = TestBed.inject(LoadingService);
-    void loading.show();
-    await loading.hide();
-    expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
-  });
-
-  it('hide dismisses the overlay of the latest show', async () => {
-    const { log } = setUp(false);
-    const loading = TestBed.inject(LoadingService);
-    await loading.show();
-    await loading.show();
-    await loading.hide();
-    expect(log.filter((line) => line.startsWith('dismiss'))).toEqual(['dismiss 2']);
   });
 });

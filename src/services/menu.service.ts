@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { MENU_PARAMS, readMenuParams, type MenuParams } from '../core/menu-params';
 import { sectionEntries, type MenuEntry } from '../core/menu-entries';
-import { REALTIME_DATABASE } from '../platform/realtime-database';
-import { APP_SETTINGS } from '../platform/tokens';
-import { LoadingService } from './loading.service';
+import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
+import { TEXT_WAIT } from '../core/overlay-texts';
+import { BusyOverlay } from './busy-overlay';
 
 /** The side menu's section entries and header data. */
 @Injectable({ providedIn: 'root' })
 export class MenuService {
   private readonly settings = inject(APP_SETTINGS);
-  private readonly loading = inject(LoadingService);
+  private readonly busy = inject(BusyOverlay);
   private readonly database = inject(REALTIME_DATABASE);
 
   /** A new list of the four section entries. */
@@ -27,19 +27,14 @@ export class MenuService {
    * The header data, once, under the busy overlay. With the realtime database switched on they
    * come from its "menu" object; null when that cannot be read or is not a header.
    */
-  async load(item?: unknown): Promise<MenuParams | null> {
-    void this.loading.show();
-    if (!this.settings.IS_FIREBASE_ENABLED) {
-      await this.loading.hide();
-      return this.getDataForTheme(item);
-    }
-    let params: MenuParams | null;
-    try {
-      params = readMenuParams(await this.database.readOnce(this.settings.FIREBASE_CONFIG, 'menu'));
-    } catch {
-      params = null;
-    }
-    await this.loading.hide();
-    return params;
+  load(item?: unknown): Promise<MenuParams | null> {
+    return this.busy.during(TEXT_WAIT, async () => {
+      if (!this.settings.IS_FIREBASE_ENABLED) return this.getDataForTheme(item);
+      try {
+        return readMenuParams(await this.database.readOnce(this.settings.FIREBASE_CONFIG, 'menu'));
+      } catch {
+        return null;
+      }
+    });
   }
 }

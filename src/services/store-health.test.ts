@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { StoreFailures } from '../platform/store-failures';
+import { StoreFailures } from '../core/store-failures';
 import { STORE_FAILURES } from '../platform/tokens';
 import { StoreHealth, TEXT_STORE_FAILED } from './store-health';
 
@@ -44,5 +44,14 @@ describe('StoreHealth', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     failures.report(failure);
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+  });
+
+  it('stops listening when the app is gone', async () => {
+    const { create, failures } = setUp();
+    TestBed.inject(StoreHealth).start();
+    TestBed.resetTestingModule();
+    failures.report(failure);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(create).not.toHaveBeenCalled();
   });
 });

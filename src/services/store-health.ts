@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { STORE_FAILURES } from '../platform/tokens';
 
 export const TEXT_STORE_FAILED =
@@ -13,11 +13,14 @@ export const TEXT_STORE_FAILED =
 export class StoreHealth {
   private readonly injector = inject(Injector);
   private readonly failures = inject(STORE_FAILURES);
+  private readonly destroyRef = inject(DestroyRef);
   private showing = false;
 
+  /** Listens for as long as the app lives. */
   start(): void {
     // A toast that cannot be shown is no reason for an error on top of the failed write.
-    this.failures.listen(() => void this.report().catch(() => undefined));
+    const off = this.failures.listen(() => void this.report().catch(() => undefined));
+    this.destroyRef.onDestroy(off);
   }
 
   private async report(): Promise<void> {

@@ -1,4 +1,5 @@
 import type {
+  Busy,
   HttpAnswer,
   HttpPort,
   OutgoingRequest,
@@ -104,4 +105,24 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/**
+ * A busy overlay that writes `loading "<text>"` into the log when it comes up and `dismiss` when
+ * it goes down, in `finally` as the real one does.
+ */
+export function recordingBusy(log: string[]): Busy {
+  return async (text, work) => {
+    log.push(`loading "${text}"`);
+    try {
+      return await work();
+    } finally {
+      log.push('dismiss');
+    }
+  };
+}
+
+/** Lets every pending microtask and zero-delay timer run (fake answers, overlay promises). */
+export function settle(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }

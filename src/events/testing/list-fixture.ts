@@ -1,13 +1,8 @@
 import { LocalStore } from '../../core/local-store';
 import type { Answer } from '../../core/request-client';
-import { deferred, manualTimers } from '../../core/testing/fakes';
-import {
-  EventList,
-  REGATE_LIST,
-  type EventListConfig,
-  type LoadOptions,
-  type Refresher,
-} from '../event-list';
+import { deferred, manualTimers, settle } from '../../core/testing/fakes';
+import { EventList, type LoadOptions, type Refresher } from '../event-list';
+import { REGATE_LIST, type EventListConfig } from '../list-kinds';
 import type { EventRecord } from '../event-record';
 
 /** A list record as the server sends it: an event date, closed or not, a course type. */
@@ -34,11 +29,6 @@ export function fresh<T>(records: T[]): T[] {
 export const ok = (value: unknown): Answer<unknown> => ({ ok: true, value });
 export const failed = (status = 500): Answer<unknown> => ({ ok: false, status, body: '' });
 
-/** Lets pending promise continuations run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * An event list on manual timers and an in-memory store, whose list requests wait until the
  * test answers them. `log` records overlays, dismissals and refresher ends in order.
@@ -61,10 +51,14 @@ export function listFixture(
       requests.push(request);
       return request.promise;
     },
-    presentLoading: async (text) => {
+    busy: async (text, work) => {
       const n = ++overlays;
       log.push(`overlay ${n} "${text}"`);
-      return () => log.push(`dismiss ${n}`);
+      try {
+        return await work();
+      } finally {
+        log.push(`dismiss ${n}`);
+      }
     },
     changed: () => changes++,
   });

@@ -1,8 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
 import { ERROR_TEXT } from '../../events/availability-flow';
-import { IonicOverlays } from '../../platform/ionic-overlays';
-import { BASE, flush, ionChange, listScreen } from '../event_settings/testing/list-fakes';
+import { BASE, listScreen } from '../list-screen/testing/list-fakes';
+import { flush, ionChange } from '../testing/fixture';
 import { FakeOverlays } from '../regata/testing/screen-fakes';
 import { Allenamenti } from './allenamenti';
 
@@ -21,18 +21,15 @@ type Toggle = HTMLElement & { checked: boolean };
 
 async function made(stored: Record<string, string> = {}) {
   const screen = listScreen(Allenamenti, { stored });
-  const overlays = new FakeOverlays();
-  TestBed.overrideComponent(Allenamenti, {
-    set: { providers: [{ provide: IonicOverlays, useValue: overlays }] },
-  });
+  const overlays = new FakeOverlays().install();
   screen.http.json([training(8, false), training(9, true)]);
   const fixture = screen.create();
-  const settle = async () => {
+  const settleAll = async () => {
     await flush(fixture);
     screen.timers.runAll();
     await flush(fixture);
   };
-  await settle();
+  await settleAll();
   const el: HTMLElement = fixture.nativeElement;
   /** The switch of the row of training `id` (newest first: 9, then 8). */
   const toggle = (id: 8 | 9) => el.querySelectorAll('ion-toggle')[id === 9 ? 0 : 1] as Toggle;
@@ -43,7 +40,7 @@ async function made(stored: Record<string, string> = {}) {
     ionChange(t, { checked: t.checked });
     await flush(fixture);
   };
-  return { ...screen, overlays, fixture, settle, toggle, flip };
+  return { ...screen, overlays, fixture, settleAll, toggle, flip };
 }
 
 describe('Allenamenti availability switch', () => {
@@ -53,7 +50,8 @@ describe('Allenamenti availability switch', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/allenamenti/login']);
     expect(toggle(8).checked).toBe(false);
     expect(http.sent).toHaveLength(1); // the first load only: no request, no reload
-    expect(overlays.log).toEqual([]);
+    // the first load's overlay only
+    expect(overlays.log).toEqual([`loading "${TEXT_TRAININGS_LOADING}"`, 'dismiss']);
   });
 
   it.each([
@@ -90,24 +88,24 @@ describe('Allenamenti availability switch', () => {
   ])(
     '$route/$id answered $status: "$title", then the list reloads with no overlay',
     async ({ id, status, route, overlay, title, text, after, shown }) => {
-      const { http, log, overlays, toggle, flip, settle } = await made({ access_token: 'tok' });
+      const { http, overlays, toggle, flip, settleAll } = await made({ access_token: 'tok' });
       http.reply({ status, body: '' }).json(after);
       await flip(id);
-      await settle();
+      await settleAll();
       expect(http.sent.map((r) => r.url)).toEqual([
         `${BASE}/wp-json/wp/v2/allenamenti?r=0.5&access_token=tok`,
         `${BASE}/wp-json/vozevidov/v1/${route}/${id}?access_token=tok&r=0.5`,
         `${BASE}/wp-json/wp/v2/allenamenti?r=0.5&access_token=tok`,
       ]);
+      // the reload shows no busy overlay of its own
       expect(overlays.log).toEqual([
+        `loading "${TEXT_TRAININGS_LOADING}"`,
+        'dismiss',
         `loading "${overlay}"`,
         'dismiss',
         `alert "${title}"`,
-        'dismiss all',
       ]);
       expect(overlays.alerts).toEqual([{ title, text }]);
-      // the reload shows no busy overlay of its own
-      expect(log.filter((line) => line.startsWith('overlay'))).toHaveLength(1);
       expect(toggle(id).checked).toBe(shown);
       overlays.closeAlert();
     },

@@ -1,32 +1,21 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, podium } from 'ionicons/icons';
+import { podium } from 'ionicons/icons';
 import { AvailabilityFlow } from '../../events/availability-flow';
-import { ALLENAMENTI_LIST, EventList, type Refresher } from '../../events/event-list';
+import type { Refresher } from '../../events/event-list';
+import { ALLENAMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
-import { IonicOverlays } from '../../platform/ionic-overlays';
-import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
-import { busyOverlay, listFollower, presentListSettings } from '../event_settings/list-screen';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
+import { ListScreen, listScreenState } from '../list-screen/list-screen';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -34,54 +23,25 @@ import { busyOverlay, listFollower, presentListSettings } from '../event_setting
  */
 @Component({
   selector: 'page-allenamenti',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonToggle,
-  ],
-  providers: [IonicOverlays],
+  imports: [ListScreen, IonItem, IonLabel, IonIcon, IonToggle],
   templateUrl: './allenamenti.html',
-  styleUrls: ['../regate/regate.scss', './allenamenti.scss'],
+  styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
 })
 export class Allenamenti {
   private readonly wp = inject(WpService);
-  private readonly loadings = inject(LoadingController);
-  private readonly popovers = inject(PopoverController);
-  private readonly overlays = inject(IonicOverlays);
+  private readonly notices = inject(Notices);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
 
-  /** Follows every change of the event list, which lives outside Angular. */
-  private readonly version = signal(0);
-  private readonly follow = listFollower(this.version);
-
-  readonly list = new EventList(ALLENAMENTI_LIST, {
-    store: inject(KEY_VALUE_STORE),
-    timers: inject(TIMERS),
-    fetchList: () => this.wp.allenamenti(),
-    presentLoading: busyOverlay(this.loadings),
-    changed: () => this.version.update((v) => v + 1),
-  });
+  protected readonly screen = listScreenState(ALLENAMENTI_LIST, () => this.wp.allenamenti());
+  readonly list = this.screen.list;
 
   private readonly availability = new AvailabilityFlow('allenamenti', {
     isLogged: () => this.auth.is_logged(),
     availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
     openLogin: () => void this.nav.navigateForward(['/tabs/allenamenti/login']),
-    presentLoading: (message) => this.overlays.presentLoading(message),
-    dismissLoading: () => this.overlays.dismissLoading(),
-    dismissAllLoading: () => this.overlays.dismissAllLoading(),
-    presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+    busy: inject(BusyOverlay).during,
+    presentAlert: (title, text) => this.notices.presentAlert(title, text),
     // Every answer reloads the list, so each row shows the server's state again.
     reloadList: () => void this.getData(false),
   });
@@ -89,13 +49,10 @@ export class Allenamenti {
   /** Turns the rows' entrance animation on. */
   protected readonly animateClass = 'row-enter';
   private readonly makeRows = rowMaker(trainingRow);
-  protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
-  protected readonly failure = this.follow(() => this.list.failure);
-  protected readonly empty = this.follow(() => this.list.isEmpty());
-  protected readonly emptyText = ALLENAMENTI_LIST.emptyText;
+  protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
 
   constructor() {
-    addIcons({ podium, ellipsisVertical });
+    addIcons({ podium });
     this.list.initSettings();
     void this.getData(true);
   }
@@ -109,17 +66,13 @@ export class Allenamenti {
     return this.list.getData({ showLoading, refresher });
   }
 
-  presentPopover(event: Event): Promise<void> {
-    return presentListSettings(this.popovers, 'allenamenti', this.list, event);
-  }
-
   /**
    * A row's switch was flipped: `isAvailable` is the position the row asks for (true for a
    * switch shown off, false for one shown on). Runs the availability flow: login check, overlay,
    * request, alert, then `getData(false)`. A flip the flow does not take (nobody logged in, or a
    * flow already under way) puts the switch back as the record has it.
    */
-  giveAvailability(id: unknown, isAvailable: boolean, event?: ToggleCustomEvent): void {
+  giveAvailability(id: number, isAvailable: boolean, event?: ToggleCustomEvent): void {
     // Only a member's flip moves the switch to the position the row asks for.
     if (event && event.detail.checked !== isAvailable) return;
     const putBack = () => {

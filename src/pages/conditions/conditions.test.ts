@@ -5,8 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
-import { OPEN_EXTERNAL } from '../../platform/external-links';
-import { APP_SETTINGS } from '../../platform/tokens';
+import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
 import { Conditions, TEXT_TERMS_FAILED } from './conditions';
 

@@ -6,14 +6,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { textAt } from '../../core/json';
-import { HtmlFragment } from '../../app/html-fragment';
+import { TEXT_WAIT } from '../../core/overlay-texts';
+import { HtmlFragment } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
+import { BusyOverlay } from '../../services/busy-overlay';
 import { OfflineBanner } from '../offline/offline-banner';
 
-export const TEXT_WAIT = 'Attendere...';
 export const TEXT_TERMS_FAILED =
   'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';
 
@@ -36,7 +36,7 @@ export const TEXT_TERMS_FAILED =
 })
 export class Conditions {
   private readonly wp = inject(WpService);
-  private readonly loadings = inject(LoadingController);
+  private readonly busy = inject(BusyOverlay);
   private readonly modals = inject(ModalController);
 
   /** The `content.rendered` of each downloaded page. */
@@ -60,9 +60,7 @@ export class Conditions {
   }
 
   private async load(): Promise<void> {
-    const loading = await this.loadings.create({ message: TEXT_WAIT });
-    await loading.present();
-    try {
+    await this.busy.during(TEXT_WAIT, async () => {
       const answer = await this.wp.termsPage();
       const html = answer.ok ? textAt(answer.value, 'content', 'rendered') : null;
       if (html === null) this.failed.set(true);
@@ -70,8 +68,6 @@ export class Conditions {
         this.pages.update((pages) => [...pages, html]);
         this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
       }
-    } finally {
-      await loading.dismiss();
-    }
+    });
   }
 }

@@ -5,7 +5,7 @@ import { LocalStore } from '../../core/local-store';
 import { ALL_KEYS } from '../../core/store-keys';
 import { KEY_VALUE_STORE } from '../../platform/tokens';
 import { EventSettings } from './event-settings';
-import { flush, ionChange, text } from './testing/list-fakes';
+import { flush, ionChange, text } from '../testing/fixture';
 
 type Toggle = Element & { checked?: boolean };
 

@@ -5,7 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { EVENT_KINDS, type EventKind, type ListSetting } from '../../core/store-keys';
-import { flipSetting, settingIsOn } from '../../events/event-list';
+import { flipSetting, settingIsOn } from '../../events/list-settings';
 import { KEY_VALUE_STORE } from '../../platform/tokens';
 
 /**

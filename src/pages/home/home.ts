@@ -2,7 +2,7 @@ import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@a
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { HomeNavigation } from './home-navigation';
+import { HomeNavigation } from '../../services/home-navigation';
 import { TabIcon } from './tab-icon';
 
 /**

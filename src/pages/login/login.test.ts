@@ -9,7 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CheckError } from '../../core/check-error';
 import { AuthService } from '../../providers/auth.service';
 import { AppEvents } from '../../services/app-events';
-import { HomeNavigation } from '../home/home-navigation';
+import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';
 import {
   Login,

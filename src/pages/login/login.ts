@@ -14,17 +14,17 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CheckError } from '../../core/check-error';
+import { TEXT_WAIT } from '../../core/overlay-texts';
 import { registrationProblem, type RegisterForm } from '../../core/registration';
 import { AuthService, SIGN_UP_NO_ANSWER } from '../../providers/auth.service';
 import { AppEvents } from '../../services/app-events';
-import { HomeNavigation } from '../home/home-navigation';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';
 
-export const TEXT_WAIT = 'Attendere...';
 export const TEXT_ATTENTION = 'Attenzione!';
 export const TEXT_LOGIN_FAILED = 'Accesso non riuscito';
 export const TEXT_ALREADY_PRESENT =
@@ -82,7 +82,7 @@ export class Login {
   private readonly router = inject(Router);
   private readonly homeNavigation = inject(HomeNavigation);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly busy = inject(BusyOverlay);
   private readonly modals = inject(ModalController);
 
   readonly loginCredentials = signal<LoginForm>({ email: '', password: '' });
@@ -91,8 +91,6 @@ export class Login {
   readonly previousPage: unknown =
     this.router.currentNavigation()?.extras.state?.['previousPage'] ?? null;
 
-  /** Every busy overlay of this screen still up, the current one last. */
-  private readonly shown = new Set<HTMLIonLoadingElement>();
   private sending = false;
 
   protected setLogin(field: LoginField, value: string | null | undefined): void {
@@ -109,31 +107,17 @@ export class Login {
 
   /** The login form was submitted. */
   async login(): Promise<void> {
-    await this.once(() => this.logIn());
+    await this.once(async () => this.finish(await this.busy.during(TEXT_WAIT, () => this.logIn())));
   }
 
-  /** The registration form was submitted: tests, sign-up, then the login with the new data. */
+  /**
+   * The registration form was submitted: tests, sign-up, then the login with the new data under
+   * a second overlay. Both are down before the member is told anything.
+   */
   async register(): Promise<void> {
-    await this.once(async () => {
-      await this.showLoading();
-      const form = this.registerCredentials();
-      const problem = registrationProblem(form);
-      if (problem !== null) return this.showError(problem);
-      let result: string;
-      try {
-        result = await this.auth.register(form);
-      } catch (error) {
-        return this.showError(error instanceof CheckError ? error.message : TEXT_SIGN_UP_FAILED);
-      }
-      if (result === 'ok') {
-        this.loginCredentials.set({ email: form.email, password: form.password });
-        return this.logIn();
-      }
-      if (result === 'already_present') return this.showError(TEXT_ALREADY_PRESENT);
-      return this.showError(
-        result === SIGN_UP_NO_ANSWER ? TEXT_SIGN_UP_OFFLINE : TEXT_SIGN_UP_FAILED,
-      );
-    });
+    await this.once(async () =>
+      this.finish(await this.busy.during(TEXT_WAIT, () => this.signUp())),
+    );
   }
 
   /** Opens the terms and conditions over this screen. */
@@ -142,19 +126,8 @@ export class Login {
     await modal.present();
   }
 
-  /** Shows "Attendere..." and makes it the current overlay. */
-  async showLoading(): Promise<void> {
-    const loading = await this.loadings.create({ message: TEXT_WAIT });
-    this.shown.add(loading);
-    await loading.present();
-  }
-
-  /**
-   * Takes the busy overlays down, then tells the member. After a sign-up two are up, and the
-   * alert must not sit under the first one.
-   */
+  /** Tells the member what went wrong. */
   async showError(text: string): Promise<void> {
-    await this.dismissOverlays();
     const alert = await this.alerts.create({
       header: TEXT_ATTENTION,
       message: text,
@@ -163,21 +136,43 @@ export class Login {
     await alert.present();
   }
 
-  private async logIn(): Promise<void> {
-    await this.showLoading();
+  /** The tests, then the sign-up; null once the member is logged in, else the text to show. */
+  private async signUp(): Promise<string | null> {
+    const form = this.registerCredentials();
+    const problem = registrationProblem(form);
+    if (problem !== null) return problem;
+    let result: string;
+    try {
+      result = await this.auth.register(form);
+    } catch (error) {
+      return error instanceof CheckError ? error.message : TEXT_SIGN_UP_FAILED;
+    }
+    if (result === 'ok') {
+      this.loginCredentials.set({ email: form.email, password: form.password });
+      return this.busy.during(TEXT_WAIT, () => this.logIn());
+    }
+    if (result === 'already_present') return TEXT_ALREADY_PRESENT;
+    return result === SIGN_UP_NO_ANSWER ? TEXT_SIGN_UP_OFFLINE : TEXT_SIGN_UP_FAILED;
+  }
+
+  /** The password grant and the profile; null once logged in, else the text to show. */
+  private async logIn(): Promise<string | null> {
     let loggedIn: boolean;
     try {
       loggedIn = await this.auth.login(this.loginCredentials());
     } catch (error) {
-      return this.showError(error instanceof CheckError ? error.message : TEXT_LOGIN_FAILED);
+      return error instanceof CheckError ? error.message : TEXT_LOGIN_FAILED;
     }
-    if (!loggedIn) return this.showError(TEXT_LOGIN_FAILED);
+    if (!loggedIn) return TEXT_LOGIN_FAILED;
     // The tokens are stored now; without the profile nobody is told of the login, and the
     // member can simply try again from here.
-    if (!(await this.auth.downloadUserInfoFromAccessToken())) {
-      return this.showError(TEXT_PROFILE_FAILED);
-    }
-    await this.dismissOverlays();
+    if (!(await this.auth.downloadUserInfoFromAccessToken())) return TEXT_PROFILE_FAILED;
+    return null;
+  }
+
+  /** With every overlay down: the alert, or the news of the login and the way back. */
+  private async finish(problem: string | null): Promise<void> {
+    if (problem !== null) return this.showError(problem);
     this.events.publish('user:login');
     await this.leave();
   }
@@ -191,12 +186,6 @@ export class Login {
       return;
     }
     await this.homeNavigation.showNewHome();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    const overlays = [...this.shown];
-    this.shown.clear();
-    await Promise.all(overlays.map((overlay) => overlay.dismiss().catch(() => false)));
   }
 
   /** One submission at a time, also before the first overlay is on screen. */

@@ -4,8 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
-import { OPEN_EXTERNAL } from '../../platform/external-links';
-import { APP_SETTINGS } from '../../platform/tokens';
+import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 

@@ -6,14 +6,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { TEXT_WAIT } from '../../core/overlay-texts';
 import { readPosts, type Post } from '../../core/post';
-import { HtmlFragment } from '../../app/html-fragment';
+import { HtmlFragment } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
+import { BusyOverlay } from '../../services/busy-overlay';
 import { MissingPictures } from '../offline/missing-pictures';
 import { OfflineBanner } from '../offline/offline-banner';
 
-export const TEXT_WAIT = 'Attendere...';
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 
 /**
@@ -38,7 +38,7 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
 })
 export class News {
   private readonly wp = inject(WpService);
-  private readonly loadings = inject(LoadingController);
+  private readonly busy = inject(BusyOverlay);
 
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);
@@ -53,13 +53,11 @@ export class News {
   }
 
   /**
-   * The overlay is on screen before the request goes out, but the request does not wait for its
-   * entrance animation: the cards are the first thing the member wants to see.
+   * The request does not wait for the overlay's entrance animation: the cards are the first
+   * thing the member wants to see.
    */
   private async load(): Promise<void> {
-    const loading = await this.loadings.create({ message: TEXT_WAIT });
-    const presented = loading.present();
-    try {
+    await this.busy.during(TEXT_WAIT, async () => {
       const answer = await this.wp.posts();
       const posts = answer.ok ? readPosts(answer.value) : null;
       if (posts === null) this.failed.set(true);
@@ -67,9 +65,6 @@ export class News {
         this.posts.set(posts);
         this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
       }
-    } finally {
-      await presented.catch(() => undefined);
-      await loading.dismiss();
-    }
+    });
   }
 }

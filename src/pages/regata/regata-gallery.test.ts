@@ -7,14 +7,20 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import type { PhotoDevice } from '../../events/regata-photos';
-import { IonicOverlays } from '../../platform/ionic-overlays';
-import { PHOTO_DEVICE } from '../../platform/photo-device';
-import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import type { PhotoDevice } from '../../core/ports';
+import {
+  APP_SETTINGS,
+  CLOCK,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  PHOTO_DEVICE,
+  RANDOM,
+} from '../../platform/tokens';
 import { PhotoViewer, TEXT_PHOTO_MISSING } from './photo-viewer';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
-import { FakeOverlays, flush, text } from './testing/screen-fakes';
+import { FakeOverlays } from './testing/screen-fakes';
+import { flush, text } from '../testing/fixture';
 
 const BASE = 'https://team.example.it';
 const U = `${BASE}/wp-content/uploads/2026/12/`;
@@ -70,9 +76,7 @@ function setUp() {
       { provide: ActionSheetController, useValue: sheets },
     ],
   });
-  TestBed.overrideComponent(GalleryHost, {
-    add: { providers: [{ provide: IonicOverlays, useValue: overlays }] },
-  });
+  overlays.install();
   const fixture = TestBed.createComponent(GalleryHost);
   const photos = fixture.componentInstance.photos;
   photos.connect({ regataId: () => 7, galleryChosen: () => true, chooseGallery: () => undefined });

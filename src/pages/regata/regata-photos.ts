@@ -4,16 +4,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureSource } from '../../core/photo-paths';
 import type { GalleryPhoto } from '../../events/media-items';
 import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../events/regata-photos';
-import { IonicOverlays } from '../../platform/ionic-overlays';
-import { PHOTO_DEVICE } from '../../platform/photo-device';
-import { CLOCK } from '../../platform/tokens';
-import { Requests } from '../../services/requests';
+import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
+import { WpService } from '../../providers/wp.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
 import { PhotoViewer } from './photo-viewer';
 
 /** What the regatta detail screen tells the photo feature about itself. */
 export interface PhotoHost {
-  /** The `id` of the regatta shown. */
-  regataId(): unknown;
+  /** The `id` of the regatta shown; null before one is loaded. */
+  regataId(): number | null;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment, which loads the gallery. */
@@ -22,14 +22,13 @@ export interface PhotoHost {
 
 /**
  * The gallery, the full-screen viewer and the photo upload of one regatta detail screen.
- * Provide it on that screen next to its `IonicOverlays`, so both share the screen's busy overlay.
+ * Provide it on that screen.
  */
 @Injectable()
 export class RegataPhotos {
-  private readonly overlays = inject(IonicOverlays);
+  private readonly notices = inject(Notices);
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
-  private readonly requests = inject(Requests);
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
   private host: PhotoHost | null = null;
 
@@ -38,15 +37,12 @@ export class RegataPhotos {
 
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
-    forms: this.requests.forms,
-    client: this.requests.client,
+    server: inject(WpService),
+    busy: inject(BusyOverlay).during,
     clock: inject(CLOCK),
     screen: {
       regataId: () => this.host?.regataId() ?? null,
-      presentLoading: (message) => this.overlays.presentLoading(message),
-      dismissLoading: () => this.overlays.dismissLoading(),
-      dismissAllLoading: () => this.overlays.dismissAllLoading(),
-      presentToast: (text) => this.overlays.presentToast(text),
+      presentToast: (text) => this.notices.presentToast(text),
       setImages: (photos) => this.imagesState.set(photos),
       galleryChosen: () => this.host?.galleryChosen() ?? false,
       chooseGallery: () => this.host?.chooseGallery(),

@@ -5,12 +5,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import { IonicOverlays } from '../../platform/ionic-overlays';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
-import { RegataPhotos } from './regata-photos';
-import { FakeOverlays, cells, flush, text } from './testing/screen-fakes';
+import { FakeOverlays } from './testing/screen-fakes';
+import { cells, flush, text } from '../testing/fixture';
+import { inertPorts } from '../../platform/testing/inert-ports';
 
 const BASE = 'https://team.example.it';
 
@@ -39,6 +39,7 @@ async function open(options: { stored?: Record<string, string>; record?: object 
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
@@ -49,9 +50,7 @@ async function open(options: { stored?: Record<string, string>; record?: object 
       { provide: NavController, useValue: nav },
     ],
   });
-  TestBed.overrideComponent(Regata, {
-    set: { providers: [{ provide: IonicOverlays, useValue: overlays }, RegataPhotos] },
-  });
+  overlays.install();
   const fixture = TestBed.createComponent(Regata);
   fixture.componentRef.setInput('id', '7');
   await flush(fixture);

@@ -21,20 +21,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { HtmlFragment } from '../../app/html-fragment';
+import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { crewSection, eventDetails } from '../../events/event-details';
-import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
-import { IonicOverlays } from '../../platform/ionic-overlays';
+import {
+  hasValue,
+  readEventRecord,
+  routeEventId,
+  type EventRecord,
+} from '../../events/event-record';
+import { TEXT_WAIT } from '../../core/overlay-texts';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 
-export const TEXT_RELOADING = 'Attendere...';
 export const TEXT_RELOAD_FAILED =
   'Impossibile aggiornare la regata. Controlla la connessione e riprova.';
 export const TEXT_LOAD_FAILED =
@@ -67,7 +73,7 @@ export const TEXT_LOAD_FAILED =
     IonIcon,
     RegataGallery,
   ],
-  providers: [IonicOverlays, RegataPhotos],
+  providers: [RegataPhotos],
   templateUrl: './regata.html',
   styleUrl: './regata.scss',
 })
@@ -75,7 +81,8 @@ export class Regata implements OnInit {
   private readonly wp = inject(WpService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(IonicOverlays);
+  private readonly busy = inject(BusyOverlay);
+  private readonly notices = inject(Notices);
   private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
@@ -114,10 +121,8 @@ export class Regata implements OnInit {
         void this.nav.navigateForward(['/tabs/regate/login'], {
           state: { previousPage: 'regataDetail' },
         }),
-      presentLoading: (message) => this.overlays.presentLoading(message),
-      dismissLoading: () => this.overlays.dismissLoading(),
-      dismissAllLoading: () => this.overlays.dismissAllLoading(),
-      presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+      busy: this.busy.during,
+      presentAlert: (title, text) => this.notices.presentAlert(title, text),
     },
     {
       isAvailable: () => this.isAvailable(),
@@ -136,7 +141,7 @@ export class Regata implements OnInit {
       this.initFields();
     }
     this.photos.connect({
-      regataId: () => this.record()?.['id'],
+      regataId: () => this.record()?.['id'] ?? null,
       galleryChosen: () => this.regata_info() === 'gallery',
       // Chosen from code, the segment reports no change: load the gallery as a choice would.
       chooseGallery: () => {
@@ -165,30 +170,38 @@ export class Regata implements OnInit {
    * overlay and the pull-to-refresh are always taken down.
    */
   async reloadRegata(refresher: RefresherCustomEvent['target'] | null): Promise<void> {
-    const id = this.record()?.['id'] ?? routeId(this.id());
+    const id = this.record()?.['id'] ?? routeEventId(this.id());
+    let ending: Promise<unknown> = Promise.resolve();
     let record: EventRecord | null = null;
     try {
-      await this.overlays.presentLoading(TEXT_RELOADING);
-      const answer = await this.wp.regata(id);
-      record = answer.ok ? readEventRecord(answer.value) : null;
+      record = await this.busy.during(TEXT_WAIT, async () => {
+        let loaded: EventRecord | null = null;
+        try {
+          const answer = id === null ? null : await this.wp.regata(id);
+          loaded = answer?.ok ? readEventRecord(answer.value) : null;
+        } finally {
+          // The pull-to-refresh ends while the overlay goes down.
+          ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
+          // In the same turn as the new record: the switch must never show the record without
+          // its position, or a tap in between would be overwritten.
+          if (loaded) {
+            this.regate.set([loaded]);
+            this.loadFailed.set(false);
+            this.initFields();
+          }
+        }
+        return loaded;
+      });
     } finally {
-      if (record) this.regate.set([record]);
-      const closing = Promise.all([refresher?.complete(), this.overlays.dismissLoading()]);
-      // In the same turn as the new record: the switch must never show the record without
-      // its position, or a tap in between would be overwritten.
-      if (record) {
-        this.loadFailed.set(false);
-        this.initFields();
-      }
-      await closing;
+      await ending;
     }
     if (record) return;
-    if (this.record()) await this.overlays.presentToast(TEXT_RELOAD_FAILED);
+    if (this.record()) await this.notices.presentToast(TEXT_RELOAD_FAILED);
     else this.loadFailed.set(true);
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
     void this.availability.flip(id, event.detail.checked);
     // The flow may have refused the flip or put the switch back (login check) within the same
     // turn, which no binding would notice: show the model's position.
@@ -205,9 +218,4 @@ export class Regata implements OnInit {
   protected addPhoto(): void {
     void this.photos.addPhoto();
   }
-}
-
-/** The route's id as a number for the request forms, or null when it is not one. */
-function routeId(id: string | undefined): number | null {
-  return id !== undefined && /^\d+$/.test(id) ? Number(id) : null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventSettings } from '../event_settings/event-settings';
-import { BASE, flush, ionChange, listScreen, text } from '../event_settings/testing/list-fakes';
+import { BASE, listScreen } from '../list-screen/testing/list-fakes';
+import { flush, ionChange, text } from '../testing/fixture';
 import { Regate, TEXT_OPEN_FAILED } from './regate';
 
 const day = (timestamp: number, formatted: string) => ({ timestamp, formatted });
@@ -113,6 +114,18 @@ describe('Regate', () => {
     expect(titles()).toEqual(wanted);
     // the unknown course type stands only under "Tutte"
     expect(titles()).not.toContain('Regata 3');
+  });
+
+  it('popped mid-reveal, the screen leaves no reveal step behind', async () => {
+    const screen = listScreen(Regate);
+    screen.http.json(SEASON);
+    const fixture = screen.create();
+    fixture.componentInstance.ionViewDidEnter();
+    await flush(fixture);
+    screen.timers.advance(0);
+    expect(screen.timers.pending()).toBe(1);
+    fixture.destroy();
+    expect(screen.timers.pending()).toBe(0);
   });
 
   it('choosing the segment already chosen reveals nothing again', async () => {

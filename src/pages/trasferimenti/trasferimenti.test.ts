@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventSettings } from '../event_settings/event-settings';
-import { BASE, flush, listScreen, text } from '../event_settings/testing/list-fakes';
+import { BASE, listScreen, tapSettings } from '../list-screen/testing/list-fakes';
+import { flush, text } from '../testing/fixture';
 import { TEXT_OPEN_FAILED, Trasferimenti } from './trasferimenti';
 
 const day = (timestamp: number | null, formatted: string) => ({ timestamp, formatted });
@@ -105,8 +106,8 @@ describe('Trasferimenti', () => {
   });
 
   it('opens the settings popover for the transfers', async () => {
-    const { page, popovers } = await made();
-    await page.presentPopover(new Event('click'));
+    const { fixture, popovers } = await made();
+    await tapSettings(fixture);
     expect(popovers.created[0]?.component).toBe(EventSettings);
     expect(popovers.created[0]?.componentProps?.['type']).toBe('trasferimenti');
   });

@@ -1,35 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, navigate } from 'ionicons/icons';
-import { EventList, TRASFERIMENTI_LIST, type Refresher } from '../../events/event-list';
+import { navigate } from 'ionicons/icons';
+import type { Refresher } from '../../events/event-list';
+import { TRASFERIMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, transferRow } from '../../events/list-rows';
-import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { WpService } from '../../providers/wp.service';
-import {
-  DetailOpener,
-  busyOverlay,
-  listFollower,
-  presentBusy,
-  presentListSettings,
-} from '../event_settings/list-screen';
+import { DetailOpener, ListScreen, listScreenState } from '../list-screen/list-screen';
 
-export const TEXT_WAIT = 'Attendere...';
 export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
 
 /**
@@ -38,53 +19,24 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
  */
 @Component({
   selector: 'page-trasferimenti',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonThumbnail,
-  ],
+  imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail],
   templateUrl: './trasferimenti.html',
-  styleUrl: '../regate/regate.scss',
+  styleUrl: '../list-screen/list-rows.scss',
 })
 export class Trasferimenti {
   private readonly wp = inject(WpService);
-  private readonly loadings = inject(LoadingController);
-  private readonly popovers = inject(PopoverController);
+  private readonly opener = new DetailOpener();
 
-  /** Follows every change of the event list, which lives outside Angular. */
-  private readonly version = signal(0);
-  private readonly follow = listFollower(this.version);
-  private readonly opener = new DetailOpener(() => this.presentLoading());
-
-  readonly list = new EventList(TRASFERIMENTI_LIST, {
-    store: inject(KEY_VALUE_STORE),
-    timers: inject(TIMERS),
-    fetchList: () => this.wp.trasferimenti(),
-    presentLoading: busyOverlay(this.loadings),
-    changed: () => this.version.update((v) => v + 1),
-  });
+  protected readonly screen = listScreenState(TRASFERIMENTI_LIST, () => this.wp.trasferimenti());
+  readonly list = this.screen.list;
 
   /** Turns the rows' entrance animation on. */
   protected readonly animateClass = 'row-enter';
   private readonly makeRows = rowMaker(transferRow);
-  protected readonly rows = this.follow(() => this.makeRows(this.list.visible()));
-  protected readonly failure = this.follow(() => this.list.failure);
-  protected readonly empty = this.follow(() => this.list.isEmpty());
-  protected readonly emptyText = TRASFERIMENTI_LIST.emptyText;
+  protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
 
   constructor() {
-    addIcons({ navigate, ellipsisVertical });
+    addIcons({ navigate });
     this.list.initSettings();
     void this.getData();
   }
@@ -94,20 +46,11 @@ export class Trasferimenti {
     return this.list.getData({ refresher });
   }
 
-  presentPopover(event: Event): Promise<void> {
-    return presentListSettings(this.popovers, 'trasferimenti', this.list, event);
-  }
-
-  /** Presents the busy overlay "Attendere..."; the caller dismisses it. */
-  presentLoading(): Promise<HTMLIonLoadingElement> {
-    return presentBusy(this.loadings, TEXT_WAIT);
-  }
-
   /**
    * Downloads the transfer afresh and pushes its detail screen with it. A failed download, or
    * an answer that is no transfer, pushes nothing: the overlay goes down and a toast says so.
    */
-  openTrasferimento(id: unknown): Promise<void> {
+  openTrasferimento(id: number): Promise<void> {
     return this.opener.open({
       download: () => this.wp.trasferimento(id),
       route: '/tabs/trasferimenti/trasferimento',

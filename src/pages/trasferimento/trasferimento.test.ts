@@ -5,10 +5,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import { IonicOverlays } from '../../platform/ionic-overlays';
 import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
-import { FakeOverlays, cells, flush, text } from '../regata/testing/screen-fakes';
+import { FakeOverlays } from '../regata/testing/screen-fakes';
+import { cells, flush, text } from '../testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
+import { inertPorts } from '../../platform/testing/inert-ports';
 
 const BASE = 'https://team.example.it';
 
@@ -30,6 +31,7 @@ async function open(answer: { status: number; body: string }) {
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
@@ -39,9 +41,7 @@ async function open(answer: { status: number; body: string }) {
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
     ],
   });
-  TestBed.overrideComponent(Trasferimento, {
-    set: { providers: [{ provide: IonicOverlays, useValue: overlays }] },
-  });
+  overlays.install();
   const fixture = TestBed.createComponent(Trasferimento);
   fixture.componentRef.setInput('id', '31');
   await flush(fixture);
@@ -59,7 +59,7 @@ async function open(answer: { status: number; body: string }) {
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
 
 describe('Trasferimento', () => {
-  it('shows rows 1 to 7: the title as HTML, "Date", the length, no empty "Note:"', async () => {
+  it('shows the title, the dates, the length and the picture; no empty notes heading', async () => {
     const { el } = await open(json(transfer()));
     expect(el.querySelector('h1')?.textContent).toBe('Trieste – Venezia');
     expect([...el.querySelectorAll('.info > div')].map(cells)).toEqual([

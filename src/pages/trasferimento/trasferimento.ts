@@ -11,14 +11,20 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HtmlFragment } from '../../app/html-fragment';
+import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { eventDetails } from '../../events/event-details';
-import { hasValue, readEventRecord, type EventRecord } from '../../events/event-record';
-import { IonicOverlays } from '../../platform/ionic-overlays';
+import {
+  hasValue,
+  readEventRecord,
+  routeEventId,
+  type EventRecord,
+} from '../../events/event-record';
+import { TEXT_WAIT } from '../../core/overlay-texts';
 import { WpService } from '../../providers/wp.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
 
-export const TEXT_LOADING = 'Attendere...';
 export const TEXT_LOAD_FAILED =
   'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
 
@@ -41,13 +47,13 @@ export const TEXT_LOAD_FAILED =
     IonToggle,
     HtmlFragment,
   ],
-  providers: [IonicOverlays],
   templateUrl: './trasferimento.html',
   styleUrl: '../regata/regata.scss',
 })
 export class Trasferimento implements OnInit {
   private readonly wp = inject(WpService);
-  private readonly overlays = inject(IonicOverlays);
+  private readonly busy = inject(BusyOverlay);
+  private readonly notices = inject(Notices);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -74,10 +80,8 @@ export class Trasferimento implements OnInit {
       isLogged: () => true,
       availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
       openLogin: () => undefined,
-      presentLoading: (message) => this.overlays.presentLoading(message),
-      dismissLoading: () => this.overlays.dismissLoading(),
-      dismissAllLoading: () => this.overlays.dismissAllLoading(),
-      presentAlert: (title, text) => this.overlays.presentAlert(title, text),
+      busy: this.busy.during,
+      presentAlert: (title, text) => this.notices.presentAlert(title, text),
     },
     {
       isAvailable: () => this.isAvailable(),
@@ -98,7 +102,7 @@ export class Trasferimento implements OnInit {
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: unknown, event: ToggleCustomEvent): void {
+  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
     void this.availability.flip(id, event.detail.checked);
     // A refused flip leaves the model where it was: show the model's position.
     event.target.checked = this.isAvailable();
@@ -111,17 +115,11 @@ export class Trasferimento implements OnInit {
 
   /** Opened without a record: download it by the route's id. */
   private async download(): Promise<void> {
-    const id = this.id();
-    let record: EventRecord | null = null;
-    try {
-      await this.overlays.presentLoading(TEXT_LOADING);
-      const answer = await this.wp.trasferimento(
-        id !== undefined && /^\d+$/.test(id) ? Number(id) : null,
-      );
-      record = answer.ok ? readEventRecord(answer.value) : null;
-    } finally {
-      await this.overlays.dismissLoading();
-    }
+    const id = routeEventId(this.id());
+    const record = await this.busy.during(TEXT_WAIT, async () => {
+      const answer = id === null ? null : await this.wp.trasferimento(id);
+      return answer?.ok ? readEventRecord(answer.value) : null;
+    });
     if (record) this.show(record);
     else this.loadFailed.set(true);
   }

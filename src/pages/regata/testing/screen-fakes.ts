@@ -1,24 +1,29 @@
-import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import type { Busy } from '../../../core/ports';
 import type { OpenAlert } from '../../../events/availability-flow';
+import { BusyOverlay } from '../../../services/busy-overlay';
+import { Notices } from '../../../services/notices';
 
-/** Stands in for a screen's Ionic overlays; records every call in order. */
+/**
+ * Stands in for the busy overlay (`BusyOverlay`) and the alerts and toasts (`Notices`); records
+ * every call in order. Provide it for both.
+ */
 export class FakeOverlays {
   readonly log: string[] = [];
   readonly alerts: { title: string; text: string }[] = [];
   private close: (() => void)[] = [];
-  /** When set, `dismissLoading` waits for it (an overlay's leave animation). */
+  /** When set, taking an overlay down waits for it (an overlay's leave animation). */
   dismissing: Promise<void> | null = null;
 
-  async presentLoading(message: string): Promise<void> {
-    this.log.push(`loading "${message}"`);
-  }
-  async dismissLoading(): Promise<void> {
-    this.log.push('dismiss');
-    await this.dismissing;
-  }
-  async dismissAllLoading(): Promise<void> {
-    this.log.push('dismiss all');
-  }
+  readonly during: Busy = async (text, work) => {
+    this.log.push(`loading "${text}"`);
+    try {
+      return await work();
+    } finally {
+      this.log.push('dismiss');
+      await this.dismissing;
+    }
+  };
   async presentAlert(title: string, text: string): Promise<OpenAlert> {
     this.log.push(`alert "${title}"`);
     this.alerts.push({ title, text });
@@ -31,22 +36,11 @@ export class FakeOverlays {
   closeAlert(): void {
     this.close.shift()?.();
   }
-}
 
-/** Lets fake answers, overlay promises and change detection run. */
-export async function flush(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
+  /** Puts this in place of the busy overlay and the notices of the test bed. */
+  install(): this {
+    TestBed.overrideProvider(BusyOverlay, { useValue: this });
+    TestBed.overrideProvider(Notices, { useValue: this });
+    return this;
   }
-}
-
-/** An element's text with white space collapsed. */
-export function text(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** The texts of an element's children, joined by " | " (label and value of a row). */
-export function cells(element: Element): string {
-  return [...element.children].map((child) => text(child)).join(' | ');
 }

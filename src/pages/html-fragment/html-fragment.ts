@@ -1,7 +1,6 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
-import { externalLink } from '../core/links';
-import { OPEN_EXTERNAL } from '../platform/external-links';
-import { APP_SETTINGS } from '../platform/tokens';
+import { externalLink } from '../../core/links';
+import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
 
 /**
  * Shows an HTML fragment from the team's site. Angular's sanitiser drops scripts, event-handler

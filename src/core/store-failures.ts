@@ -1,10 +1,11 @@
-import type { StoreWriteError } from '../core/local-store';
+import type { StoreWriteError } from './local-store';
+import type { StoreFailureFeed } from './ports';
 
 /**
  * Collects the store's write failures from before the app has started (the store loads first)
  * and hands them, and every later one, to the listener.
  */
-export class StoreFailures {
+export class StoreFailures implements StoreFailureFeed {
   private readonly early: StoreWriteError[] = [];
   private listener: ((failure: StoreWriteError) => void) | null = null;
 
@@ -13,8 +14,11 @@ export class StoreFailures {
     else this.early.push(failure);
   };
 
-  listen(listener: (failure: StoreWriteError) => void): void {
+  listen(listener: (failure: StoreWriteError) => void): () => void {
     this.listener = listener;
     for (const failure of this.early.splice(0)) listener(failure);
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
   }
 }

@@ -8,8 +8,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { LocalStore } from '../../../core/local-store';
+import { flush } from '../../testing/fixture';
 import { FakeHttp, fixedRandom, manualTimers } from '../../../core/testing/fakes';
 import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM, TIMERS } from '../../../platform/tokens';
+import { inertPorts } from '../../../platform/testing/inert-ports';
 
 export const BASE = 'https://team.example.it';
 
@@ -72,6 +74,7 @@ export function listScreen<T>(
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
@@ -97,21 +100,11 @@ export function listScreen<T>(
   };
 }
 
-/** Lets fake answers, overlay promises and change detection run. */
-export async function flush(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
-}
-
-/** An element's text with white space collapsed. */
-export function text(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** What a member's choice in an Ionic control reports. */
-export function ionChange(element: Element | null, detail: Record<string, unknown>): void {
-  if (!element) throw new Error('no such control');
-  element.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+/** A member's tap on the header's list settings button. */
+export async function tapSettings(fixture: ComponentFixture<unknown>): Promise<void> {
+  const el: HTMLElement = fixture.nativeElement;
+  const button = el.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button');
+  if (!button) throw new Error('no settings button');
+  button.click();
+  await flush(fixture);
 }

@@ -1,0 +1,54 @@
+/** A day of the Gregorian calendar, with no time and no time zone. `month` runs from 1 to 12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The day for year (1000–9999), month (1–12) and day, or null when there is no such day
+ * (31 April, 29 February 2027).
+ */
+export function calendarDay(year: number, month: number, day: number): CalendarDay | null {
+  if (![year, month, day].every(Number.isInteger)) return null;
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return null;
+  return day <= daysInMonth(year, month) ? { year, month, day } : null;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The day `days` days after (before, when negative) `day`. */
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  const moved = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+/** Negative when `a` comes first, 0 for the same day, positive when `b` does. */
+export function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/**
+ * The day that `epochMs` falls on in an IANA time zone ("Europe/Rome"); null for a time that is
+ * not a finite number.
+ */
+export function dayInZone(epochMs: number, timeZone: string): CalendarDay | null {
+  if (!Number.isFinite(epochMs)) return null;
+  const date = new Date(epochMs);
+  if (Number.isNaN(date.getTime())) return null;
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(date);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return calendarDay(part('year'), part('month'), part('day'));
+}
+
+/** The instant of `hour`:00 on `day` in the time zone of the running system (the phone's). */
+export function localTime(day: CalendarDay, hour: number): number {
+  return new Date(day.year, day.month - 1, day.day, hour, 0, 0, 0).getTime();
+}

@@ -1,0 +1,178 @@
+import {
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  type Signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { TEXT_WAIT } from '../../core/overlay-texts';
+import type { Answer } from '../../core/request-client';
+import { EventList, type Refresher } from '../../events/event-list';
+import type { EventListConfig } from '../../events/list-kinds';
+import { readEventRecord, type EventRecord } from '../../events/event-record';
+import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
+import { EventSettings } from '../event_settings/event-settings';
+
+/** What a list screen shows besides its rows, and what its header's settings button does. */
+export interface ListScreenState {
+  /** The screen's event list; it lives outside Angular and ends with the screen. */
+  readonly list: EventList;
+  /** Reads a value of the list again whenever the list changes. */
+  follow<T>(read: () => T): Signal<T>;
+  /** The failure message of the last load, or null. */
+  readonly failure: Signal<string | null>;
+  /** True once a load has brought nothing to show. */
+  readonly empty: Signal<boolean>;
+  readonly emptyText: string;
+  /** Opens the list settings popover, anchored at the tapped button. */
+  openSettings(event: Event): Promise<void>;
+}
+
+/**
+ * Builds the list state of a screen: its event list (store, timers and busy overlay of the app,
+ * the screen's list request), the signals that follow it, and the settings popover. Called in a
+ * screen's field initialisers; the list is disposed with the screen, so no reveal step outlives
+ * it.
+ */
+export function listScreenState(
+  config: EventListConfig,
+  fetchList: () => Promise<Answer<unknown>>,
+): ListScreenState {
+  const popovers = inject(PopoverController);
+  const version = signal(0);
+  const list = new EventList(config, {
+    store: inject(KEY_VALUE_STORE),
+    timers: inject(TIMERS),
+    busy: inject(BusyOverlay).during,
+    fetchList,
+    changed: () => version.update((v) => v + 1),
+  });
+  inject(DestroyRef).onDestroy(() => list.dispose());
+  const follow = <T>(read: () => T): Signal<T> =>
+    computed(() => {
+      version();
+      return read();
+    });
+  return {
+    list,
+    follow,
+    failure: follow(() => list.failure),
+    empty: follow(() => list.isEmpty()),
+    emptyText: config.emptyText,
+    async openSettings(event) {
+      const popover = await popovers.create({
+        component: EventSettings,
+        componentProps: {
+          type: config.kind,
+          reorderFunction: list.reorderFunction,
+          reloadFunction: list.reloadFunction,
+        },
+        event,
+      });
+      await popover.present();
+    },
+  };
+}
+
+/**
+ * The frame of the regattas, trainings and transfers screens: the header with the menu button,
+ * the title with its icon and the list settings button; then the pull-to-refresh, the failure
+ * and empty messages and the list, into which the screen puts its rows. A toolbar the screen
+ * puts in goes under the first one. Its host takes no box, so the header and the content stay
+ * the page's own flex items.
+ */
+@Component({
+  selector: 'list-screen',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+  ],
+  templateUrl: './list-screen.html',
+  styleUrl: './list-screen.scss',
+})
+export class ListScreen {
+  readonly heading = input.required<string>();
+  readonly icon = input.required<string>();
+  readonly screen = input.required<ListScreenState>();
+  /** A pull-to-refresh: the screen loads its list and ends the refresher. */
+  readonly refresh = output<Refresher>();
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+}
+
+/** One event's detail screen, as a list screen opens it. */
+export interface DetailRequest {
+  /** Downloads the event afresh. */
+  readonly download: () => Promise<Answer<unknown>>;
+  /** The detail screen's route; the record's id is added to it. */
+  readonly route: string;
+  /** The navigation state's member that hands the record over, in a one-item list. */
+  readonly stateKey: string;
+  /** The toast shown when the download fails. */
+  readonly failureText: string;
+}
+
+/**
+ * Opens detail screens from a list, one at a time. The event is downloaded afresh under the busy
+ * overlay "Attendere..." and handed to the detail screen; a failed download, or an answer that
+ * is no event, pushes nothing: the overlay goes down and a toast says so. Made in a screen's
+ * field initialisers, where it can inject what it needs.
+ */
+export class DetailOpener {
+  private readonly nav = inject(NavController);
+  private readonly busy = inject(BusyOverlay);
+  private readonly notices = inject(Notices);
+  private opening = false;
+
+  async open(request: DetailRequest): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let record: EventRecord | null = null;
+    try {
+      record = await this.busy.during(TEXT_WAIT, async () => {
+        const answer = await request.download();
+        return answer.ok ? readEventRecord(answer.value) : null;
+      });
+    } finally {
+      this.opening = false;
+    }
+    if (record) {
+      await this.nav.navigateForward([request.route, record['id']], {
+        state: { [request.stateKey]: [record] },
+      });
+    } else {
+      await this.notices.presentToast(request.failureText);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import type { Provider } from '@angular/core';
+import {
+  NATIVE_CHROME,
+  OPEN_EXTERNAL,
+  PHOTO_DEVICE,
+  PLATFORM_NAME,
+  PUSH_TOKENS,
+  REALTIME_DATABASE,
+} from '../tokens';
+
+/**
+ * The platform ports that a test does not look at, bound to stand-ins that do nothing: a browser
+ * with no push, no camera, no realtime database. A test that looks at one provides its own after
+ * these.
+ */
+export function inertPorts(): Provider[] {
+  return [
+    { provide: PLATFORM_NAME, useValue: () => 'web' },
+    { provide: PUSH_TOKENS, useValue: { token: async () => null } },
+    { provide: OPEN_EXTERNAL, useValue: () => undefined },
+    { provide: NATIVE_CHROME, useValue: { showApp: async () => undefined } },
+    {
+      provide: REALTIME_DATABASE,
+      useValue: { readOnce: () => Promise.reject(new Error('no realtime database')) },
+    },
+    {
+      provide: PHOTO_DEVICE,
+      useValue: {
+        platform: 'web',
+        pickPicture: async () => null,
+        resolveNativePath: async () => null,
+        copyToDataDirectory: async () => false,
+        dataDirectory: async () => null,
+      },
+    },
+  ];
+}
