@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,6 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
+import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import { AvailabilityFlow } from '../../events/availability-flow';
 import type { Refresher } from '../../events/event-list';
 import { ALLENAMENTI_LIST } from '../../events/list-kinds';
@@ -50,6 +51,8 @@ export class Allenamenti {
   protected readonly animateClass = 'row-enter';
   private readonly makeRows = rowMaker(trainingRow);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
+  /** Rows shown from the last answers kept: the switches are off until the site answers. */
+  protected readonly readOnly = computed(() => this.screen.keptAt() !== null);
 
   constructor() {
     addIcons({ podium });
@@ -78,7 +81,16 @@ export class Allenamenti {
     const putBack = () => {
       if (event) event.target.checked = !isAvailable;
     };
+    if (this.readOnly()) {
+      putBack();
+      return this.explainOffline();
+    }
     if (this.availability.busy) return putBack();
     void this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
+  }
+
+  /** A tap on a row whose switch is off because the rows are the last ones kept. */
+  protected explainOffline(): void {
+    if (this.readOnly()) void this.notices.presentToast(TEXT_OFFLINE_AVAILABILITY);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, Injector, computed, inject, input } from '@angular/core';
 import { offlineBannerText } from '../../core/offline';
 import { CLOCK } from '../../platform/tokens';
 
@@ -56,12 +56,13 @@ import { CLOCK } from '../../platform/tokens';
   `,
 })
 export class OfflineBanner {
-  private readonly clock = inject(CLOCK);
+  private readonly injector = inject(Injector);
   /** When the answers on screen arrived; null when they are fresh. */
   readonly savedAt = input<number | null>(null);
 
+  /** The clock is asked only when there is something to say. */
   protected readonly text = computed(() => {
     const savedAt = this.savedAt();
-    return savedAt === null ? null : offlineBannerText(savedAt, this.clock());
+    return savedAt === null ? null : offlineBannerText(savedAt, this.injector.get(CLOCK)());
   });
 }
