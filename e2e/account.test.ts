@@ -5,6 +5,7 @@ import {
   freshMember,
   signUp,
   watchConsole,
+  withoutRefusedHandlers,
   type Member,
 } from './helpers';
 
@@ -409,7 +410,7 @@ test.describe('news', () => {
     await opened.close();
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     await expect(page).toHaveURL(/\/tabs\/news$/);
-    await expectNoConsoleErrors(errors);
+    await expectNoConsoleErrors(withoutRefusedHandlers(errors));
   });
 
   test('a failed posts request: a short message instead of the cards, no overlay', async ({

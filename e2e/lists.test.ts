@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectNoBusyOverlay, expectNoConsoleErrors, pullToRefresh, watchConsole } from './helpers';
+import {
+  appErrors,
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  pullToRefresh,
+  watchConsole,
+  withoutRefusedHandlers,
+} from './helpers';
 
 // The three event lists against the team server's seed data (team-server/src/seed-data.ts):
 // 12 regattas (4 closed), 8 trainings (2 closed), 5 transfers (2 closed).
@@ -54,10 +61,6 @@ async function patchList(
   });
 }
 
-/** Console errors other than the browser's own report of a failed request. */
-const appErrors = (errors: string[]) =>
-  errors.filter((e) => !/Failed to load resource|net::ERR_FAILED/.test(e));
-
 test.describe('regattas', () => {
   test('shows closed regattas on the first run, with the rows of the seed’s edge cases', async ({
     page,
@@ -105,7 +108,7 @@ test.describe('regattas', () => {
     await expect(title).toHaveText('Coppa “Bora” &amp; vento <script>');
     await expect(title.locator('*')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? null)).toBeNull();
-    await expectNoConsoleErrors(appErrors(errors));
+    await expectNoConsoleErrors(withoutRefusedHandlers(appErrors(errors)));
   });
 
   test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { DEV_CLIENT, appErrors, expectNoConsoleErrors, watchConsole } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app, and what a member reads with no signal: the last good answers of
@@ -9,10 +9,6 @@ import { OwnServer, workerInstalled } from './own-server';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
-const CLIENT = {
-  client_id: 'brezoDevClient0000000000000001',
-  client_secret: 'brezoDevSecret000000000000001x',
-};
 const MEMBER = { username: 'marco.rossi@brezo.example', password: 'Bolina-2026' };
 const BANNER = /^Non connesso · dati (di oggi|di ieri) alle \d{1,2}:\d{2}$/;
 const OFFLINE_AVAILABILITY =
@@ -36,7 +32,7 @@ test.afterAll(async () => {
 
 async function tokens(page: Page): Promise<{ access_token: string; refresh_token: string }> {
   const answer = await page.request.post(`${server.url}/oauth/token`, {
-    form: { grant_type: 'password', ...MEMBER, ...CLIENT },
+    form: { grant_type: 'password', ...MEMBER, ...DEV_CLIENT },
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { access_token: string; refresh_token: string };
@@ -82,7 +78,7 @@ async function back(page: Page, list: string): Promise<void> {
  * only there. A drag that the refresher did not take as a pull (it sometimes misses a synthetic
  * drag while rows are still sliding in) is made again, at most three times.
  */
-async function pullToRefresh(page: Page, screen: string, path: string): Promise<void> {
+async function pullUntilSent(page: Page, screen: string, path: string): Promise<void> {
   const content = page.locator(`${screen} ion-content`);
   await content.evaluate(async (el) => {
     const scroller = await (
@@ -119,12 +115,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
   );
   await expect(toast(page)).toHaveCount(0);
 }
-
-/**
- * Console errors other than the browser's own report of a request that got no answer (or the
- * worker's 504 for a picture it never saw): the app itself logs nothing.
- */
-const appErrors = (errors: string[]) => errors.filter((e) => !/^Failed to load resource/.test(e));
 
 /** Waits until the service worker holds a copy of each picture of `images`. */
 async function picturesKept(images: Locator): Promise<void> {
@@ -234,7 +224,7 @@ test('a member reads the last answers with the site stopped, read-only, until it
   // No signal.
   await server.stop();
 
-  await pullToRefresh(page, 'page-allenamenti', '/wp-json/wp/v2/allenamenti');
+  await pullUntilSent(page, 'page-allenamenti', '/wp-json/wp/v2/allenamenti');
   await expect(banner(page, 'page-allenamenti')).toHaveText(BANNER);
   const trainingSwitch = page.locator('page-allenamenti ion-toggle').first();
   await expect(trainingSwitch).toHaveAttribute('aria-disabled', 'true');
@@ -246,7 +236,7 @@ test('a member reads the last answers with the site stopped, read-only, until it
   await expectToast(page, OFFLINE_AVAILABILITY);
 
   await tab(page, 'Regate');
-  await pullToRefresh(page, 'page-regate', '/wp-json/wp/v2/regate');
+  await pullUntilSent(page, 'page-regate', '/wp-json/wp/v2/regate');
   await expect(banner(page, 'page-regate')).toHaveText(BANNER);
   await regattaRow.click();
   await expect(banner(page, 'page-regata')).toHaveText(BANNER);
@@ -273,7 +263,7 @@ test('a member reads the last answers with the site stopped, read-only, until it
   await back(page, 'page-regate');
 
   await tab(page, 'Trasferimenti');
-  await pullToRefresh(page, 'page-trasferimenti', '/wp-json/wp/v2/trasferimenti');
+  await pullUntilSent(page, 'page-trasferimenti', '/wp-json/wp/v2/trasferimenti');
   await expect(banner(page, 'page-trasferimenti')).toHaveText(BANNER);
   await transferRow.click();
   await expect(banner(page, 'page-trasferimento')).toHaveText(BANNER);
@@ -291,7 +281,7 @@ test('a member reads the last answers with the site stopped, read-only, until it
   );
   expect(given.ok()).toBe(true);
   await tab(page, 'Regate');
-  await pullToRefresh(page, 'page-regate', '/wp-json/wp/v2/regate');
+  await pullUntilSent(page, 'page-regate', '/wp-json/wp/v2/regate');
   await expect(banner(page, 'page-regate')).toHaveText('');
   await expect(
     page.locator('page-regate ion-item', { hasText: 'Trofeo della Lanterna' }).locator('img.sail'),

@@ -8,6 +8,7 @@ import {
   extractionRulesProblems,
   gradleReleaseProblems,
   iosUrlSchemeProblems,
+  keychainAccessProblems,
   italianTextProblems,
   networkConfigProblems,
   notificationIconProblems,
@@ -534,6 +535,35 @@ describe('readers', () => {
     expect(() => parseXml('<manifest><application></manifest>', 'AndroidManifest.xml')).toThrow(
       /AndroidManifest\.xml: not well-formed XML/,
     );
+  });
+});
+
+describe('keychainAccessProblems', () => {
+  const plugin =
+    "import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';\n";
+  const sound = `${plugin}const access = KeychainAccess.whenUnlockedThisDeviceOnly;\nplugin.setDefaultKeychainAccess(access);`;
+
+  it('passes the sound use', () => {
+    expect(
+      keychainAccessProblems([
+        { path: 'store.ts', text: sound },
+        { path: 'a.ts', text: 'x' },
+      ]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['the default accessibility', `${plugin}SecureStorage.setItem(k, v);`, /never called/],
+    [
+      'an accessibility that migrates',
+      sound.replace('whenUnlockedThisDeviceOnly', 'afterFirstUnlock'),
+      /KeychainAccess.afterFirstUnlock lets/,
+    ],
+    ['iCloud sync', `${sound}\nSecureStorage.setSynchronize(true);`, /iCloud/],
+    ['no use of the plugin', 'const x = 1;', /no source file/],
+  ])('catches %s', (_case, text, problem) => {
+    const problems = keychainAccessProblems([{ path: 'store.ts', text }]);
+    expect(problems).toEqual([expect.stringMatching(problem)]);
   });
 });
 

@@ -318,3 +318,30 @@ export function registryProblems(
   if (extra.length) problems.push(`${registry} lists ${extra.join(', ')}, which is not installed`);
   return problems;
 }
+
+/**
+ * The app's use of the secure-storage plugin, from its source files: the keychain accessibility
+ * must be a "this device only" one, set before the tokens are written (the plugin's default,
+ * whenUnlocked, lets them move to a new iPhone in an encrypted backup), and no iCloud sync.
+ */
+export function keychainAccessProblems(
+  sources: ReadonlyArray<{ readonly path: string; readonly text: string }>,
+): string[] {
+  const users = sources.filter((s) => s.text.includes("'@aparajita/capacitor-secure-storage'"));
+  if (users.length === 0) return ['no source file uses @aparajita/capacitor-secure-storage'];
+  const problems: string[] = [];
+  if (!users.some((s) => /\.setDefaultKeychainAccess\(/.test(s.text))) {
+    problems.push('setDefaultKeychainAccess is never called: tokens get the default whenUnlocked');
+  }
+  for (const { path, text } of users) {
+    for (const [, access] of text.matchAll(/KeychainAccess\.(\w+)/g)) {
+      if (!access?.endsWith('ThisDeviceOnly')) {
+        problems.push(`${path}: KeychainAccess.${access} lets tokens migrate to another device`);
+      }
+    }
+    if (/\.setSynchronize\(\s*true\s*\)/.test(text)) {
+      problems.push(`${path}: setSynchronize(true) puts the tokens in iCloud`);
+    }
+  }
+  return problems;
+}

@@ -15,6 +15,7 @@ import {
   extractionRulesProblems,
   gradleReleaseProblems,
   iosUrlSchemeProblems,
+  keychainAccessProblems,
   italianTextProblems,
   networkConfigProblems,
   notificationIconProblems,
@@ -413,6 +414,16 @@ describe('release hardening: Android', () => {
 describe('release hardening: iOS', () => {
   it('Info.plist: App Transport Security at its default, no URL scheme', () => {
     expect([...atsProblems(info), ...iosUrlSchemeProblems(info)]).toEqual([]);
+  });
+
+  it('the tokens are kept in the keychain for this device only', () => {
+    const sources = filesUnder(
+      at('src'),
+      (name) => name.endsWith('.ts') && !name.endsWith('.test.ts'),
+    );
+    expect(keychainAccessProblems(sources.map((path) => ({ path, text: readText(path) })))).toEqual(
+      [],
+    );
   });
 
   it('Info.plist: Italian texts for camera, photo library and saving to the album, and any other', () => {

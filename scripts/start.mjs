@@ -1,6 +1,8 @@
 // npm start: installs what is missing, builds the app, then starts the team server with its
 // seed data and serves the app from it. The server prints the address and the demo logins.
+// SIGINT or SIGTERM to this process stops the server; it exits once the port is free.
 import { existsSync } from 'node:fs';
+import { serveTeamServer } from './serve.mjs';
 import { ensureAll, run } from './setup.mjs';
 
 ensureAll();
@@ -10,10 +12,8 @@ if (!existsSync('team-server/package.json')) {
   process.exit(0);
 }
 process.exit(
-  run('npm', ['--prefix', 'team-server', 'start'], {
-    env: {
-      ...process.env,
-      APP_DIR: process.env.APP_DIR ?? new URL('../www', import.meta.url).pathname,
-    },
+  await serveTeamServer({
+    ...process.env,
+    APP_DIR: process.env.APP_DIR ?? new URL('../www', import.meta.url).pathname,
   }),
 );

@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  Injector,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -16,9 +17,11 @@ import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
+  FILE_HAND_OVER,
   HTTP_PORT,
   KEY_VALUE_STORE,
   LAST_ANSWERS,
+  LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
   PHOTO_DEVICE,
@@ -31,8 +34,10 @@ import {
 } from '../platform/tokens';
 import { StoreHealth } from '../services/store-health';
 import { platformOpenExternal } from '../platform/external-links';
+import { BrowserDownload, ShareSheet } from '../platform/file-hand-over';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
+import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
@@ -83,6 +88,27 @@ export function appConfig(
       { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
       { provide: NATIVE_CHROME, useValue: capacitorChrome },
       { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
+      {
+        provide: LOCAL_NOTIFICATIONS,
+        useFactory: () => {
+          const platform = Capacitor.getPlatform();
+          return platform === 'android' || platform === 'ios'
+            ? new CapacitorLocalNotifications(platform)
+            : null;
+        },
+      },
+      {
+        provide: FILE_HAND_OVER,
+        useFactory: () =>
+          Capacitor.isNativePlatform() ? new ShareSheet() : new BrowserDownload(browserTimers),
+      },
+      // On phones the reminders' service is made at start-up: a tap on a reminder may be what
+      // opened the app. Loaded apart, so the first screen's download does not carry it.
+      provideAppInitializer(() => {
+        if (!Capacitor.isNativePlatform()) return;
+        const injector = inject(Injector);
+        void import('../services/member-events').then((m) => injector.get(m.MemberEvents));
+      }),
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).

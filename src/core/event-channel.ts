@@ -1,5 +1,8 @@
-/** The topics of the application event channel. `user:login` carries no data. */
-export type Topic = 'user:login';
+/**
+ * The topics of the application event channel; neither carries data. `user:logout` follows the
+ * removal of the account keys.
+ */
+export type Topic = 'user:login' | 'user:logout';
 
 /**
  * Publish and subscribe by topic. Publishing calls every subscriber of the topic at once, in the

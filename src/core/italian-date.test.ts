@@ -2,20 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { addDays, calendarDay, compareDays, dayInZone, localTime } from './calendar-day';
 import { parseItalianDate } from './italian-date';
 
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
+// The month names as the platform's own Italian calendar writes them: a source apart from the reader.
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  new Intl.DateTimeFormat('it-IT', { month: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(2027, month, 1),
+  ),
+);
 
 describe('parseItalianDate', () => {
   it.each(MONTHS.map((name, index) => ({ name, month: index + 1 })))(

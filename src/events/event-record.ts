@@ -80,6 +80,21 @@ export function eventDateOf(record: JsonObject): unknown {
  * leading white space and an optional sign, the leading digits are read. Null when there are none.
  */
 export function sortKeyOf(eventDate: unknown): number | null {
+  // The usual kinds, read without a pattern: a safe integer, and a text of up to 15 leading
+  // digits (exact as a number). Everything else takes the general rule below.
+  if (typeof eventDate === 'number' && Number.isSafeInteger(eventDate)) {
+    return eventDate === 0 ? 0 : eventDate; // -0 is written "0"
+  }
+  if (typeof eventDate === 'string') {
+    let value = 0;
+    let i = 0;
+    for (; i < eventDate.length && i < 16; i++) {
+      const c = eventDate.charCodeAt(i);
+      if (c < ZERO || c > NINE) break;
+      value = value * 10 + (c - ZERO);
+    }
+    if (i > 0 && i < 16) return value;
+  }
   let text: string;
   if (typeof eventDate === 'number') text = String(eventDate);
   else if (typeof eventDate === 'string') text = eventDate;
@@ -89,6 +104,9 @@ export function sortKeyOf(eventDate: unknown): number | null {
   const magnitude = Number(match[2]);
   return match[1] === '-' ? -magnitude : magnitude;
 }
+
+const ZERO = 48;
+const NINE = 57;
 
 /** "Dal {start} al {end}" for multi-day events, the single date for one-day ones, else null. */
 export function dateText(record: JsonObject): string | null {

@@ -3,6 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { sortKeyOf, type EventRecord } from './event-record';
 import { sortByEventDate } from './event-sort';
 
+/** Every kind of value an event date can be: numbers, digit texts with what may precede them. */
+const digits = fc.stringMatching(/^[0-9]{1,20}$/);
+const anyDate = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.bigInt({ min: 0n, max: 10n ** 22n }).map((n) => Number(n)),
+  digits,
+  fc
+    .tuple(fc.constantFrom('', ' ', '\t', '+', '-', ' -', 'x'), digits, fc.string())
+    .map((p) => p.join('')),
+  fc.string(),
+  fc.constantFrom(null, undefined, true, false, Number.NaN, Infinity, -0, 1e21, '1e21'),
+);
+
 describe('sorting by event date', () => {
   const ids = (records: EventRecord[]) => records.map((r) => r['id']);
   const withDates = (...dates: unknown[]) =>
@@ -54,20 +68,8 @@ describe('sorting by event date', () => {
   });
 
   it('reads every kind of value as the event date rule does', () => {
-    const digits = fc.stringMatching(/^[0-9]{1,20}$/);
-    const value = fc.oneof(
-      fc.integer(),
-      fc.double(),
-      fc.bigInt({ min: 0n, max: 10n ** 22n }).map((n) => Number(n)),
-      digits,
-      fc
-        .tuple(fc.constantFrom('', ' ', '\t', '+', '-', ' -', 'x'), digits, fc.string())
-        .map((p) => p.join('')),
-      fc.string(),
-      fc.constantFrom(null, undefined, true, false, Number.NaN, Infinity, -0, 1e21, '1e21'),
-    );
     fc.assert(
-      fc.property(fc.array(value, { maxLength: 12 }), fc.boolean(), (dates, ascending) => {
+      fc.property(fc.array(anyDate, { maxLength: 12 }), fc.boolean(), (dates, ascending) => {
         const records = withDates(...dates);
         const key = (r: EventRecord) => sortKeyOf(r.eventDate);
         const dated = records.filter((r) => key(r) !== null);
@@ -81,6 +83,22 @@ describe('sorting by event date', () => {
         ];
         sortByEventDate(records, ascending);
         expect(ids(records)).toEqual(ids(wanted));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads every kind of value by the event date rule, quick reading included', () => {
+    // The rule as written: a number in decimal first; white space, a sign, the leading digits.
+    const rule = (v: unknown): number | null => {
+      const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
+      const match = text === null ? null : /^\s*([+-]?)(\d+)/.exec(text);
+      if (!match) return null;
+      return match[1] === '-' ? -Number(match[2]) : Number(match[2]);
+    };
+    fc.assert(
+      fc.property(anyDate, (v) => {
+        expect(sortKeyOf(v)).toBe(rule(v));
       }),
       { numRuns: 2000 },
     );

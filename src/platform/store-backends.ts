@@ -1,5 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import {
+  KeychainAccess,
+  SecureStorage,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 import { LocalStore, type PersistentBackend, type StoreWriteError } from '../core/local-store';
 import { ALL_KEYS, SECRET_KEYS } from '../core/store-keys';
 
@@ -10,12 +14,43 @@ export const preferencesBackend: PersistentBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** Keychain on iOS, Keystore-encrypted storage on Android; the plugin's web fallback in the browser. */
-export const secureBackend: PersistentBackend = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
-};
+/**
+ * iOS keychain accessibility of the tokens: readable while the phone is unlocked, and never
+ * carried to another device by an encrypted backup or a phone-to-phone transfer.
+ */
+export const TOKEN_KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+/** The calls of the secure-storage plugin that the store makes. */
+export type SecureStoragePort = Pick<
+  SecureStoragePlugin,
+  'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'
+>;
+
+/**
+ * Keychain on iOS, Keystore-encrypted storage on Android; the plugin's web fallback in the
+ * browser. The keychain accessibility is set before the first call, so every token written
+ * (each refresh writes new ones, replacing the keychain items) is kept on this device only.
+ */
+export function secureStorageBackend(plugin: SecureStoragePort): PersistentBackend {
+  let configured: Promise<void> | null = null;
+  const ready = () => (configured ??= plugin.setDefaultKeychainAccess(TOKEN_KEYCHAIN_ACCESS));
+  return {
+    get: async (key) => {
+      await ready();
+      return plugin.getItem(key);
+    },
+    set: async (key, value) => {
+      await ready();
+      return plugin.setItem(key, value);
+    },
+    remove: async (key) => {
+      await ready();
+      return plugin.removeItem(key);
+    },
+  };
+}
+
+export const secureBackend: PersistentBackend = secureStorageBackend(SecureStorage);
 
 /** The tokens go to secure storage, every other key to preferences. */
 export function backendFor(key: string): PersistentBackend {

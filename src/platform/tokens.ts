@@ -3,8 +3,10 @@ import type { AppSettings } from '../core/settings';
 import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,
+  FileHandOver,
   HttpPort,
   KeyValueStore,
+  LocalNotifications,
   NativeChrome,
   OpenExternal,
   PhotoDevice,
@@ -34,3 +36,8 @@ export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeD
 export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome');
 export const OPEN_EXTERNAL = new InjectionToken<OpenExternal>('OpenExternal');
 export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');
+/** The phone's local notifications; null in the browser, which has no reminders. */
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>(
+  'LocalNotifications',
+);
+export const FILE_HAND_OVER = new InjectionToken<FileHandOver>('FileHandOver');

@@ -16,6 +16,7 @@ import {
   PUSH_TOKENS,
   RANDOM,
 } from '../platform/tokens';
+import { AppEvents } from '../services/app-events';
 import { AuthService, SIGN_UP_INVALID_ANSWER, SIGN_UP_NO_ANSWER } from './auth.service';
 
 const BASE = 'https://team.example.it';
@@ -216,6 +217,14 @@ describe('AuthService.logout and is_logged', () => {
     ]);
     expect(store.read('regate_hide_closed')).toBe('1');
     expect(auth.is_logged()).toBe(false);
+  });
+
+  it('publishes user:logout once the account keys are gone', async () => {
+    const { auth } = setUp({ access_token: 'a', user_id: '1' });
+    const seen: boolean[] = [];
+    TestBed.inject(AppEvents).subscribe('user:logout', () => seen.push(auth.is_logged()));
+    await auth.logout();
+    expect(seen).toEqual([false]);
   });
 
   it('delivers true with nothing stored', async () => {

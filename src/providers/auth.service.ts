@@ -11,6 +11,7 @@ import {
   PLATFORM_NAME,
   PUSH_TOKENS,
 } from '../platform/tokens';
+import { AppEvents } from '../services/app-events';
 import { Requests } from './requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */
@@ -49,6 +50,7 @@ export class AuthService {
   private readonly push = inject(PUSH_TOKENS);
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly answers = inject(LAST_ANSWERS, { optional: true });
+  private readonly events = inject(AppEvents);
 
   /**
    * Password grant. True once both tokens are stored.
@@ -94,11 +96,13 @@ export class AuthService {
   }
 
   /**
-   * Removes the four account keys, then every member's kept answers: they hold the member's own
-   * availability. Delivers once both are gone (a store that cannot be written still delivers).
+   * Removes the four account keys and publishes `user:logout` (the reminders go), then every
+   * member's kept answers: they hold the member's own availability. Delivers once both are gone
+   * (a store that cannot be written still delivers).
    */
   async logout(): Promise<boolean> {
     for (const key of ACCOUNT_KEYS) this.store.remove(key);
+    this.events.publish('user:logout');
     await this.answers?.forgetMembers();
     return true;
   }

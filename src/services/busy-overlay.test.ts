@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../core/testing/fakes';
+import { deferred, settle } from '../core/testing/fakes';
 import { BusyOverlay } from './busy-overlay';
 
 /**
@@ -55,7 +55,7 @@ describe('BusyOverlay', () => {
     const entrance = deferred<undefined>();
     const { busy, log } = setUp({ entrance: entrance.promise });
     const done = busy.during('Attendere...', async () => void log.push('work'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(log).toEqual(['create 1 Attendere...', 'present 1', 'work']);
     entrance.resolve(undefined);
     await done;
@@ -66,7 +66,7 @@ describe('BusyOverlay', () => {
     const { busy, log } = setUp();
     const inner = deferred<undefined>();
     const outer = busy.during('A', () => busy.during('B', () => inner.promise));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     inner.resolve(undefined);
     await outer;
     expect(log.filter((line) => line.startsWith('dismiss'))).toEqual(['dismiss 2', 'dismiss 1']);

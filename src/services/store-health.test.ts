@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreFailures } from '../core/store-failures';
+import { settle } from '../core/testing/fakes';
 import { STORE_FAILURES } from '../platform/tokens';
 import { StoreHealth, TEXT_STORE_FAILED } from './store-health';
 
@@ -41,7 +42,7 @@ describe('StoreHealth', () => {
     expect(create).toHaveBeenCalledTimes(1);
     dismiss();
     await vi.waitFor(() => expect(toast.onDidDismiss).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     failures.report(failure);
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
   });
@@ -51,7 +52,7 @@ describe('StoreHealth', () => {
     TestBed.inject(StoreHealth).start();
     TestBed.resetTestingModule();
     failures.report(failure);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(create).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
 import { readEnv, SettingError } from './env.js';
+import { PasswordHasher } from './passwords.js';
 import { seedDatabase, wipeData } from './seed.js';
 
 async function main(): Promise<void> {
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
       );
       return;
     }
-    await seedDatabase(db, dataDir, Date.now());
+    await seedDatabase(db, dataDir, Date.now(), new PasswordHasher());
     console.log(`Dati iniziali caricati in ${dataDir}.`);
   } finally {
     db.close();

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { invalidToken, notLoggedIn } from './errors.js';
 import { textParam } from './input.js';
+import type { PasswordHasher } from './passwords.js';
 import type { Repository } from './repository.js';
+import type { Throttle } from './throttle.js';
 import type { Clock, TokenStore } from './tokens.js';
 
 /** Settings of one running server, fixed at start. */
@@ -19,6 +21,9 @@ export interface ServerContext {
   readonly config: ServerConfig;
   readonly repo: Repository;
   readonly tokens: TokenStore;
+  readonly passwords: PasswordHasher;
+  /** Counters of password grants, sign-ups and reset requests; null when switched off. */
+  readonly throttle: Throttle | null;
   readonly clock: Clock;
   readonly log: (line: string) => void;
   baseUrl(): string;
@@ -56,4 +61,9 @@ export function callerOf(
   const memberId = ctx.tokens.memberFor(token);
   if (memberId === null) throw invalidToken();
   return memberId;
+}
+
+/** What each route plugin is registered with. */
+export interface RouteOptions {
+  readonly ctx: ServerContext;
 }

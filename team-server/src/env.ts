@@ -17,6 +17,8 @@ export interface EnvSettings {
   readonly refreshTtlSeconds: number;
   readonly uploadLimitBytes: number;
   readonly logRequests: boolean;
+  /** Limits on password grants, sign-ups and reset requests; off only with THROTTLE=0. */
+  readonly throttle: boolean;
 }
 
 /** A setting that cannot be used as given; the message names it, in Italian. */
@@ -82,5 +84,6 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
     refreshTtlSeconds: whole(env, 'REFRESH_TTL', 14 * 24 * 3600, 1, 365 * 24 * 3600),
     uploadLimitBytes: Math.round(uploadMb * 1024 * 1024),
     logRequests: text('LOG_REQUESTS') !== '0',
+    throttle: text('THROTTLE') !== '0',
   };
 }

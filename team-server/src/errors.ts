@@ -26,8 +26,9 @@ export class WpError extends Error {
 export class OAuthError extends Error {
   override readonly name = 'OAuthError';
   constructor(
-    readonly status: 400 | 401,
+    readonly status: 400 | 401 | 429,
     readonly error:
+      | 'too_many_requests'
       | 'invalid_request'
       | 'invalid_client'
       | 'invalid_grant'
@@ -51,3 +52,11 @@ export const invalidToken = (): WpError =>
 
 export const noRoute = (): WpError =>
   new WpError(404, 'rest_no_route', "Nessun percorso corrisponde all'URL e al metodo richiesti.");
+
+export const tooManyRequests = (retryAfterSeconds: number): WpError =>
+  new WpError(
+    429,
+    'rest_too_many_requests',
+    `Troppe richieste da questo indirizzo: riprova tra ${Math.ceil(retryAfterSeconds / 60)} minuti.`,
+    { retry_after: retryAfterSeconds },
+  );

@@ -20,12 +20,8 @@ export interface EncodedImage {
 }
 
 export interface ProcessedImage {
-  readonly original: {
-    readonly width: number;
-    readonly height: number;
-    readonly mimeType: string;
-    readonly extension: string;
-  };
+  /** The picture itself, re-encoded: upright, without metadata, nothing after its end. */
+  readonly original: EncodedImage;
   readonly sizes: ReadonlyArray<{ readonly name: SizeName } & EncodedImage>;
 }
 
@@ -74,7 +70,8 @@ const MAX_PIXELS = 60_000_000;
 /**
  * Checks that the bytes are a decodable picture and makes its sub-sizes as WordPress does:
  * thumbnail 150×150 cropped, medium 300 and large 1024 on the longer side, each only when the
- * original is larger than that size. Sub-sizes are turned upright by the recorded orientation.
+ * original is larger than that size. The original and the sub-sizes are turned upright by the
+ * recorded orientation and keep no metadata.
  */
 export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
   const kind = sniffImage(bytes);
@@ -92,7 +89,23 @@ export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
   const height = upright ? meta.width : meta.height;
   const output: ImageKind = kind === 'heif' ? 'jpeg' : kind;
   const sizes: Array<{ name: SizeName } & EncodedImage> = [];
+  let original: EncodedImage;
   try {
+    // the original is decoded and encoded again, so its EXIF block (a GPS position among it),
+    // comments and any bytes appended after the picture are not kept; animations keep their frames
+    const animated = output === 'gif' || output === 'webp';
+    const { data, info } = await encode(
+      sharp(bytes, { limitInputPixels: MAX_PIXELS, animated }).rotate(),
+      output,
+      90,
+    ).toBuffer({ resolveWithObject: true });
+    original = {
+      data,
+      width: info.width,
+      height: animated ? (info.pageHeight ?? info.height) : info.height,
+      mimeType: MIME[output].mime,
+      extension: MIME[output].ext,
+    };
     for (const rule of SIZE_RULES) {
       const box = boxFor(rule, width, height);
       if (!box) continue;
@@ -114,7 +127,7 @@ export async function processImage(bytes: Buffer): Promise<ProcessedImage> {
     throw new ImageRefusal("Il file non è un'immagine leggibile.");
   }
   return {
-    original: { width, height, mimeType: MIME[kind].mime, extension: MIME[kind].ext },
+    original,
     sizes,
   };
 }
@@ -139,15 +152,15 @@ export function boxFor(
   };
 }
 
-function encode(pipeline: Sharp, kind: ImageKind): Sharp {
+function encode(pipeline: Sharp, kind: ImageKind, quality = 82): Sharp {
   switch (kind) {
     case 'png':
       return pipeline.png();
     case 'gif':
       return pipeline.gif();
     case 'webp':
-      return pipeline.webp({ quality: 82 });
+      return pipeline.webp({ quality });
     default:
-      return pipeline.jpeg({ quality: 82, mozjpeg: false });
+      return pipeline.jpeg({ quality, mozjpeg: false });
   }
 }

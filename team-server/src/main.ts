@@ -1,7 +1,7 @@
 // npm start: the team server with the settings of the environment (see README.md).
 import { existsSync } from 'node:fs';
 import { readEnv, SettingError } from './env.js';
-import { DEMO_MEMBERS, startTeamServer } from './server.js';
+import { DEMO_MEMBERS, startTeamServer, THROTTLE_LIMITS } from './server.js';
 
 async function main(): Promise<void> {
   const settings = readEnv(process.env);
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     refreshTtlSeconds: settings.refreshTtlSeconds,
     uploadLimitBytes: settings.uploadLimitBytes,
     writeAppSettings: true,
+    throttle: settings.throttle ? THROTTLE_LIMITS : false,
     log: settings.logRequests
       ? (line) => console.log(line)
       : (line) => {
@@ -43,14 +44,17 @@ async function main(): Promise<void> {
     '',
   ];
   console.log(lines.join('\n'));
+  let stopping = false;
   const stop = (): void => {
+    // Ctrl+C reaches this process and the npm start wrapper, which forwards it: stop once
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((err: unknown) => {

@@ -19,7 +19,6 @@ export interface StoredImage {
  */
 export async function storeImage(
   uploadsDir: string,
-  original: Buffer,
   image: ProcessedImage,
   now: number,
 ): Promise<StoredImage> {
@@ -31,7 +30,7 @@ export async function storeImage(
   try {
     const originalName = `${stem}.${image.original.extension}`;
     const originalPath = join(uploadsDir, folder, originalName);
-    await writeFile(originalPath, original, { flag: 'wx' });
+    await writeFile(originalPath, image.original.data, { flag: 'wx' });
     written.push(originalPath);
     const sizes: Record<string, SizeEntry> = {};
     for (const size of image.sizes) {
@@ -47,7 +46,12 @@ export async function storeImage(
         filesize: size.data.length,
       };
     }
-    return { file: `${folder}/${originalName}`, sizes, filesize: original.length, written };
+    return {
+      file: `${folder}/${originalName}`,
+      sizes,
+      filesize: image.original.data.length,
+      written,
+    };
   } catch (err) {
     await removeFiles(written);
     throw err;

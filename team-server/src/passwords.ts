@@ -1,55 +1,96 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** The scrypt parameters of a digest: CPU/memory cost N, block size r, parallelism p. */
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/**
+ * The cost of every new digest: N = 2^17, r = 8, p = 1, as current guidance for scrypt asks.
+ * One hash takes 128 MiB of memory (128 · N · r bytes) and about 0.4 s of one core here.
+ */
+export const PASSWORD_COST: ScryptCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1 } as const;
 
 /** Longest password accepted anywhere: bounds the hashing work a request can cause. */
 export const MAX_PASSWORD_LENGTH = 256;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** Digests with parameters beyond these are refused rather than computed. */
+const MAX_N = 2 ** 20;
+
+const memoryOf = (cost: ScryptCost): number => 128 * cost.N * cost.r;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { ...cost, maxmem: memoryOf(cost) + 32 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
 
-/** Salted scrypt digest, stored as `scrypt$N$r$p$salt$key` (base64url parts). */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return [
-    'scrypt',
-    COST.N,
-    COST.r,
-    COST.p,
-    salt.toString('base64url'),
-    key.toString('base64url'),
-  ].join('$');
-}
-
-/** Checks a password against a stored digest; a malformed digest never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const whole = (x: number): boolean => Number.isSafeInteger(x) && x > 0;
+  if (!whole(cost.N) || !whole(cost.r) || !whole(cost.p) || cost.N > MAX_N || cost.r > 32) {
+    return null;
+  }
+  if ((cost.N & (cost.N - 1)) !== 0 || cost.p > 16) return null;
+  return { cost, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') };
 }
-
-let dummyDigest: Promise<string> | null = null;
 
 /**
- * Spends the same time as a real check, for an unknown e-mail, so the answer time does not tell
- * which addresses belong to members.
+ * Salted scrypt digests, stored as `scrypt$N$r$p$salt$key` (base64url parts). A digest keeps
+ * its own parameters, so digests made at an older cost still verify; `needsRehash` tells the
+ * login to store a new one.
  */
-export async function verifyAgainstNobody(password: string): Promise<false> {
-  dummyDigest ??= hashPassword('nessuno');
-  await verifyPassword(password, await dummyDigest);
-  return false;
+export class PasswordHasher {
+  private dummy: Promise<string> | null = null;
+
+  constructor(readonly cost: ScryptCost = PASSWORD_COST) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await derive(password, salt, this.cost);
+    const { N, r, p } = this.cost;
+    return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  }
+
+  /** Checks a password against a stored digest in constant time; a malformed digest never matches. */
+  async verify(password: string, stored: string): Promise<boolean> {
+    const digest = parse(stored);
+    if (!digest) return false;
+    const actual = await derive(password, digest.salt, digest.cost);
+    return digest.key.length === actual.length && timingSafeEqual(digest.key, actual);
+  }
+
+  /** True when a stored digest was made with other parameters than this hasher's. */
+  needsRehash(stored: string): boolean {
+    const digest = parse(stored);
+    return (
+      digest === null ||
+      digest.cost.N !== this.cost.N ||
+      digest.cost.r !== this.cost.r ||
+      digest.cost.p !== this.cost.p
+    );
+  }
+
+  /**
+   * Spends the same work as a real check, against a digest of this hasher's cost, for an
+   * unknown e-mail: the answer time does not tell which addresses belong to members.
+   */
+  async verifyAgainstNobody(password: string): Promise<false> {
+    this.dummy ??= this.hash('nessuno');
+    await this.verify(password, await this.dummy);
+    return false;
+  }
 }

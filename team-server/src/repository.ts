@@ -110,6 +110,7 @@ export class Repository {
            member_id = excluded.member_id, updated_at = excluded.updated_at`,
       ),
       insertReset: db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)'),
+      setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
       insertPost: db.prepare(
         `INSERT INTO posts (id, type, slug, title, content, excerpt, published_at, parent_id, featured_media, author_id, fields)
          VALUES (@id, @type, @slug, @title, @content, @excerpt, @published_at, @parent_id, @featured_media, @author_id, @fields)`,
@@ -225,6 +226,22 @@ export class Repository {
 
   recordPasswordReset(email: string, now: number): void {
     this.db.transaction(() => this.statements.insertReset.run(email, now))();
+  }
+
+  setPasswordHash(memberId: number, hash: string): void {
+    this.statements.setPasswordHash.run(hash, memberId);
+  }
+
+  /**
+   * Adds an uploaded picture: its attachment post and its media row, in one transaction.
+   * Returns the new post's id.
+   */
+  addAttachment(post: Omit<PostRow, 'id'>, media: Omit<MediaRow, 'post_id'>): number {
+    return this.db.transaction(() => {
+      const id = this.insertPost({ ...post, id: null });
+      this.insertMedia({ ...media, post_id: id });
+      return id;
+    })();
   }
 
   /** Inserts a post row (id null: the next free id) and returns its id. Call inside a transaction. */

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerOf, type ServerContext } from './context.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { callerOf, type RouteOptions } from './context.js';
 import { WpError } from './errors.js';
 import { requireId, textParam } from './input.js';
 import {
@@ -11,6 +11,7 @@ import {
   type RecordContext,
 } from './records.js';
 import { displayName } from './repository.js';
+import { commonQuery, idParams, mediaQuery } from './schemas.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -22,52 +23,70 @@ function paramOf(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** The standard content routes: posts, pages, events, the media list and the profile. */
-export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const contentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const recordContext = (memberId: number | null): RecordContext => ({
     baseUrl: ctx.baseUrl(),
     repo: ctx.repo,
     available: memberId === null ? new Set() : ctx.repo.availableFor(memberId),
   });
 
-  app.get('/wp-json/wp/v2/posts', async (_request, reply) => {
-    return reply.type(JSON_TYPE).send(postsJson(recordContext(null), ctx.repo.postsOfType('post')));
-  });
+  app.get(
+    '/wp-json/wp/v2/posts',
+    { schema: { querystring: commonQuery } },
+    async (_request, reply) => {
+      return reply
+        .type(JSON_TYPE)
+        .send(postsJson(recordContext(null), ctx.repo.postsOfType('post')));
+    },
+  );
 
-  app.get('/wp-json/wp/v2/pages/:id', async (request) => {
-    const id = requireId(paramOf(request, 'id'), 'id');
-    const row = ctx.repo.post(id);
-    if (!row || row.type !== 'page') throw invalidPostId();
-    return pageRecord(recordContext(null), row);
-  });
+  app.get(
+    '/wp-json/wp/v2/pages/:id',
+    { schema: { querystring: commonQuery, params: idParams } },
+    async (request) => {
+      const id = requireId(paramOf(request, 'id'), 'id');
+      const row = ctx.repo.post(id);
+      if (!row || row.type !== 'page') throw invalidPostId();
+      return pageRecord(recordContext(null), row);
+    },
+  );
 
   for (const [route, type] of Object.entries(EVENT_ROUTES)) {
-    app.get(`/wp-json/wp/v2/${route}`, async (request, reply) => {
-      const rc = recordContext(callerOf(ctx, request, false));
-      const version = ctx.repo.teamVersion;
-      const candidates = ctx.repo.candidatesByPost(type);
-      const texts = ctx.repo
-        .postsOfType(type)
-        .map((row) => eventJson(rc, row, candidates.get(row.id), version));
-      return reply.type(JSON_TYPE).send(`[${texts.join(',')}]`);
-    });
+    app.get(
+      `/wp-json/wp/v2/${route}`,
+      { schema: { querystring: commonQuery } },
+      async (request, reply) => {
+        const rc = recordContext(callerOf(ctx, request, false));
+        const version = ctx.repo.teamVersion;
+        const candidates = ctx.repo.candidatesByPost(type);
+        const texts = ctx.repo
+          .postsOfType(type)
+          .map((row) => eventJson(rc, row, candidates.get(row.id), version));
+        return reply.type(JSON_TYPE).send(`[${texts.join(',')}]`);
+      },
+    );
   }
 
   // trainings have no detail route
   for (const route of ['regate', 'trasferimenti'] as const) {
     const type = EVENT_ROUTES[route];
-    app.get(`/wp-json/wp/v2/${route}/:id`, async (request, reply) => {
-      const id = requireId(paramOf(request, 'id'), 'id');
-      const rc = recordContext(callerOf(ctx, request, false));
-      // the listed row, so the detail shares the list's cached pieces and reads the same
-      const row = ctx.repo.postsOfType(type).find((r) => r.id === id);
-      if (!row) throw invalidPostId();
-      const version = ctx.repo.teamVersion;
-      const text = eventJson(rc, row, ctx.repo.candidatesByPost(type).get(id), version);
-      return reply.type(JSON_TYPE).send(text);
-    });
+    app.get(
+      `/wp-json/wp/v2/${route}/:id`,
+      { schema: { querystring: commonQuery, params: idParams } },
+      async (request, reply) => {
+        const id = requireId(paramOf(request, 'id'), 'id');
+        const rc = recordContext(callerOf(ctx, request, false));
+        // the listed row, so the detail shares the list's cached pieces and reads the same
+        const row = ctx.repo.postsOfType(type).find((r) => r.id === id);
+        if (!row) throw invalidPostId();
+        const version = ctx.repo.teamVersion;
+        const text = eventJson(rc, row, ctx.repo.candidatesByPost(type).get(id), version);
+        return reply.type(JSON_TYPE).send(text);
+      },
+    );
   }
 
-  app.get('/wp-json/wp/v2/media', async (request) => {
+  app.get('/wp-json/wp/v2/media', { schema: { querystring: mediaQuery } }, async (request) => {
     const parentText = textParam(request.query, 'parent');
     const parent = parentText === undefined ? null : requireId(parentText, 'parent');
     const rc = recordContext(callerOf(ctx, request, false));
@@ -77,15 +96,19 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get('/wp-json/wp/v2/media/:id', async (request) => {
-    const id = requireId(paramOf(request, 'id'), 'id');
-    const row = ctx.repo.post(id);
-    const media = row?.type === 'attachment' ? ctx.repo.media(id) : undefined;
-    if (!row || !media) throw invalidPostId();
-    return mediaRecord(recordContext(callerOf(ctx, request, false)), row, media);
-  });
+  app.get(
+    '/wp-json/wp/v2/media/:id',
+    { schema: { querystring: commonQuery, params: idParams } },
+    async (request) => {
+      const id = requireId(paramOf(request, 'id'), 'id');
+      const row = ctx.repo.post(id);
+      const media = row?.type === 'attachment' ? ctx.repo.media(id) : undefined;
+      if (!row || !media) throw invalidPostId();
+      return mediaRecord(recordContext(callerOf(ctx, request, false)), row, media);
+    },
+  );
 
-  app.get('/wp-json/wp/v2/users/me', async (request) => {
+  app.get('/wp-json/wp/v2/users/me', { schema: { querystring: commonQuery } }, async (request) => {
     const memberId = callerOf(ctx, request, true);
     const member = ctx.repo.member(memberId);
     if (!member) {
@@ -102,4 +125,4 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       meta: [],
     };
   });
-}
+};

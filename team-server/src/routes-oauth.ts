@@ -1,8 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context.js';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteOptions } from './context.js';
 import { OAuthError } from './errors.js';
-import { MAX_PASSWORD_LENGTH, verifyAgainstNobody, verifyPassword } from './passwords.js';
+import { MAX_PASSWORD_LENGTH } from './passwords.js';
+import { tokenBody } from './schemas.js';
+import { retryAfterSeconds } from './throttle.js';
 import type { TokenPair } from './tokens.js';
 
 /** A form field of a token request; a repeated field is refused (RFC 6749 section 3.2). */
@@ -57,8 +59,8 @@ function sendTokens(reply: FastifyReply, pair: TokenPair): object {
 }
 
 /** The OAuth 2.0 token endpoint: the password grant and the refresh grant for the one client. */
-export function oauthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/oauth/token', async (request, reply) => {
+export const oauthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post('/oauth/token', { schema: { body: tokenBody } }, async (request, reply) => {
     const type = request.headers['content-type'] ?? '';
     if (!/^application\/x-www-form-urlencoded\b/i.test(type) || request.body === undefined) {
       throw new OAuthError(
@@ -88,13 +90,34 @@ export function oauthRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (grant === 'password') {
       const username = required(body, 'username');
       const password = required(body, 'password');
+      const account = username.trim().toLowerCase();
+      const wait = Math.max(
+        ctx.throttle?.loginAccount.waitFor(account) ?? 0,
+        ctx.throttle?.loginAddress.waitFor(request.ip) ?? 0,
+      );
+      if (wait > 0) {
+        // refused before any hashing: a blocked guesser costs nothing
+        reply.header('retry-after', String(retryAfterSeconds(wait)));
+        throw new OAuthError(
+          429,
+          'too_many_requests',
+          `Troppi tentativi di accesso: riprova tra ${Math.ceil(wait / 60_000)} minuti.`,
+        );
+      }
       const member =
         password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
       const ok = member
-        ? await verifyPassword(password, member.password_hash)
-        : await verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+        ? await ctx.passwords.verify(password, member.password_hash)
+        : await ctx.passwords.verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
       if (!member || !ok) {
+        ctx.throttle?.loginAccount.record(account);
+        ctx.throttle?.loginAddress.record(request.ip);
         throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
+      }
+      ctx.throttle?.loginAccount.reset(account);
+      if (ctx.passwords.needsRehash(member.password_hash)) {
+        // a digest of an older cost is replaced now that the password is known
+        ctx.repo.setPasswordHash(member.id, await ctx.passwords.hash(password));
       }
       return sendTokens(reply, ctx.tokens.issue(member.id, clientId));
     }
@@ -115,4 +138,4 @@ export function oauthRoutes(app: FastifyInstance, ctx: ServerContext): void {
       `Tipo di concessione non supportato: ${grant.slice(0, 40)}.`,
     );
   });
-}
+};

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, type ServerContext } from './context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf, type RouteOptions } from './context.js';
 import { WpError } from './errors.js';
 import { ImageRefusal, processImage } from './images.js';
 import { parseId } from './input.js';
 import { removeFiles, storeImage } from './media-store.js';
 import { allowsUploads, mediaRecord } from './records.js';
+import { commonQuery } from './schemas.js';
 
 const escapeHtml = (text: string): string =>
   text
@@ -25,7 +26,8 @@ function titleFrom(fileName: string): string {
   return escapeHtml(stem === '' ? 'Foto' : stem);
 }
 
-function multipartRefusal(err: unknown, limitBytes: number): WpError | null {
+/** The refusal of a multipart body the parser could not read. */
+function multipartRefusal(err: unknown, limitBytes: number): WpError {
   const code = (err as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     const mb = Math.round((limitBytes / (1024 * 1024)) * 10) / 10;
@@ -45,7 +47,21 @@ function multipartRefusal(err: unknown, limitBytes: number): WpError | null {
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_PROTO_VIOLATION') {
     return new WpError(400, 'rest_upload_no_data', 'Il corpo multipart non è valido.');
   }
-  return null;
+  const message = err instanceof Error ? err.message : '';
+  if (/boundary/i.test(message)) {
+    return new WpError(
+      400,
+      'rest_upload_no_data',
+      'Il tipo multipart/form-data non indica il separatore (boundary) delle parti.',
+    );
+  }
+  // everything else the parser throws is about the bytes the client sent: a body cut short
+  // before the closing boundary, or a part whose headers cannot be read
+  return new WpError(
+    400,
+    'rest_upload_no_content_disposition',
+    'Il corpo multipart è incompleto o malformato.',
+  );
 }
 
 /**
@@ -53,107 +69,108 @@ function multipartRefusal(err: unknown, limitBytes: number): WpError | null {
  * "post". The picture is attached to the regatta `post` when it allows uploads; the caller must
  * be a member. The file is judged by its own bytes and stored under names made here.
  */
-export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/wp-json/wp/v2/media', async (request, reply) => {
-    const memberId = callerOf(ctx, request, true);
-    if (!request.isMultipart()) {
-      throw new WpError(
-        400,
-        'rest_upload_no_data',
-        'Nessun file ricevuto: è atteso un corpo multipart/form-data.',
-      );
-    }
-    let file: Buffer | null = null;
-    const fields = new Map<string, string>();
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'file' && file === null) file = await part.toBuffer();
-          else part.file.resume();
-        } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
-          fields.set(part.fieldname, part.value);
+export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post(
+    '/wp-json/wp/v2/media',
+    { schema: { querystring: commonQuery } },
+    async (request, reply) => {
+      const memberId = callerOf(ctx, request, true);
+      if (!request.isMultipart()) {
+        throw new WpError(
+          400,
+          'rest_upload_no_data',
+          'Nessun file ricevuto: è atteso un corpo multipart/form-data.',
+        );
+      }
+      let file: Buffer | null = null;
+      const fields = new Map<string, string>();
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname === 'file' && file === null) file = await part.toBuffer();
+            else part.file.resume();
+          } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
+            fields.set(part.fieldname, part.value);
+          }
         }
+      } catch (err) {
+        throw multipartRefusal(err, ctx.config.uploadLimitBytes);
       }
-    } catch (err) {
-      throw multipartRefusal(err, ctx.config.uploadLimitBytes) ?? err;
-    }
-    const postText = fields.get('post');
-    if (postText === undefined) {
-      throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo post.');
-    }
-    const postId = parseId(postText.trim());
-    if (postId === null) {
-      throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: post.');
-    }
-    const fileName = fields.get('fileName');
-    if (fileName === undefined || fileName.trim() === '') {
-      throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo fileName.');
-    }
-    if (file === null || file.length === 0) {
-      throw new WpError(400, 'rest_upload_no_data', 'Nessun file ricevuto nella parte "file".');
-    }
-    const post = ctx.repo.post(postId);
-    if (!post || post.type === 'attachment') {
-      throw new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
-    }
-    if (!allowsUploads(post)) {
-      throw new WpError(
-        403,
-        'rest_upload_not_allowed',
-        'Non è possibile caricare foto per questo evento.',
+      const postText = fields.get('post');
+      if (postText === undefined) {
+        throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo post.');
+      }
+      const postId = parseId(postText.trim());
+      if (postId === null) {
+        throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: post.');
+      }
+      const fileName = fields.get('fileName');
+      if (fileName === undefined || fileName.trim() === '') {
+        throw new WpError(400, 'rest_missing_callback_param', 'Manca il campo fileName.');
+      }
+      if (file === null || file.length === 0) {
+        throw new WpError(400, 'rest_upload_no_data', 'Nessun file ricevuto nella parte "file".');
+      }
+      const post = ctx.repo.post(postId);
+      if (!post || post.type === 'attachment') {
+        throw new WpError(404, 'rest_post_invalid_id', 'ID articolo non valido.');
+      }
+      if (!allowsUploads(post)) {
+        throw new WpError(
+          403,
+          'rest_upload_not_allowed',
+          'Non è possibile caricare foto per questo evento.',
+        );
+      }
+      let image;
+      try {
+        image = await processImage(file);
+      } catch (err) {
+        if (err instanceof ImageRefusal) {
+          throw new WpError(415, 'rest_upload_invalid_type', err.message);
+        }
+        throw err;
+      }
+      const now = ctx.clock();
+      const stored = await storeImage(ctx.config.uploadsDir, image, now);
+      let id: number;
+      try {
+        id = ctx.repo.addAttachment(
+          {
+            type: 'attachment',
+            slug: `foto-${stored.file.replace(/^.*\//, '').replace(/\.[^.]*$/, '')}`,
+            title: titleFrom(fileName),
+            content: '',
+            excerpt: '',
+            published_at: now,
+            parent_id: postId,
+            featured_media: null,
+            author_id: memberId,
+            fields: '{}',
+          },
+          {
+            mime_type: image.original.mimeType,
+            file: stored.file,
+            width: image.original.width,
+            height: image.original.height,
+            filesize: stored.filesize,
+            sizes: JSON.stringify(stored.sizes),
+          },
+        );
+      } catch (err) {
+        await removeFiles(stored.written);
+        throw err;
+      }
+      const row = ctx.repo.post(id);
+      const media = ctx.repo.media(id);
+      if (!row || !media) throw new Error('foto appena salvata non trovata');
+      const record = mediaRecord(
+        { baseUrl: ctx.baseUrl(), repo: ctx.repo, available: new Set() },
+        row,
+        media,
       );
-    }
-    let image;
-    try {
-      image = await processImage(file);
-    } catch (err) {
-      if (err instanceof ImageRefusal) {
-        throw new WpError(415, 'rest_upload_invalid_type', err.message);
-      }
-      throw err;
-    }
-    const now = ctx.clock();
-    const stored = await storeImage(ctx.config.uploadsDir, file, image, now);
-    let id: number;
-    try {
-      id = ctx.repo.db.transaction(() => {
-        const newId = ctx.repo.insertPost({
-          id: null,
-          type: 'attachment',
-          slug: `foto-${stored.file.replace(/^.*\//, '').replace(/\.[^.]*$/, '')}`,
-          title: titleFrom(fileName),
-          content: '',
-          excerpt: '',
-          published_at: now,
-          parent_id: postId,
-          featured_media: null,
-          author_id: memberId,
-          fields: '{}',
-        });
-        ctx.repo.insertMedia({
-          post_id: newId,
-          mime_type: image.original.mimeType,
-          file: stored.file,
-          width: image.original.width,
-          height: image.original.height,
-          filesize: stored.filesize,
-          sizes: JSON.stringify(stored.sizes),
-        });
-        return newId;
-      })();
-    } catch (err) {
-      await removeFiles(stored.written);
-      throw err;
-    }
-    const row = ctx.repo.post(id);
-    const media = ctx.repo.media(id);
-    if (!row || !media) throw new Error('foto appena salvata non trovata');
-    const record = mediaRecord(
-      { baseUrl: ctx.baseUrl(), repo: ctx.repo, available: new Set() },
-      row,
-      media,
-    );
-    reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);
-    return record;
-  });
-}
+      reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);
+      return record;
+    },
+  );
+};

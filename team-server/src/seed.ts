@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DB_FILE, type Db } from './db.js';
 import { processImage } from './images.js';
 import { removeFiles, storeImage, type StoredImage } from './media-store.js';
-import { hashPassword } from './passwords.js';
+import type { PasswordHasher } from './passwords.js';
 import { Repository } from './repository.js';
 import { DEMO_MEMBERS, EVENTS, PICTURES, POSTS, TERMS_PAGE } from './seed-data.js';
 import { PALETTES, seaPictureJpeg } from './seed-pictures.js';
@@ -18,7 +18,12 @@ const at = (iso: string): number => Date.parse(iso);
  * availability and pictures (drawn here, then sized as uploads are). The rows go in one
  * transaction; when it fails, the picture files written for it are removed again.
  */
-export async function seedDatabase(db: Db, dataDir: string, now: number): Promise<void> {
+export async function seedDatabase(
+  db: Db,
+  dataDir: string,
+  now: number,
+  passwords: PasswordHasher,
+): Promise<void> {
   const uploadsDir = join(dataDir, UPLOADS_DIR);
   const stored = new Map<
     number,
@@ -34,7 +39,7 @@ export async function seedDatabase(db: Db, dataDir: string, now: number): Promis
         picture.boat,
       );
       const processed = await processImage(bytes);
-      const image = await storeImage(uploadsDir, bytes, processed, at(picture.publishedAt));
+      const image = await storeImage(uploadsDir, processed, at(picture.publishedAt));
       stored.set(picture.id, {
         image,
         width: processed.original.width,
@@ -42,7 +47,7 @@ export async function seedDatabase(db: Db, dataDir: string, now: number): Promis
         mime: processed.original.mimeType,
       });
     }
-    const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashPassword(m.password)));
+    const hashes = await Promise.all(DEMO_MEMBERS.map((m) => passwords.hash(m.password)));
     const repo = new Repository(db);
     db.transaction(() => {
       const memberIds = new Map<string, number>();

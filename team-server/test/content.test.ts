@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asArray, asRecord, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+import { asArray, asRecord, MARCO, r, testServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
 let marcoToken: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await testServer();
   marcoToken = (await t.login(MARCO.email, MARCO.password)).access_token;
 });
 afterAll(async () => t.stop());
@@ -80,7 +80,7 @@ describe('seeds', () => {
     }
     const medium = asRecord(posts[0]?.['featured_image'])['medium'];
     expect(typeof medium).toBe('string');
-    const picture = await fetch(String(medium));
+    const picture = await t.fetchUrl(medium);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(posts.some((p) => asRecord(p['content'])['rendered'] === '')).toBe(true);
@@ -258,9 +258,9 @@ describe('media list', () => {
     for (const item of items) {
       expect(item['post']).toBe(202);
       const sizes = asRecord(asRecord(item['media_details'])['sizes']);
-      expect(String(asRecord(sizes['thumbnail'])['source_url'])).toMatch(
-        /^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\/.+-150x150\.jpg$/,
-      );
+      const thumbnail = String(asRecord(sizes['thumbnail'])['source_url']);
+      expect(thumbnail.startsWith(`${t.url}/wp-content/uploads/`)).toBe(true);
+      expect(thumbnail).toMatch(/-150x150\.jpg$/);
       expect(String(asRecord(sizes['large'])['source_url'])).toMatch(/-1024x\d+\.jpg$/);
     }
   });
@@ -287,13 +287,10 @@ describe('HTTP conventions', () => {
       Origin: 'http://localhost:4200',
     });
     expect(simple.headers.get('access-control-allow-origin')).toBe('*');
-    const preflight = await fetch(`${t.url}/wp-json/wp/v2/media`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:4200',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
+    const preflight = await t.request('OPTIONS', '/wp-json/wp/v2/media', {
+      Origin: 'http://localhost:4200',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST/);

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readEnv, SettingError } from '../src/env.js';
 import { buildAppSettings, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
-import { ACCOUNT_HEADERS, asArray, asRecord, form, MARCO, r, startTestServer } from './helpers.js';
+import {
+  ACCOUNT_HEADERS,
+  asArray,
+  asRecord,
+  form,
+  listeningTestServer,
+  MARCO,
+  r,
+  testServer,
+} from './helpers.js';
 
 let root: string;
 
@@ -17,8 +26,8 @@ afterAll(async () => rm(root, { recursive: true, force: true }));
 describe('data folder', () => {
   it('keeps members, availability and photos across a restart, and does not seed twice', async () => {
     const dataDir = join(root, 'persist');
-    const first = await startTestServer({ dataDir });
-    expect(first.server.seeded).toBe(true);
+    const first = await testServer({ dataDir });
+    expect(first.app.seeded).toBe(true);
     const signUp = await first.post(
       `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
       form([
@@ -36,9 +45,9 @@ describe('data folder', () => {
     await first.get(`/wp-json/vozevidov/v1/available/205?access_token=${token}&r=${r()}`);
     await first.stop();
 
-    const second = await startTestServer({ dataDir });
+    const second = await testServer({ dataDir });
     try {
-      expect(second.server.seeded).toBe(false);
+      expect(second.app.seeded).toBe(false);
       const again = await second.login('nuova@brezo.example', 'Segreta-1');
       // the token from before the restart is still good too
       const rec = asRecord(
@@ -50,7 +59,7 @@ describe('data folder', () => {
       const photo = asRecord(
         asArray((await second.get(`/wp-json/wp/v2/media?parent=202&r=${r()}`)).json)[0],
       );
-      expect((await fetch(String(photo['source_url']))).status).toBe(200);
+      expect((await second.fetchUrl(photo['source_url'])).status).toBe(200);
     } finally {
       await second.stop();
     }
@@ -59,7 +68,7 @@ describe('data folder', () => {
   it('reset removes only the database and the uploads, and the seeds come back', async () => {
     const { wipeData } = await import('../src/seed.js');
     const dataDir = join(root, 'reset');
-    const first = await startTestServer({ dataDir });
+    const first = await testServer({ dataDir });
     await first.post(
       `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
       form([
@@ -78,9 +87,9 @@ describe('data folder', () => {
     expect(existsSync(join(dataDir, 'note.txt'))).toBe(true);
     expect(existsSync(join(dataDir, 'team.sqlite'))).toBe(false);
     expect(existsSync(join(dataDir, 'uploads'))).toBe(false);
-    const second = await startTestServer({ dataDir });
+    const second = await testServer({ dataDir });
     try {
-      expect(second.server.seeded).toBe(true);
+      expect(second.app.seeded).toBe(true);
       await expect(second.login('via@brezo.example', 'x')).rejects.toThrow(/400/);
       await second.login(MARCO.email, MARCO.password);
     } finally {
@@ -98,7 +107,7 @@ describe('serving the app', () => {
       '<!doctype html><title>App</title><app-root></app-root>',
     );
     await writeFile(join(appDir, 'main.js'), 'console.log(1)');
-    const t = await startTestServer({ appDir, writeAppSettings: true });
+    const t = await listeningTestServer({ appDir, writeAppSettings: true });
     try {
       const written = JSON.parse(await readFile(join(appDir, 'settings.json'), 'utf8')) as unknown;
       expect(written).toEqual(buildAppSettings(t.url, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET));
@@ -126,7 +135,7 @@ describe('serving the app', () => {
   });
 
   it('without a built app, still starts and says so in Italian', async () => {
-    const t = await startTestServer({ appDir: join(root, 'non-esiste') });
+    const t = await testServer({ appDir: join(root, 'non-esiste') });
     try {
       const res = await t.get('/tabs/news');
       expect(res.status).toBe(200);
@@ -175,6 +184,8 @@ describe('settings', () => {
       clientId: DEFAULT_CLIENT_ID,
       clientSecretFromEnv: false,
     });
+    expect(s.throttle).toBe(true);
+    expect(readEnv({ THROTTLE: '0' }).throttle).toBe(false);
     expect(s.dataDir).toMatch(/team-server\/data$/);
     expect(
       readEnv({ PORT: '0', UPLOAD_LIMIT_MB: '1.5', ACCESS_TTL: '60', CLIENT_SECRET: 's' }),
@@ -200,7 +211,7 @@ describe('settings', () => {
   });
 
   it('a public URL changes the addresses handed out', async () => {
-    const t = await startTestServer({ publicUrl: 'http://192.168.1.20:8100' });
+    const t = await testServer({ publicUrl: 'http://192.168.1.20:8100' });
     try {
       const [post] = asArray((await t.get(`/wp-json/wp/v2/posts?r=${r()}`)).json);
       expect(String(asRecord(post?.['featured_image'])['medium'])).toMatch(

@@ -9,14 +9,14 @@ import {
   GIULIA,
   MARCO,
   r,
-  startTestServer,
+  testServer,
   type TestServer,
 } from './helpers.js';
 
 let t: TestServer;
 
 beforeAll(async () => {
-  t = await startTestServer({ accessTtlSeconds: 3600, refreshTtlSeconds: 14 * 24 * 3600 });
+  t = await testServer({ accessTtlSeconds: 3600, refreshTtlSeconds: 14 * 24 * 3600 });
 });
 afterAll(async () => t.stop());
 

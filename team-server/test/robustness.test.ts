@@ -7,14 +7,14 @@ import {
   form,
   MARCO,
   r,
-  startTestServer,
-  type TestServer,
+  listeningTestServer,
+  type ListeningTestServer,
 } from './helpers.js';
 
-let t: TestServer;
+let t: ListeningTestServer;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await listeningTestServer();
 });
 afterAll(async () => t.stop());
 

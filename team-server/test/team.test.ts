@@ -10,7 +10,7 @@ import {
   LUCA,
   MARCO,
   r,
-  startTestServer,
+  testServer,
   type TestServer,
 } from './helpers.js';
 
@@ -19,7 +19,7 @@ let marco: string;
 let giulia: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await testServer();
   marco = (await t.login(MARCO.email, MARCO.password)).access_token;
   giulia = (await t.login(GIULIA.email, GIULIA.password)).access_token;
 });

@@ -2,14 +2,14 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asArray, asRecord, MARCO, r, startTestServer, type TestServer } from './helpers.js';
+import { asArray, asRecord, MARCO, r, testServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
 let token: string;
 const LIMIT = 2 * 1024 * 1024;
 
 beforeAll(async () => {
-  t = await startTestServer({ uploadLimitBytes: LIMIT });
+  t = await testServer({ uploadLimitBytes: LIMIT });
   token = (await t.login(MARCO.email, MARCO.password)).access_token;
 });
 afterAll(async () => t.stop());
@@ -51,9 +51,9 @@ const sizesOf = (item: Record<string, unknown>) =>
   asRecord(asRecord(item['media_details'])['sizes']);
 
 async function dimensionsAt(url: unknown): Promise<[number, number]> {
-  const res = await fetch(String(url));
+  const res = await t.fetchUrl(url);
   expect(res.status).toBe(200);
-  const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+  const meta = await sharp(res.bytes).metadata();
   return [meta.width ?? 0, meta.height ?? 0];
 }
 
@@ -111,6 +111,44 @@ describe('photo upload', () => {
       expect(asRecord(res.json)['mime_type']).toBe(`image/${format}`);
     },
   );
+
+  it('keeps no location: the original is stored upright, without EXIF and trailing bytes', async () => {
+    // 40×20 as stored by a phone held upright (orientation 6), with a GPS block and bytes after the picture
+    const photo = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: { r: 200, g: 30, b: 30 } },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({
+        IFD0: { Artist: 'Marco Rossi' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '45/1 26/1 0/1', GPSMapDatum: 'WGS-84-PORTO' },
+      })
+      .toBuffer();
+    expect(photo.includes('WGS-84-PORTO')).toBe(true);
+    const sent = Buffer.concat([photo, Buffer.from('DATI-IN-CODA')]);
+    const res = await upload(uploadForm(sent, '206'));
+    expect(res.status).toBe(201);
+    const item = asRecord(res.json);
+    const stored = await t.fetchUrl(item['source_url']);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const secret of ['WGS-84-PORTO', 'Marco Rossi', 'DATI-IN-CODA', 'Exif']) {
+      expect(stored.bytes.includes(secret), secret).toBe(false);
+    }
+    expect(stored.bytes.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    const meta = await sharp(stored.bytes).metadata();
+    expect([meta.width, meta.height, meta.exif, meta.orientation]).toEqual([
+      20,
+      40,
+      undefined,
+      undefined,
+    ]);
+    expect(asRecord(item['media_details'])).toMatchObject({
+      width: 20,
+      height: 40,
+      filesize: stored.bytes.length,
+    });
+  });
 
   it('takes the fields before the file as well', async () => {
     expect((await upload(uploadForm(await picture(200, 200), '210', 'x.jpg', true))).status).toBe(
@@ -190,6 +228,34 @@ describe('photo upload', () => {
     });
     expect(plain.status).toBe(400);
   });
+
+  const HEAD =
+    '--XX\r\nContent-Disposition: form-data; name="post"\r\n\r\n210\r\n' +
+    '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n' +
+    'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff';
+  it.each([
+    ['no boundary', 'multipart/form-data', HEAD],
+    ['a body that ends before the closing boundary', 'multipart/form-data; boundary=XX', HEAD],
+    [
+      'garbage after the boundary line',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nnot a header\r\n',
+    ],
+  ])(
+    'answers a multipart body with %s with 400 and a WordPress code',
+    async (_case, type, body) => {
+      const res = await t.post(`/wp-json/wp/v2/media?r=${r()}&access_token=${token}`, body, {
+        'Content-Type': type,
+      });
+      expect(res.status).toBe(400);
+      expect(asRecord(res.json)).toMatchObject({
+        code: expect.stringMatching(/^rest_upload_/),
+        message: expect.any(String),
+        data: { status: 400 },
+      });
+      expect(t.logs.join('\n')).not.toContain('errore interno');
+    },
+  );
 
   it('refuses two files in one upload', async () => {
     const body = uploadForm(await picture(200, 200), '210');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
 import { ERROR_TEXT } from '../../events/availability-flow';
-import { BASE, listScreen } from '../list-screen/testing/list-fakes';
-import { flush, ionChange } from '../testing/fixture';
+import { listScreen } from '../list-screen/testing/list-fakes';
+import { BASE, flush, ionChange } from '../testing/fixture';
 import { FakeOverlays } from '../regata/testing/screen-fakes';
 import { Allenamenti } from './allenamenti';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventSettings } from '../event_settings/event-settings';
-import { BASE, listScreen, tapSettings } from '../list-screen/testing/list-fakes';
-import { flush, text } from '../testing/fixture';
+import { listScreen, tapSettings } from '../list-screen/testing/list-fakes';
+import { BASE, flush, text } from '../testing/fixture';
 import { Allenamenti } from './allenamenti';
 
 const day = (timestamp: number | null, formatted: string) => ({ timestamp, formatted });

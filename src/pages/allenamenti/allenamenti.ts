@@ -15,6 +15,7 @@ import { rowMaker, trainingRow } from '../../events/list-rows';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { ListScreen, listScreenState } from '../list-screen/list-screen';
 
@@ -33,6 +34,7 @@ export class Allenamenti {
   private readonly notices = inject(Notices);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly memberEvents = inject(MemberEvents);
 
   protected readonly screen = listScreenState(ALLENAMENTI_LIST, () => this.wp.allenamenti());
   readonly list = this.screen.list;
@@ -86,7 +88,11 @@ export class Allenamenti {
       return this.explainOffline();
     }
     if (this.availability.busy) return putBack();
-    void this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
+    const record = this.list.visible().find((r) => r.id === id);
+    const flow = this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
+    if (record) {
+      void flow.then((outcome) => this.memberEvents.flowEnded('allenamenti', record, outcome));
+    }
   }
 
   /** A tap on a row whose switch is off because the rows are the last ones kept. */

@@ -30,6 +30,7 @@ import type { EventListConfig } from '../../events/list-kinds';
 import { readEventRecord, type EventRecord } from '../../events/event-record';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { EventSettings } from '../event_settings/event-settings';
 import { MissingPictures } from '../offline/missing-pictures';
@@ -71,11 +72,12 @@ export function listScreenState(
     store: inject(KEY_VALUE_STORE),
     timers: inject(TIMERS),
     busy: inject(BusyOverlay).during,
-    // a new load may reach the site again and bring the pictures back
-    fetchList: () => {
+    // The app keeps each kind's last answer: reminders and the same-days warning read it.
+    // A new load may reach the site again and bring the pictures back.
+    fetchList: ((tracked) => () => {
       missing.clear();
-      return fetchList();
-    },
+      return tracked();
+    })(inject(MemberEvents).track(config.kind, fetchList)),
     changed: () => version.update((v) => v + 1),
   });
   inject(DestroyRef).onDestroy(() => list.dispose());

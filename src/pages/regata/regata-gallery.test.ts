@@ -1,28 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
-import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
+import { FakeHttp } from '../../core/testing/fakes';
 import type { PhotoDevice } from '../../core/ports';
-import {
-  APP_SETTINGS,
-  CLOCK,
-  HTTP_PORT,
-  KEY_VALUE_STORE,
-  PHOTO_DEVICE,
-  RANDOM,
-} from '../../platform/tokens';
+import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { PhotoViewer, TEXT_PHOTO_MISSING } from './photo-viewer';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
 import { FakeOverlays } from './testing/screen-fakes';
-import { flush, text } from '../testing/fixture';
+import { BASE, flush, screenProviders, text } from '../testing/fixture';
 
-const BASE = 'https://team.example.it';
 const U = `${BASE}/wp-content/uploads/2026/12/`;
 
 const media = (id: number, sizes: string[]) => ({
@@ -64,12 +55,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
-      { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory({}) },
-      { provide: HTTP_PORT, useValue: http },
-      { provide: RANDOM, useValue: fixedRandom(0.5) },
+      ...screenProviders({ store: LocalStore.inMemory({}), http }),
       { provide: CLOCK, useValue: () => 1_766_448_000_123 },
       { provide: PHOTO_DEVICE, useValue: device },
       { provide: ModalController, useValue: modals },

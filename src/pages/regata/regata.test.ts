@@ -1,18 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
-import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { FakeHttp } from '../../core/testing/fakes';
+import { CLOCK } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
 import { FakeOverlays } from './testing/screen-fakes';
-import { cells, flush, text } from '../testing/fixture';
-import { inertPorts } from '../../platform/testing/inert-ports';
-
-const BASE = 'https://team.example.it';
+import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
 
 const regatta = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -39,13 +34,7 @@ async function open(options: { stored?: Record<string, string>; record?: object 
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
-      ...inertPorts(),
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
-      { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(options.stored ?? {}) },
-      { provide: HTTP_PORT, useValue: http },
-      { provide: RANDOM, useValue: fixedRandom(0.5) },
+      ...screenProviders({ store: LocalStore.inMemory(options.stored ?? {}), http }),
       { provide: CLOCK, useValue: () => 0 },
       { provide: NavController, useValue: nav },
     ],

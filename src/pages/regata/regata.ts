@@ -23,7 +23,8 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { crewSection, eventDetails } from '../../events/event-details';
+import { CalendarButton } from '../calendar-button/calendar-button';
+import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
   hasValue,
   readEventRecord,
@@ -36,6 +37,7 @@ import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
 import { AppEvents } from '../../services/app-events';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { keptAtOf } from '../list-screen/list-screen';
 import { MissingPictures } from '../offline/missing-pictures';
@@ -73,6 +75,7 @@ export const TEXT_LOAD_FAILED =
     IonItem,
     IonToggle,
     HtmlFragment,
+    CalendarButton,
     IonButton,
     IonIcon,
     RegataGallery,
@@ -88,6 +91,7 @@ export class Regata implements OnInit {
   private readonly nav = inject(NavController);
   private readonly busy = inject(BusyOverlay);
   private readonly notices = inject(Notices);
+  private readonly memberEvents = inject(MemberEvents);
   private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
@@ -114,6 +118,8 @@ export class Regata implements OnInit {
     const record = this.record();
     return record ? crewSection(record) : { kind: 'none' as const };
   });
+  /** How many have given availability while the crew is open; null hides the line. */
+  protected readonly crewCount = computed(() => crewCountText(this.crew()));
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
@@ -225,7 +231,11 @@ export class Regata implements OnInit {
       event.target.checked = this.isAvailable();
       return this.explainOffline(TEXT_OFFLINE_AVAILABILITY);
     }
-    void this.availability.flip(id, event.detail.checked);
+    const record = this.record();
+    const flow = this.availability.flip(id, event.detail.checked);
+    if (record) {
+      void flow.then((outcome) => this.memberEvents.flowEnded('regate', record, outcome));
+    }
     // The flow may have refused the flip or put the switch back (login check) within the same
     // turn, which no binding would notice: show the model's position.
     event.target.checked = this.isAvailable();

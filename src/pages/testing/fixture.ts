@@ -1,5 +1,34 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
-import { settle } from '../../core/testing/fakes';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { HttpPort, KeyValueStore } from '../../core/ports';
+import { fixedRandom, settle } from '../../core/testing/fakes';
+import { inertPorts } from '../../platform/testing/inert-ports';
+import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+
+/** The site of the screen tests. */
+export const BASE = 'https://team.example.it';
+
+/**
+ * What every screen test provides: Ionic, a router, the site, the store and the request port
+ * given, the cache-buster 0.5 and the other platform ports inert. A test adds its own after.
+ */
+export function screenProviders(ports: {
+  store: KeyValueStore;
+  http: HttpPort;
+}): (Provider | EnvironmentProviders)[] {
+  return [
+    ...inertPorts(),
+    provideIonicAngular({}),
+    provideRouter([]),
+    { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
+    { provide: KEY_VALUE_STORE, useValue: ports.store },
+    { provide: HTTP_PORT, useValue: ports.http },
+    { provide: RANDOM, useValue: fixedRandom(0.5) },
+    { provide: CLOCK, useValue: () => 0 },
+  ];
+}
 
 /** Lets fake answers, overlay promises and change detection run. */
 export async function flush(fixture: ComponentFixture<unknown>): Promise<void> {

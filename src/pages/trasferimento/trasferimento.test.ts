@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
-import { FakeHttp, fixedRandom } from '../../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { FakeHttp } from '../../core/testing/fakes';
+import { CLOCK, FILE_HAND_OVER } from '../../platform/tokens';
+import type { FileHandOver, HandedFile } from '../../core/ports';
+import { TEXT_CALENDAR_FAILED } from '../../services/calendar-export';
 import { FakeOverlays } from '../regata/testing/screen-fakes';
-import { cells, flush, text } from '../testing/fixture';
+import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
-import { inertPorts } from '../../platform/testing/inert-ports';
-
-const BASE = 'https://team.example.it';
 
 const transfer = (over: Record<string, unknown> = {}) => ({
   id: 31,
@@ -26,19 +23,15 @@ const transfer = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function open(answer: { status: number; body: string }) {
+async function open(answer: { status: number; body: string }, handOver?: FileHandOver) {
   const http = new FakeHttp().reply(answer);
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
-      ...inertPorts(),
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
-      { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory() },
-      { provide: HTTP_PORT, useValue: http },
-      { provide: RANDOM, useValue: fixedRandom(0.5) },
+      ...screenProviders({ store: LocalStore.inMemory(), http }),
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      { provide: CLOCK, useValue: () => Date.UTC(2026, 11, 26, 8) },
+      ...(handOver ? [{ provide: FILE_HAND_OVER, useValue: handOver }] : []),
     ],
   });
   overlays.install();
@@ -125,5 +118,44 @@ describe('Trasferimento', () => {
     expect(text(el.querySelector('[role=alert]'))).toBe(TEXT_LOAD_FAILED);
     expect(overlays.log).toEqual(['loading "Attendere..."', 'dismiss']);
     expect(el.querySelector('ion-toggle')).toBeNull();
+  });
+
+  describe('"Aggiungi al calendario"', () => {
+    // Ionic moves the button's name onto its inner button; the browser tests look it up by name.
+    const button = (el: HTMLElement) =>
+      el.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button');
+
+    it('hands over the calendar file named after the transfer', async () => {
+      const handed: HandedFile[] = [];
+      const { el, fixture } = await open(json(transfer()), {
+        handOver: async (file) => (handed.push(file), true),
+      });
+      button(el)?.click();
+      await flush(fixture);
+      expect(handed.map(({ name, mimeType, purpose }) => ({ name, mimeType, purpose }))).toEqual([
+        {
+          name: 'trasferimento-31.ics',
+          mimeType: 'text/calendar',
+          purpose: 'Aggiungi al calendario',
+        },
+      ]);
+      expect(handed[0].text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+      expect(handed[0].text).toContain('\r\nDTSTAMP:20261226T080000Z\r\n');
+    });
+
+    it('a file that cannot be handed over: a toast says so', async () => {
+      const { el, fixture, overlays } = await open(json(transfer()), {
+        handOver: () => Promise.reject(new Error('disk full')),
+      });
+      button(el)?.click();
+      await flush(fixture);
+      expect(overlays.log).toContain(`toast "${TEXT_CALENDAR_FAILED}"`);
+    });
+
+    it('no button without a readable date', async () => {
+      const { el } = await open(json(transfer({ multiday: 'x' })));
+      expect(el.querySelector('h1')).not.toBeNull();
+      expect(button(el)).toBeNull();
+    });
   });
 });

@@ -13,6 +13,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
+import { CalendarButton } from '../calendar-button/calendar-button';
 import { eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -27,6 +28,7 @@ import { keptAtOf } from '../list-screen/list-screen';
 import { MissingPictures } from '../offline/missing-pictures';
 import { OfflineBanner } from '../offline/offline-banner';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 
 export const TEXT_LOAD_FAILED =
@@ -51,6 +53,7 @@ export const TEXT_LOAD_FAILED =
     IonToggle,
     HtmlFragment,
     OfflineBanner,
+    CalendarButton,
   ],
   templateUrl: './trasferimento.html',
   styleUrl: '../regata/regata.scss',
@@ -59,6 +62,7 @@ export class Trasferimento implements OnInit {
   private readonly wp = inject(WpService);
   private readonly busy = inject(BusyOverlay);
   private readonly notices = inject(Notices);
+  private readonly memberEvents = inject(MemberEvents);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -116,7 +120,11 @@ export class Trasferimento implements OnInit {
       event.target.checked = this.isAvailable();
       return this.explainOffline();
     }
-    void this.availability.flip(id, event.detail.checked);
+    const record = this.record();
+    const flow = this.availability.flip(id, event.detail.checked);
+    if (record) {
+      void flow.then((outcome) => this.memberEvents.flowEnded('trasferimenti', record, outcome));
+    }
     // A refused flip leaves the model where it was: show the model's position.
     event.target.checked = this.isAvailable();
   }

@@ -1,5 +1,7 @@
 import type { Provider } from '@angular/core';
 import {
+  FILE_HAND_OVER,
+  LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
   PHOTO_DEVICE,
@@ -17,6 +19,8 @@ export function inertPorts(): Provider[] {
   return [
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
+    { provide: LOCAL_NOTIFICATIONS, useValue: null },
+    { provide: FILE_HAND_OVER, useValue: { handOver: async () => false } },
     { provide: OPEN_EXTERNAL, useValue: () => undefined },
     { provide: NATIVE_CHROME, useValue: { showApp: async () => undefined } },
     {

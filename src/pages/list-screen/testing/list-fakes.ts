@@ -1,19 +1,14 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { LocalStore } from '../../../core/local-store';
-import { flush } from '../../testing/fixture';
-import { FakeHttp, fixedRandom, manualTimers } from '../../../core/testing/fakes';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM, TIMERS } from '../../../platform/tokens';
-import { inertPorts } from '../../../platform/testing/inert-ports';
-
-export const BASE = 'https://team.example.it';
+import { flush, screenProviders } from '../../testing/fixture';
+import { FakeHttp, manualTimers } from '../../../core/testing/fakes';
+import { TIMERS } from '../../../platform/tokens';
 
 /** Stands in for the busy overlays; `log` records presentations and dismissals in order. */
 export class FakeLoadings {
@@ -74,13 +69,7 @@ export function listScreen<T>(
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
-      ...inertPorts(),
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: HTTP_PORT, useValue: http },
-      { provide: RANDOM, useValue: fixedRandom(0.5) },
+      ...screenProviders({ store, http }),
       { provide: TIMERS, useValue: timers },
       { provide: NavController, useValue: nav },
       { provide: LoadingController, useValue: new FakeLoadings(log) },

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoConsoleErrors, watchConsole } from './helpers';
+
+// The app runs under the Content-Security-Policy of its index.html (the one the phones' web views
+// enforce) and, when served by the team server, under the server's header as well.
+
+declare global {
+  interface Window {
+    cspViolations?: string[];
+  }
+}
+
+/** Records every policy violation the page reports, from the first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    window.cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => window.cspViolations ?? []);
+}
+
+const SCREENS = [
+  { name: 'news', path: '/tabs/news', ready: 'page-news article' },
+  { name: 'regattas', path: '/tabs/regate', ready: 'page-regate ion-item.event-row' },
+  { name: 'regatta with photos', path: '/tabs/regate/regata/201', ready: 'page-regata h1.title' },
+  { name: 'trainings', path: '/tabs/allenamenti', ready: 'page-allenamenti ion-item.event-row' },
+  {
+    name: 'transfers',
+    path: '/tabs/trasferimenti',
+    ready: 'page-trasferimenti ion-item.event-row',
+  },
+  { name: 'login', path: '/login', ready: 'page-login ion-input' },
+];
+
+const appDir = resolve(process.env['E2E_APP_DIR'] ?? 'www');
+
+test.describe('Content-Security-Policy', () => {
+  test('index.html carries the policy and the referrer policy, and no inline script or handler', () => {
+    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(policy).toContain("script-src 'self';");
+    expect(
+      policy
+        ?.split(';')
+        .find((d) => d.trim().startsWith('script-src'))
+        ?.trim(),
+    ).toBe("script-src 'self'");
+    expect(html).toMatch(/<meta name="referrer" content="same-origin"/);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no violation under the served policy`, async ({ page }) => {
+      const errors = watchConsole(page);
+      const violations = await recordViolations(page);
+      await page.goto(screen.path);
+      await expect(page.locator(screen.ready).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await violations()).toEqual([]);
+      await expectNoConsoleErrors(errors);
+    });
+  }
+
+  test('the meta policy alone, as in the phone web views: the app works and nothing is refused', async ({
+    page,
+  }) => {
+    // the phones load index.html from the app bundle, without the server's headers
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
+    const errors = watchConsole(page);
+    const violations = await recordViolations(page);
+    await page.goto('/tabs/regate/regata/201');
+    await expect(page.locator('page-regata h1.title')).toBeVisible();
+    await page.goto('/tabs/news');
+    await expect(page.locator('page-news article').first()).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await expectNoConsoleErrors(errors);
+  });
+
+  test('the policy is in force: an injected inline handler is refused and reported', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await page.goto('/tabs/news');
+    await expect(page.locator('page-news article').first()).toBeVisible();
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.setAttribute('onerror', 'document.body.dataset.handlerRan = "yes"');
+      img.src = 'data:,x';
+      document.body.append(img);
+    });
+    // each policy in force (the page's meta, the server's header) reports it
+    await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
+    expect(new Set(await violations())).toEqual(new Set(['script-src-attr inline']));
+    expect(await page.evaluate(() => document.body.dataset['handlerRan'])).toBeUndefined();
+  });
+});

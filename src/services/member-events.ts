@@ -1,0 +1,113 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TAB_NAMES } from '../core/menu-entries';
+import type { Answer } from '../core/request-client';
+import type { EventKind } from '../core/store-keys';
+import type { FlowOutcome } from '../events/availability-flow';
+import { readEventRecord, type EventRecord } from '../events/event-record';
+import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
+import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
+import { reminderTarget } from '../events/reminders';
+import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
+import { AuthService } from '../providers/auth.service';
+import { AppEvents } from './app-events';
+import { HomeNavigation } from './home-navigation';
+import { Notices } from './notices';
+
+/** The detail screens a tap on a reminder opens; the screen downloads the event afresh. */
+const DETAIL_ROUTES = {
+  regate: '/tabs/regate/regata',
+  trasferimenti: '/tabs/trasferimenti/trasferimento',
+} as const;
+
+/**
+ * What the app keeps of the member's events beyond one screen: the last loaded list of each
+ * kind, the reminders the day before (phones only) and the warning about two availabilities on
+ * the same days. Made at start-up, so that a tap on a reminder that opened the app is handled.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberEvents {
+  private readonly auth = inject(AuthService);
+  private readonly notices = inject(Notices);
+  private readonly nav = inject(NavController);
+  private readonly home = inject(HomeNavigation);
+  private readonly loaded = new LoadedEvents();
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly reminders = new ReminderSync({
+    notifications: this.notifications,
+    store: inject(KEY_VALUE_STORE),
+    clock: inject(CLOCK),
+    isLogged: () => this.auth.is_logged(),
+    explain: async () => {
+      const alert = await this.notices.presentAlert(EXPLANATION_TITLE, EXPLANATION_TEXT);
+      await alert.closed;
+    },
+  });
+
+  constructor() {
+    this.notifications?.onTap((id) => void this.openReminder(id));
+    inject(AppEvents).subscribe('user:logout', () => this.loggedOut());
+  }
+
+  /**
+   * A list request that tells this service its answer: the events are remembered, and when the
+   * request went with a login (and the member is still logged in) the reminders of that kind
+   * follow the answer. An answer kept from an earlier load (offline) leaves the reminders alone.
+   */
+  track(
+    kind: EventKind,
+    fetchList: () => Promise<Answer<unknown>>,
+  ): () => Promise<Answer<unknown>> {
+    return async () => {
+      const logged = this.auth.is_logged();
+      const answer = await fetchList();
+      if (answer.ok && Array.isArray(answer.value)) {
+        const records = answer.value
+          .map(readEventRecord)
+          .filter((record): record is EventRecord => record !== null);
+        this.loaded.loaded(kind, records);
+        // A kept answer shown offline may be older than an availability given since.
+        const fresh = answer.savedAt === undefined;
+        if (fresh && logged && this.auth.is_logged()) {
+          void this.reminders.listLoaded(kind, records);
+        }
+      }
+      return answer;
+    };
+  }
+
+  /**
+   * An availability flow for `record` has ended (its alert closed). A confirmed availability
+   * warns, with a toast, of another one on the same days and gets its reminder; a confirmed
+   * withdrawal cancels the reminder.
+   */
+  async flowEnded(
+    kind: EventKind,
+    record: EventRecord,
+    outcome: FlowOutcome | 'ignored',
+  ): Promise<void> {
+    if (outcome !== 'given' && outcome !== 'withdrawn') return;
+    const given = outcome === 'given';
+    this.loaded.confirm(kind, record['id'], given);
+    if (!given) return this.reminders.withdrawn(kind, record['id']);
+    const other = overlappingEvent({ kind, record }, this.loaded.available());
+    if (other) await this.notices.presentToast(overlapText(other.record));
+    await this.reminders.given(kind, record);
+  }
+
+  private loggedOut(): void {
+    this.loaded.clear();
+    void this.reminders.cancelAll();
+  }
+
+  /** The regatta or transfer detail screen, or the trainings tab for a training. */
+  private async openReminder(id: number): Promise<void> {
+    const target = reminderTarget(id);
+    if (!target) return;
+    if (target.kind === 'allenamenti') {
+      await this.home.selectTab(TAB_NAMES.indexOf('allenamenti'));
+    } else {
+      await this.nav.navigateForward([DETAIL_ROUTES[target.kind], String(target.eventId)]);
+    }
+  }
+}
