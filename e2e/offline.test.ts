@@ -232,8 +232,12 @@ test('a member reads the last answers with the site stopped, read-only, until it
   page.on('request', (r) => {
     if (r.url().includes('/vozevidov/v1/')) availability.push(r.url());
   });
+  const trainingChecked = await trainingSwitch.getAttribute('aria-checked');
+  // disabled, yet a finger can still tap it
   await trainingSwitch.click({ force: true });
   await expectToast(page, OFFLINE_AVAILABILITY);
+  // the flip did not take: the switch shows the kept answer's position again
+  await expect(trainingSwitch).toHaveAttribute('aria-checked', trainingChecked ?? '');
 
   await tab(page, 'Regate');
   await pullUntilSent(page, 'page-regate', '/wp-json/wp/v2/regate');
@@ -243,8 +247,10 @@ test('a member reads the last answers with the site stopped, read-only, until it
   await expect(regata.locator('h1.title')).toContainText('Campionato Invernale del Golfo');
   const regattaSwitch = regata.locator('ion-toggle');
   await expect(regattaSwitch).toHaveAttribute('aria-disabled', 'true');
+  const regattaChecked = await regattaSwitch.getAttribute('aria-checked');
   await regattaSwitch.click({ force: true });
   await expectToast(page, OFFLINE_AVAILABILITY);
+  await expect(regattaSwitch).toHaveAttribute('aria-checked', regattaChecked ?? '');
   const camera = regata.getByRole('button', { name: 'Aggiungi una foto' });
   await expect(camera).toHaveAttribute('aria-disabled', 'true');
   await camera.click({ force: true });
@@ -267,10 +273,10 @@ test('a member reads the last answers with the site stopped, read-only, until it
   await expect(banner(page, 'page-trasferimenti')).toHaveText(BANNER);
   await transferRow.click();
   await expect(banner(page, 'page-trasferimento')).toHaveText(BANNER);
-  await expect(page.locator('page-trasferimento ion-toggle')).toHaveAttribute(
-    'aria-disabled',
-    'true',
-  );
+  const transferSwitch = page.locator('page-trasferimento ion-toggle');
+  await expect(transferSwitch).toHaveAttribute('aria-disabled', 'true');
+  await transferSwitch.click({ force: true });
+  await expectToast(page, OFFLINE_AVAILABILITY);
   await back(page, 'page-trasferimenti');
   expect(availability).toEqual([]);
 

@@ -44,6 +44,7 @@ import { MissingPictures } from '../offline/missing-pictures';
 import { OfflineBanner } from '../offline/offline-banner';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
+import { OfflineTap } from '../offline/offline-tap';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 
@@ -59,6 +60,7 @@ export const TEXT_LOAD_FAILED =
 @Component({
   selector: 'page-regata',
   imports: [
+    OfflineTap,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -253,7 +255,10 @@ export class Regata implements OnInit {
     void this.photos.addPhoto();
   }
 
-  /** A tap on a control that is off while the screen shows the last answers kept. */
+  /**
+   * A tap on a control that is off while the screen shows the last answers kept: the disabled
+   * switch still takes taps (see regata.scss), the camera button is only marked disabled.
+   */
   protected explainOffline(text: string): void {
     if (this.readOnly()) void this.notices.presentToast(text);
   }

@@ -30,6 +30,7 @@ import { OfflineBanner } from '../offline/offline-banner';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
+import { OfflineTap } from '../offline/offline-tap';
 
 export const TEXT_LOAD_FAILED =
   'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
@@ -41,6 +42,7 @@ export const TEXT_LOAD_FAILED =
 @Component({
   selector: 'page-trasferimento',
   imports: [
+    OfflineTap,
     IonHeader,
     IonToolbar,
     IonButtons,
