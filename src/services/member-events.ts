@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TAB_NAMES } from '../core/menu-entries';
 import type { Answer } from '../core/request-client';
@@ -45,8 +45,11 @@ export class MemberEvents {
   });
 
   constructor() {
-    this.notifications?.onTap((id) => void this.openReminder(id));
-    inject(AppEvents).subscribe('user:logout', () => this.loggedOut());
+    // Both listen for as long as the app lives.
+    const lifetime = inject(DestroyRef);
+    const offTap = this.notifications?.onTap((id) => void this.openReminder(id));
+    if (offTap) lifetime.onDestroy(offTap);
+    lifetime.onDestroy(inject(AppEvents).subscribe('user:logout', () => this.loggedOut()));
   }
 
   /**
