@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEV_CLIENT, appErrors, expectNoConsoleErrors, watchConsole } from './helpers';
+import {
+  BUSY_OVERLAY,
+  DEV_CLIENT,
+  appErrors,
+  expectNoConsoleErrors,
+  watchConsole,
+} from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app, and what a member reads with no signal: the last good answers of
@@ -102,7 +108,7 @@ async function pullUntilSent(page: Page, screen: string, path: string): Promise<
     if (await sent) break;
     if (attempt === 3) throw new Error(`no pull-to-refresh on ${screen}`);
   }
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
 }
 
 const banner = (page: Page, screen: string) => page.locator(`${screen} offline-banner`);
@@ -331,7 +337,7 @@ test('with the site stopped, the installed app starts on the last news and the t
     await expect(banner(page, 'page-news')).toHaveText(BANNER);
     await expect(cards).toHaveCount(count);
     await expect(cards.first().locator('.post-title')).toHaveText(firstTitle);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
     // the first picture was shown on the first visit; the last one, below the fold, never was:
     // it shows the placeholder, not a broken picture
     await expect

@@ -19,6 +19,7 @@ import { SwitchOnlyRow } from './switch-only-row';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
 import { OfflineTap } from '../offline/offline-tap';
 
@@ -40,6 +41,8 @@ import { OfflineTap } from '../offline/offline-tap';
   ],
   templateUrl: './allenamenti.html',
   styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
 })
 export class Allenamenti {
   private readonly wp = inject(WpService);
