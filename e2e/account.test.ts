@@ -216,6 +216,38 @@ test.describe('account and side menu', () => {
     await expectNoBusyOverlay(page);
   });
 
+  test('a sign-up answered 200 by a page that is not the site’s: the failure alert, no login', async ({
+    page,
+  }) => {
+    await page.route('**/wp-json/vozevidov/v1/newteammember?*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
+      }),
+    );
+    const logins = countRequests(page, '/oauth/token');
+    await page.goto('/login');
+    const form = registrationForm(page);
+    const values = {
+      first_name: 'Anna',
+      last_name: 'Verdi',
+      nickname: `anna${Date.now().toString(36)}`,
+      email: `anna.${Date.now().toString(36)}@brezo.example`,
+      password: 'Randa-2027',
+    };
+    for (const [field, value] of Object.entries(values)) {
+      await form[field as keyof typeof values].fill(value);
+    }
+    await form.email_confirm.fill(values.email);
+    await form.password_confirm.fill(values.password);
+    await form.privacy.click();
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe('Registrazione non riuscita. Riprova più tardi.');
+    await expectNoBusyOverlay(page);
+    expect(logins()).toBe(0);
+  });
+
   test('a reload while logged in renews the tokens and stays logged in', async ({ page }) => {
     const errors = watchConsole(page);
     const member = await signUp(page, newMember());
@@ -249,51 +281,89 @@ test.describe('account and side menu', () => {
       .toBeNull();
   });
 
-  test('start-up: a refused refresh while the profile still answers ends with "Login"', async ({
+  // The refresh refused or renewed, the profile answering or failing every time: the account
+  // entry ends as the store holds, and the profile is downloaded once (no build of its own).
+  for (const { refresh, profile, entry } of [
+    { refresh: 'renewed', profile: 'answers', entry: 'Logout' },
+    { refresh: 'renewed', profile: 'fails every time', entry: 'Logout' },
+    { refresh: 'refused', profile: 'answers', entry: 'Login' },
+    { refresh: 'refused', profile: 'fails every time', entry: 'Login' },
+  ] as const) {
+    test(`start-up: refresh ${refresh}, profile ${profile}: "${entry}", as the store holds`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      const member = await signUp(page, newMember());
+      await page.goto('/');
+      await logInFromMenu(page, member);
+      await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+      if (refresh === 'refused') {
+        await page.route('**/oauth/token', (route) =>
+          route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: '{"error":"invalid_grant"}',
+          }),
+        );
+      }
+      if (profile === 'fails every time') {
+        await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
+        );
+      }
+      const profiles = countRequests(page, '/wp-json/wp/v2/users/me');
+      const refreshes = countRequests(page, '/oauth/token');
+      await page.reload();
+      await expect.poll(refreshes).toBe(1);
+      await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, entry]);
+      const stored = await page.evaluate(() =>
+        localStorage.getItem('capacitor-storage_access_token'),
+      );
+      expect(stored !== null).toBe(entry === 'Logout');
+      expect(profiles()).toBe(1);
+      // Every list request carries the token exactly while the entry says "Logout".
+      const list = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/regate?'));
+      await page.getByRole('tab', { name: 'Regate' }).click();
+      const token = new URL((await list).url()).searchParams.get('access_token');
+      expect(token).toBe(stored);
+      await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, entry]);
+      await expectNoConsoleErrors(withoutRefusal(withoutRefusal(errors, 400), 500));
+    });
+  }
+
+  test('a good password whose profile download fails: "Accesso non completato…", the menu says "Logout"', async ({
     page,
   }) => {
     const errors = watchConsole(page);
     const member = await signUp(page, newMember());
     await page.goto('/');
-    await logInFromMenu(page, member);
-    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
-    await page.route('**/oauth/token', (route) =>
-      route.fulfill({
-        status: 400,
-        contentType: 'application/json',
-        body: '{"error":"invalid_grant"}',
-      }),
+    expect(await menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
     );
-    await page.reload();
+    await tapMenu(page, 'Login');
+    await expect(page).toHaveURL(/\/login$/);
+    const form = loginForm(page);
+    await form.email.fill(member.email);
+    await form.password.fill(member.password);
+    await form.submit.click();
+    expect(await closeAlert(page)).toBe(
+      'Accesso non completato: non è stato possibile scaricare il tuo profilo. Riprova.',
+    );
+    await expectNoBusyOverlay(page);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(
+      await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')),
+    ).not.toBeNull();
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
+    // And the entry does what it says: the stored login is gone, "Login" again.
+    await tapMenu(page, 'Logout');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     expect(
       await page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')),
     ).toBeNull();
-    await expectNoConsoleErrors(withoutRefusal(errors, 400));
-  });
-
-  test('start-up: a refused profile while the refresh succeeds ends with "Logout"', async ({
-    page,
-  }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, newMember());
-    await page.goto('/');
-    await logInFromMenu(page, member);
-    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
-    let profiles = 0;
-    await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
-      ++profiles === 1
-        ? route.fulfill({
-            status: 401,
-            contentType: 'application/json',
-            body: '{"code":"expired"}',
-          })
-        : route.continue(),
-    );
-    await page.reload();
-    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
-    expect(profiles).toBe(2);
-    await expectNoConsoleErrors(withoutRefusal(errors, 401));
+    await expectNoConsoleErrors(withoutRefusal(errors, 500));
   });
 
   test('logout from another tab: a new home tab bar on the news, "Login" again', async ({

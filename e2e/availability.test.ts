@@ -36,6 +36,23 @@ const toggle = (page: Page) =>
   page.locator('page-regata ion-toggle, page-trasferimento ion-toggle');
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** Answers that must take the failure path: an error, and a page that is not the site's. */
+const FAILED_ANSWERS = [
+  {
+    name: 'answered 500',
+    status: 500,
+    contentType: 'application/json',
+    body: '{"code":"boom"}',
+  },
+  {
+    // A Wi-Fi login page answers every address with 200 and HTML: the site recorded nothing.
+    name: 'answered 200 by a page that is not the site’s',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
+  },
+];
+
 async function closeAlert(page: Page): Promise<void> {
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
@@ -147,30 +164,32 @@ test.describe('regatta detail screen', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a failed request: "Errore"; once closed, switch and label back; one request', async ({
-    page,
-  }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
-    await startLoggedIn(page, member);
-    await page.goto('/tabs/regate/regata/210');
-    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
-    await page.route('**/wp-json/vozevidov/v1/available/210?*', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
-    );
-    const requests = availabilityRequests(page);
-    await toggle(page).click();
-    await expect(alert(page)).toContainText('Errore');
-    await expect(alert(page)).toContainText(ERROR_TEXT);
-    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
-    await closeAlert(page);
-    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
-    expect(requests).toHaveLength(1);
-    expect(await isCandidate(page, 210, member)).toBe(false);
-    // 500 from the stubbed route is the one error the browser logs.
-    await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
-  });
+  for (const { name, status, contentType, body } of FAILED_ANSWERS) {
+    test(`a request ${name}: "Errore"; once closed, switch and label back; one request`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      const member = await newMember(page);
+      await startLoggedIn(page, member);
+      await page.goto('/tabs/regate/regata/210');
+      await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+      await page.route('**/wp-json/vozevidov/v1/available/210?*', (route) =>
+        route.fulfill({ status, contentType, body }),
+      );
+      const requests = availabilityRequests(page);
+      await toggle(page).click();
+      await expect(alert(page)).toContainText('Errore');
+      await expect(alert(page)).toContainText(ERROR_TEXT);
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+      await closeAlert(page);
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+      await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
+      expect(requests).toHaveLength(1);
+      expect(await isCandidate(page, 210, member)).toBe(false);
+      // A 500 from the stubbed route is the one error the browser logs.
+      await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
+    });
+  }
 });
 
 test.describe('regatta details rows', () => {
@@ -333,6 +352,51 @@ test.describe('trainings screen', () => {
     await expectNoConsoleErrors(errors);
   });
 
+  for (const who of ['nobody logged in', 'logged in'] as const) {
+    test(`${who}: taps on the row's corners, padding and title leave the switch alone`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      if (who === 'logged in') await startLoggedIn(page, await newMember(page));
+      await page.goto('/tabs/allenamenti');
+      const item = page.locator('page-allenamenti ion-item', { hasText: 'Allenamento con lo spi' });
+      const toggleOf = item.locator('ion-toggle');
+      await expect(toggleOf).toHaveAttribute('aria-checked', 'false');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const requests = availabilityRequests(page);
+      const box = await item.boundingBox();
+      const knob = await toggleOf.boundingBox();
+      if (!box || !knob) throw new Error('row not laid out');
+      const spots = {
+        'top left corner': [box.x + 2, box.y + 2],
+        'bottom left corner': [box.x + 2, box.y + box.height - 2],
+        'top right corner': [box.x + box.width - 2, box.y + 2],
+        'bottom right corner': [box.x + box.width - 2, box.y + box.height - 2],
+        'padding beside the switch': [knob.x - 12, knob.y + knob.height / 2],
+        'padding under the title': [box.x + box.width / 2, box.y + box.height - 4],
+      };
+      for (const [spot, [x, y]] of Object.entries(spots)) {
+        await page.mouse.click(x!, y!);
+        await expect(toggleOf, spot).toHaveAttribute('aria-checked', 'false');
+      }
+      await item.locator('.event-title').click();
+      await expect(toggleOf).toHaveAttribute('aria-checked', 'false');
+      await expect(page).toHaveURL(/\/tabs\/allenamenti$/);
+      await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+      expect(requests).toHaveLength(0);
+      // The switch itself still answers.
+      await toggleOf.click();
+      if (who === 'logged in') {
+        await expect(alert(page)).toContainText('Disponibilità');
+        await closeAlert(page);
+        expect(requests).toHaveLength(1);
+      } else {
+        await expect(page).toHaveURL(/\/tabs\/allenamenti\/login$/);
+      }
+      await expectNoConsoleErrors(errors);
+    });
+  }
+
   test('logged in: "Disponibilità", and the reloaded list shows the switch on', async ({
     page,
   }) => {
@@ -364,6 +428,31 @@ test.describe('trainings screen', () => {
     await closeAlert(page);
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
     expect(requests).toHaveLength(2);
+    await expectNoConsoleErrors(errors);
+  });
+  test('logged in, answered 200 by a page that is not the site’s: "Errore", the list reloads as the server has it', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    const member = await newMember(page);
+    await startLoggedIn(page, member);
+    await page.goto('/tabs/allenamenti');
+    const toggleOf = () => rowSwitch(page, 'Allenamento con lo spi');
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    const portal = FAILED_ANSWERS[1]!;
+    await page.route('**/wp-json/vozevidov/v1/available/*', (route) =>
+      route.fulfill({ status: portal.status, contentType: portal.contentType, body: portal.body }),
+    );
+    const requests = availabilityRequests(page);
+    const reload = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/allenamenti?'));
+    await toggleOf().click();
+    await expect(alert(page)).toContainText('Errore');
+    await expect(alert(page)).toContainText(ERROR_TEXT);
+    await reload;
+    await closeAlert(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
+    expect(requests).toHaveLength(1);
     await expectNoConsoleErrors(errors);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
   appErrors,
   expectNoBusyOverlay,
@@ -362,6 +362,63 @@ test.describe('transfers', () => {
   });
 });
 
+test.describe('links in list titles', () => {
+  // One link to the site, two whose addresses must not survive.
+  const LINKS =
+    ' <a href="/regolamento-2027">regolamento</a>' +
+    ' <a href="vbscript:msgbox(1)">trappola</a>' +
+    ' <a href="DATA:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">dati</a>';
+
+  async function tapLinks(page: Page, title: Locator, screen: Screen): Promise<void> {
+    await expect(title.locator('a')).toHaveCount(3);
+    expect(
+      await title.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
+    ).toEqual([`${new URL(page.url()).origin}/regolamento-2027`, null, null]);
+    const popup = page.context().waitForEvent('page');
+    await title.getByText('regolamento').click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/\/regolamento-2027$/);
+    await opened.close();
+    for (const text of ['trappola', 'dati']) await title.getByText(text).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${screen}$`));
+    expect(page.context().pages()).toHaveLength(1);
+  }
+
+  test('a training title: the link opens outside the app; the switch and the screen stay', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await patchList(page, 'allenamenti', {
+      304: { title: { rendered: 'Partenze &amp; bastone &#8211;' + LINKS } },
+    });
+    await open(page, 'allenamenti', 6);
+    const training = row(page, 'allenamenti', 'Partenze & bastone');
+    const checked = await training
+      .locator('ion-toggle')
+      .evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+    await tapLinks(page, training.locator('.event-title'), 'allenamenti');
+    await expect(training.locator('ion-toggle')).toHaveJSProperty('checked', checked);
+    await expectNoConsoleErrors(appErrors(errors));
+  });
+
+  test('a transfer title: the link opens outside the app and not the transfer', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await patchList(page, 'trasferimenti', {
+      403: { title: { rendered: 'Trasferimento a Genova' + LINKS } },
+    });
+    await open(page, 'trasferimenti', 3);
+    const transfer = row(page, 'trasferimenti', 'Trasferimento a Genova');
+    await tapLinks(page, transfer.locator('.event-title'), 'trasferimenti');
+    await expect(page.locator('page-trasferimento')).toHaveCount(0);
+    // The rest of the row still opens it.
+    await transfer.locator('.event-date').click();
+    await expect(page.locator('page-trasferimento h1')).toContainText('Trasferimento a Genova');
+    await expectNoConsoleErrors(appErrors(errors));
+  });
+});
+
 test.describe('row entrance', () => {
   const animated = (page: Page, screen: Screen) =>
     page.evaluate(
@@ -378,6 +435,84 @@ test.describe('row entrance', () => {
     await page.goto('/tabs/trasferimenti');
     await expect(rows(page, 'trasferimenti').first()).toBeVisible();
     expect(await animated(page, 'trasferimenti')).toBeGreaterThan(0);
+  });
+
+  /** Counts the rows' entrance animations that start from now on. */
+  async function countEntrances(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const seen = window as unknown as { entrances: number };
+      seen.entrances = 0;
+      document.addEventListener(
+        'animationstart',
+        (event) => {
+          if (/row-enter/.test(event.animationName)) seen.entrances++;
+        },
+        true,
+      );
+    });
+    // Two frames: whatever was put in place by then has started its animation.
+    return () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve((window as unknown as { entrances: number }).entrances),
+              ),
+            ),
+          ),
+      );
+  }
+
+  // `hidden`: the closed events that the first run hides, never drawn until shown.
+  for (const { screen, count, hidden } of [
+    { screen: 'regate', count: 12, hidden: 0 },
+    { screen: 'allenamenti', count: 6, hidden: 2 },
+    { screen: 'trasferimenti', count: 3, hidden: 2 },
+  ] as const) {
+    test(`${screen}: re-sorting and the hide-closed switch replay no entrance`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      await open(page, screen, count);
+      await expect.poll(() => animated(page, screen)).toBe(0);
+      const entrances = await countEntrances(page);
+      const before = await titles(page, screen);
+      const settings = await openSettings(page, screen);
+      await settings.ascending.click();
+      await expect.poll(() => titles(page, screen)).not.toEqual(before);
+      expect(await entrances()).toBe(0);
+      await settings.ascending.click();
+      await expect.poll(() => titles(page, screen)).toEqual(before);
+      expect(await entrances()).toBe(0);
+      // Twice there and back: only rows drawn for the first time come in with the entrance.
+      for (let round = 0; round < 2; round++) {
+        await settings.hideClosed.click();
+        await expect(rows(page, screen)).not.toHaveCount(count);
+        await settings.hideClosed.click();
+        await expect(rows(page, screen)).toHaveCount(count);
+        expect(await entrances()).toBe(hidden);
+      }
+      await settings.close();
+      expect(await animated(page, screen)).toBe(0);
+      // A load brings its rows in with the entrance again.
+      await pullToRefresh(page, `page-${screen}`);
+      await expect.poll(entrances).toBeGreaterThan(0);
+      await expect(rows(page, screen)).toHaveCount(count);
+      await expectNoConsoleErrors(errors);
+    });
+  }
+
+  test('a course type chosen again reveals its rows with their entrance', async ({ page }) => {
+    await open(page, 'regate', 12);
+    await expect.poll(() => animated(page, 'regate')).toBe(0);
+    const entrances = await countEntrances(page);
+    await page.locator('page-regate ion-segment-button[value=bastone]').click();
+    await expect(rows(page, 'regate')).toHaveCount(4);
+    await expect.poll(entrances).toBe(4);
+    await page.locator('page-regate ion-segment-button[value=all]').click();
+    await expect(rows(page, 'regate')).toHaveCount(12);
+    await expect.poll(entrances).toBe(16);
   });
 
   test('with reduced motion the rows appear without the slide and fade', async ({ page }) => {

@@ -224,26 +224,43 @@ test.describe('regatta photos', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  for (const status of [413, 400]) {
-    test(`an upload refused with ${status} shows the failure toast and leaves the segment`, async ({
-      page,
-    }) => {
+  const refusal = JSON.stringify({
+    code: 'rest_upload_file_too_big',
+    message: 'Il file è troppo grande.',
+  });
+  for (const { name, id, status, contentType, body } of [
+    {
+      name: 'refused with 413',
+      id: 206,
+      status: 413,
+      contentType: 'application/json',
+      body: refusal,
+    },
+    {
+      name: 'refused with 400',
+      id: 211,
+      status: 400,
+      contentType: 'application/json',
+      body: refusal,
+    },
+    // A Wi-Fi login page answering in the site's place: the photo never reached the site.
+    {
+      name: 'answered 200 by a page that is not the site’s',
+      id: 202,
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
+    },
+  ]) {
+    test(`an upload ${name} shows the failure toast and leaves the segment`, async ({ page }) => {
       const errors = watchConsole(page);
-      const id = status === 413 ? 206 : 211;
       await startLoggedIn(page, MEMBER);
       await openRegata(page, id);
       const loads = galleryLoads(page, id);
       let uploads = 0;
       await page.route(isUpload, (route) => {
         uploads += 1;
-        return route.fulfill({
-          status,
-          contentType: 'application/json',
-          body: JSON.stringify({
-            code: 'rest_upload_file_too_big',
-            message: 'Il file è troppo grande.',
-          }),
-        });
+        return route.fulfill({ status, contentType, body });
       });
       await pickPhoto(page, "Seleziona dall'album", await makeJpeg(page, 200, 150));
       await expect(page.getByText(TEXT.uploadFailed)).toBeVisible();

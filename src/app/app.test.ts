@@ -20,14 +20,20 @@ async function start(logged: boolean) {
   const header = deferred<MenuParams | null>();
   const ready = deferred<string>();
   let stored = logged;
+  const watchers = new Set<() => void>();
   const auth = {
     is_logged: () => stored,
     refreshLogin: vi.fn(() => new Promise<boolean>(() => undefined)),
     logout: vi.fn(async () => {
       log.push('logout');
       stored = false;
+      for (const watcher of watchers) watcher();
       return true;
     }),
+    watchLogin: (changed: () => void) => {
+      watchers.add(changed);
+      return () => watchers.delete(changed);
+    },
     downloadUserInfoFromAccessToken: vi.fn(async () => {
       log.push('profile');
       return true;

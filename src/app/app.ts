@@ -47,7 +47,9 @@ export class MyApp {
   );
 
   constructor() {
-    inject(DestroyRef).onDestroy(releaseRootAfterOverlays(inject(DOCUMENT)));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(releaseRootAfterOverlays(inject(DOCUMENT)));
+    destroyRef.onDestroy(() => this.menu.dispose());
     // The router makes the home tab bar the root of the root stack (see app.routes.ts).
     this.initializeApp();
     this.menu.refreshStoredLogin();

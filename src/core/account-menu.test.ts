@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AccountMenu, type MenuAccount } from './account-menu';
 import { sectionEntries, type MenuEntry } from './menu-entries';
 import { LocalStore } from './local-store';
-import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN } from './store-keys';
+import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME } from './store-keys';
 import { deferred, settle } from './testing/fakes';
 
-/** An account whose answers the test hands out one by one; the store is the real one. */
+/** An account on the real store, whose answers the test hands out one by one. */
 function fakeAccount(stored: Record<string, string>) {
   const store = LocalStore.inMemory(stored);
   const refreshes: ReturnType<typeof deferred<boolean>>[] = [];
   const profiles: ReturnType<typeof deferred<boolean>>[] = [];
-  let logouts = 0;
   const account: MenuAccount = {
     is_logged: () => store.read(ACCESS_TOKEN) !== null,
     refreshLogin: () => {
@@ -25,34 +24,40 @@ function fakeAccount(stored: Record<string, string>) {
       });
     },
     logout: async () => {
-      logouts++;
       for (const key of ACCOUNT_KEYS) store.remove(key);
       return true;
     },
     downloadUserInfoFromAccessToken: () => {
       const answer = deferred<boolean>();
       profiles.push(answer);
-      return answer.promise;
+      return answer.promise.then((ok) => {
+        if (ok) store.write(USERNAME, 'Marco');
+        return ok;
+      });
     },
+    watchLogin: (changed) => store.watch(ACCESS_TOKEN, changed),
   };
-  return { account, store, refreshes, profiles, logouts: () => logouts };
+  /** The password grant of the login screen: both tokens stored. */
+  const passwordGrant = () => {
+    store.write(ACCESS_TOKEN, 'new');
+    store.write(REFRESH_TOKEN, 'new-r');
+  };
+  return { account, store, refreshes, profiles, passwordGrant };
 }
 
 function startMenu(stored: Record<string, string>) {
   const fake = fakeAccount(stored);
   const shown: string[][] = [];
-  let builds = 0;
-  const sections = () => {
-    builds++;
-    return sectionEntries();
-  };
-  const menu = new AccountMenu(fake.account, sections, (entries: MenuEntry[]) =>
+  const menu = new AccountMenu(fake.account, sectionEntries, (entries: MenuEntry[]) =>
     shown.push(entries.map((e) => e.title)),
   );
   // As the shell starts: the stored login is refreshed first, then the entries are built.
   menu.refreshStoredLogin();
   menu.getPages();
-  return { ...fake, menu, shown, last: () => shown[shown.length - 1], builds: () => builds };
+  const entry = () => shown[shown.length - 1]?.at(-1);
+  /** The entry that the store calls for. */
+  const storeSays = () => (fake.account.is_logged() ? 'Logout' : 'Login');
+  return { ...fake, menu, shown, entry, storeSays };
 }
 
 const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
@@ -65,24 +70,24 @@ describe('AccountMenu at start-up', () => {
     expect(profiles).toHaveLength(0);
   });
 
-  it('with a stored login: the four sections only until the profile answer', async () => {
+  it('with a stored login: "Logout" at once, while the refresh and the profile are out', () => {
     const { shown, refreshes, profiles } = startMenu({ access_token: 'old', refresh_token: 'r' });
     expect(refreshes).toHaveLength(1);
     expect(profiles).toHaveLength(1);
-    expect(shown).toEqual([SECTIONS]);
+    expect(shown).toEqual([[...SECTIONS, 'Logout']]);
   });
 
-  // The four combinations of refresh and profile answers, each in both arrival orders.
+  // The refresh refused or renewed, the profile answering or failing, in both arrival orders.
   const cases = [
-    { refresh: true, profile: true, final: 'Logout', builds: 1, logged: true },
-    { refresh: false, profile: false, final: 'Login', builds: 1, logged: false },
-    { refresh: false, profile: true, final: 'Login', builds: 2, logged: false },
-    { refresh: true, profile: false, final: 'Logout', builds: 2, logged: true },
+    { refresh: true, profile: true, final: 'Logout' },
+    { refresh: true, profile: false, final: 'Logout' },
+    { refresh: false, profile: true, final: 'Login' },
+    { refresh: false, profile: false, final: 'Login' },
   ];
   for (const order of ['refresh first', 'profile first'] as const) {
     it.each(cases)(
-      `${order}: refresh $refresh, profile $profile → menu ends with $final`,
-      async ({ refresh, profile, final, builds, logged }) => {
+      `${order}: refresh $refresh, profile $profile → $final, as the store holds`,
+      async ({ refresh, profile, final }) => {
         const run = startMenu({ access_token: 'old', refresh_token: 'r' });
         const answers = [
           () => run.refreshes[0]?.resolve(refresh),
@@ -92,45 +97,61 @@ describe('AccountMenu at start-up', () => {
         for (const answer of answers) {
           answer();
           await settle();
+          expect(run.entry()).toBe(run.storeSays());
         }
-        expect(run.builds()).toBe(builds);
-        // An extra build with a stored login downloads the profile again, with the new token.
-        run.profiles[1]?.resolve(true);
-        await settle();
-        expect(run.builds()).toBe(builds);
-        expect(run.last()).toEqual([...SECTIONS, final]);
-        expect(run.account.is_logged()).toBe(logged);
-        expect(run.logouts()).toBe(refresh ? 0 : 1);
+        expect(run.entry()).toBe(final);
+        expect(run.shown.every((list) => list.length === 5)).toBe(true);
+        // No build of its own: the profile is downloaded once.
+        expect(run.profiles).toHaveLength(1);
       },
     );
   }
+});
 
-  it('makes at most one extra build, even when its profile download fails too', async () => {
-    const run = startMenu({ access_token: 'expired', refresh_token: 'r' });
+describe('AccountMenu follows the store', () => {
+  it('a password grant whose profile download fails: "Logout", the login is stored', async () => {
+    const run = startMenu({});
+    run.passwordGrant();
+    expect(run.entry()).toBe('Logout');
+    // The login screen publishes nothing after a failed profile: no build, the entry stays.
+    expect(run.profiles).toHaveLength(0);
+    run.menu.getPages();
     run.profiles[0]?.resolve(false);
     await settle();
-    run.refreshes[0]?.resolve(true);
-    await settle();
-    expect(run.builds()).toBe(2);
-    run.profiles[1]?.resolve(false);
-    await settle();
-    expect(run.builds()).toBe(2);
-    expect(run.last()).toEqual([...SECTIONS, 'Login']);
+    expect(run.entry()).toBe('Logout');
+    expect(run.account.is_logged()).toBe(true);
   });
 
-  it('leaves a later build alone when the first profile answer comes after it began', async () => {
-    const run = startMenu({ access_token: 'old', refresh_token: 'r' });
-    run.menu.getPages(); // user:login while the first build still waits
+  it('a logout from the menu: "Login" as soon as the store is empty, and after the rebuild', async () => {
+    const run = startMenu({ access_token: 't', refresh_token: 'r' });
     run.refreshes[0]?.resolve(true);
-    run.profiles[0]?.resolve(false);
+    run.profiles[0]?.resolve(true);
     await settle();
-    // The first build's answer is stale: the list shows the sections until the second answers.
-    expect(run.last()).toEqual(SECTIONS);
-    expect(run.profiles).toHaveLength(2);
-    run.profiles[1]?.resolve(true);
+    await run.account.logout();
+    expect(run.entry()).toBe('Login');
+    run.menu.getPages();
+    expect(run.entry()).toBe('Login');
+    expect(run.profiles).toHaveLength(1);
+  });
+
+  it('a profile answer that arrives after a logout does not bring "Logout" back', async () => {
+    const run = startMenu({ access_token: 't', refresh_token: 'r' });
+    await run.account.logout();
+    run.profiles[0]?.resolve(true);
     await settle();
-    expect(run.last()).toEqual([...SECTIONS, 'Logout']);
-    expect(run.profiles).toHaveLength(2);
+    expect(run.entry()).toBe('Login');
+  });
+
+  it('shows nothing before the first build, and stops following once disposed', () => {
+    const fake = fakeAccount({});
+    const shown: MenuEntry[][] = [];
+    const menu = new AccountMenu(fake.account, sectionEntries, (entries) => shown.push(entries));
+    fake.passwordGrant();
+    expect(shown).toHaveLength(0);
+    menu.getPages();
+    menu.dispose();
+    fake.store.remove(ACCESS_TOKEN);
+    expect(shown.map((list) => list.at(-1)?.title)).toEqual(['Logout']);
   });
 });
 
@@ -147,18 +168,10 @@ describe('AccountMenu builds', () => {
     expect(lists[1]?.map((e) => e.title)).toEqual([...SECTIONS, 'Login']);
   });
 
-  it('when two builds overlap, the latest decides and the list ends with one account entry', async () => {
-    const fake = fakeAccount({ access_token: 't' });
-    const shown: string[][] = [];
-    const menu = new AccountMenu(fake.account, sectionEntries, (entries) =>
-      shown.push(entries.map((e) => e.title)),
-    );
-    menu.getPages();
-    menu.getPages();
-    fake.profiles[1]?.resolve(true);
-    await settle();
-    fake.profiles[0]?.resolve(false);
-    await settle();
-    expect(shown[shown.length - 1]).toEqual([...SECTIONS, 'Logout']);
+  it('downloads the profile on each build while somebody is logged in', () => {
+    const run = startMenu({ access_token: 't' });
+    run.menu.getPages();
+    expect(run.profiles).toHaveLength(2);
+    expect(run.entry()).toBe('Logout');
   });
 });

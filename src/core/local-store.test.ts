@@ -102,6 +102,32 @@ describe('LocalStore', () => {
     ]);
   });
 
+  it('tells the watchers of a key after each write and removal, in order, until stopped', () => {
+    const store = LocalStore.inMemory({ access_token: 'a' });
+    const seen: string[] = [];
+    const first = store.watch('access_token', () => seen.push(`1:${store.read('access_token')}`));
+    store.watch('access_token', () => seen.push(`2:${store.read('access_token')}`));
+    store.watch('refresh_token', () => seen.push('other key'));
+    store.write('access_token', 'b');
+    store.remove('access_token');
+    first();
+    store.write('access_token', 'c');
+    expect(seen).toEqual(['1:b', '2:b', '1:null', '2:null', '2:c']);
+  });
+
+  it('a watcher that stops itself while being told leaves the others told', () => {
+    const store = LocalStore.inMemory();
+    const seen: string[] = [];
+    const stop = store.watch('k', () => {
+      seen.push('1');
+      stop();
+    });
+    store.watch('k', () => seen.push('2'));
+    store.write('k', 'v');
+    store.write('k', 'w');
+    expect(seen).toEqual(['1', '2', '2']);
+  });
+
   it('treats an unreadable key as absent and reports it', async () => {
     const backend = memoryBackend({ access_token: 'x' });
     backend.fail(true);

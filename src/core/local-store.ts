@@ -21,6 +21,7 @@ export interface StoreWriteError {
 export class LocalStore implements KeyValueStore {
   private readonly values: Map<string, string>;
   private readonly queues = new Map<PersistentBackend, Promise<void>>();
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   private constructor(
     snapshot: ReadonlyMap<string, string>,
@@ -74,11 +75,27 @@ export class LocalStore implements KeyValueStore {
   write(key: string, value: string): void {
     this.values.set(key, value);
     this.enqueue(key, 'write', (backend) => backend.set(key, value));
+    this.changed(key);
   }
 
   remove(key: string): void {
     this.values.delete(key);
     this.enqueue(key, 'remove', (backend) => backend.remove(key));
+    this.changed(key);
+  }
+
+  watch(key: string, changed: () => void): () => void {
+    let watchers = this.watchers.get(key);
+    if (!watchers) this.watchers.set(key, (watchers = new Set()));
+    // A wrapper of its own, so the same function watched twice is stopped once per watch.
+    const watcher = () => changed();
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  }
+
+  /** Tells the watchers of `key`, in the order in which they began, from a copy of the list. */
+  private changed(key: string): void {
+    for (const watcher of [...(this.watchers.get(key) ?? [])]) watcher();
   }
 
   /** Settles when every write made so far has reached its backend (or failed and been reported). */

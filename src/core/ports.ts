@@ -52,6 +52,11 @@ export interface KeyValueStore {
   read(key: string): string | null;
   write(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Calls `changed` after each write and each removal of `key`, once the new value can be
+   * read; gives the function that stops it.
+   */
+  watch(key: string, changed: () => void): () => void;
 }
 
 /** One-shot timers. The returned function cancels the timer if it has not fired yet. */

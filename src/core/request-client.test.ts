@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RequestClient, isSuccess } from './request-client';
+import { RequestClient, isRestSuccess, isSuccess } from './request-client';
 import { FakeHttp } from './testing/fakes';
 
 describe('RequestClient', () => {
@@ -78,10 +78,27 @@ describe('RequestClient', () => {
     expect(RequestClient.readCleaned(body)).toEqual(value);
   });
 
-  it('reports an upload by its status only', async () => {
+  it.each([
+    { answer: { status: 200, body: '{"success":true}' }, ok: true },
+    { answer: { status: 201, body: '{\n\t"id": 7}' }, ok: true },
+    { answer: { status: 200, body: '{"code":"rest_error"}' }, ok: true },
+    { answer: { status: 200, body: 'null' }, ok: true },
+    { answer: { status: 200, body: '<html><body>Accedi al Wi-Fi</body></html>' }, ok: false },
+    { answer: { status: 200, body: '' }, ok: false },
+    { answer: { status: 204, body: '' }, ok: false },
+    { answer: { status: 299, body: '{"a":' }, ok: false },
+    { answer: { status: 300, body: '{}' }, ok: false },
+    { answer: { status: 500, body: '{"code":"x"}' }, ok: false },
+    { answer: { status: 0, body: '' }, ok: false },
+  ])('isRestSuccess($answer.status, $answer.body) → $ok', ({ answer, ok }) =>
+    expect(isRestSuccess(answer)).toBe(ok),
+  );
+
+  it('reports an upload by its status and a JSON body', async () => {
     const http = new FakeHttp()
-      .reply({ status: 201, body: 'ignored' })
-      .reply({ status: 413, body: '' });
+      .reply({ status: 201, body: '{"id":7}' })
+      .reply({ status: 413, body: '' })
+      .reply({ status: 200, body: '<html>portale</html>' });
     const client = new RequestClient(http);
     const file = {
       path: 'file:///data/1.jpg',
@@ -90,6 +107,7 @@ describe('RequestClient', () => {
       contentType: 'multipart/form-data',
     };
     expect(await client.upload('https://x.it/m', file, [['post', '3']])).toBe(true);
+    expect(await client.upload('https://x.it/m', file, [['post', '3']])).toBe(false);
     expect(await client.upload('https://x.it/m', file, [['post', '3']])).toBe(false);
     expect(http.uploads[0]).toEqual({
       url: 'https://x.it/m',

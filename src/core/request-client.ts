@@ -23,6 +23,15 @@ export function isSuccess(status: number): boolean {
 }
 
 /**
+ * Success of a call to one of the site's REST routes: a status from 200 to 299 and a body that
+ * is JSON after the body cleaning. Those routes always answer JSON, so a 2xx with any other body
+ * (a Wi-Fi login page, a proxy's page) did not come from the site, which recorded nothing.
+ */
+export function isRestSuccess(answer: HttpAnswer): boolean {
+  return isSuccess(answer.status) && RequestClient.readCleaned(answer.body) !== undefined;
+}
+
+/**
  * The one request client of the app. It sends what the request forms built and reports the
  * outcome; it never throws for a failed request.
  */
@@ -62,7 +71,10 @@ export class RequestClient {
     }
   }
 
-  /** Multipart upload of a local file; only the status counts. */
+  /**
+   * Multipart upload of a local file into the site's media library. True on a 2xx answer whose
+   * body is JSON (`isRestSuccess`); the body is not read further.
+   */
   async upload(
     url: string,
     file: { path: string; field: string; name: string; contentType: string },
@@ -78,7 +90,7 @@ export class RequestClient {
         fields,
       }),
     );
-    return isSuccess(answer.status);
+    return isRestSuccess(answer);
   }
 
   private send(request: Parameters<HttpPort['send']>[0]): Promise<HttpAnswer> {

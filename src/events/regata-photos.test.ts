@@ -187,7 +187,7 @@ describe('takePicture to upload', () => {
 
   it('on the gallery segment a finished upload loads the gallery again, segment unchanged', async () => {
     const h = harness({ segment: 'gallery' });
-    h.http.reply({ status: 200, body: '' }).json(MEDIA);
+    h.http.reply({ status: 200, body: '{"id":9}' }).json(MEDIA);
     await h.flow.takePicture('camera');
     expect(h.log.slice(-5)).toEqual([
       'dismiss',
@@ -205,7 +205,7 @@ describe('takePicture to upload', () => {
       picked: 'file:///storage/DCIM/Camera/IMG_0042.jpg?1523456789',
       resolved: '/storage/emulated/0/DCIM/Camera/IMG_0042.jpg',
     });
-    h.http.reply({ status: 201, body: '' }).json([]);
+    h.http.json({ id: 9 }, 201).json([]);
     await h.flow.takePicture('album');
     expect(h.log.slice(0, 4)).toEqual([
       'pick album',
@@ -219,7 +219,7 @@ describe('takePicture to upload', () => {
     '$platform album: no resolution, copied from the picked directory',
     async ({ platform }) => {
       const h = harness({ platform, picked: 'blob:http://127.0.0.1:8204/9f0c-11' });
-      h.http.reply({ status: 201, body: '' }).json([]);
+      h.http.json({ id: 9 }, 201).json([]);
       await h.flow.takePicture('album');
       expect(h.log.slice(0, 3)).toEqual([
         'pick album',
@@ -248,7 +248,7 @@ describe('takePicture to upload', () => {
   it('failed copy: its toast, nothing uploaded, lastImage keeps the earlier copy', async () => {
     const options: Options = {};
     const h = harness(options);
-    h.http.reply({ status: 201, body: '' }).json([]);
+    h.http.json({ id: 9 }, 201).json([]);
     await h.flow.copyFileToLocalDir('file:///cache/', 'a.jpg', '1000.jpg');
     options.copied = false;
     h.log.length = 0;
@@ -262,6 +262,8 @@ describe('takePicture to upload', () => {
     { case: 'refused (413)', answer: { status: 413, body: 'too large' } },
     { case: 'refused (400)', answer: { status: 400, body: '' } },
     { case: 'no answer', answer: { status: 0, body: '' } },
+    { case: 'a 200 page that is not JSON', answer: { status: 200, body: '<html>Wi-Fi</html>' } },
+    { case: 'a 201 with no body', answer: { status: 201, body: '' } },
     {
       case: 'the upload adapter throws',
       answer: () => {

@@ -40,6 +40,9 @@ class RecordingStore implements KeyValueStore {
     this.log.push(`remove ${key}`);
     this.inner.remove(key);
   }
+  watch(key: string, changed: () => void) {
+    return this.inner.watch(key, changed);
+  }
 }
 
 function setUp(
@@ -251,6 +254,19 @@ describe('AuthService.logout and is_logged', () => {
 
   it('counts an empty stored token as logged in', () => {
     expect(setUp({ access_token: '' }).auth.is_logged()).toBe(true);
+  });
+
+  it('watchLogin tells of a login and a logout once is_logged gives the new answer', async () => {
+    const { http, auth } = setUp();
+    const seen: boolean[] = [];
+    const stop = auth.watchLogin(() => seen.push(auth.is_logged()));
+    http.json({ access_token: 'a', refresh_token: 'r' });
+    await auth.login({ email: 'e', password: 'p' });
+    await auth.logout();
+    stop();
+    http.json({ access_token: 'b', refresh_token: 'r' });
+    await auth.login({ email: 'e', password: 'p' });
+    expect(seen).toEqual([true, false]);
   });
 });
 

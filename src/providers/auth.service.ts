@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
 import { member } from '../core/json';
 import { deviceKind } from '../core/push';
-import { RequestClient, isSuccess } from '../core/request-client';
+import { RequestClient, isRestSuccess, isSuccess } from '../core/request-client';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
 import {
   APP_SETTINGS,
@@ -113,8 +113,17 @@ export class AuthService {
   }
 
   /**
+   * Calls `changed` after every change of the stored access token (a login, a refresh, a
+   * logout), when `is_logged` already gives the new answer. Gives the function that stops it.
+   */
+  watchLogin(changed: () => void): () => void {
+    return this.store.watch(ACCESS_TOKEN, changed);
+  }
+
+  /**
    * Registers the phone's push token for the member. True also when nothing was sent (a browser,
-   * or no token to be had); false when the registration request failed.
+   * or no token to be had); false when the registration request failed. The push path is not a
+   * REST route: its status alone counts.
    */
   async registerDeviceId(): Promise<boolean> {
     if (deviceKind(this.platformName()) === 'core') return true;
@@ -128,8 +137,9 @@ export class AuthService {
   }
 
   /**
-   * Signs a new member up. "ok" on success, otherwise the server's error code ("already_present"
-   * and others), or `SIGN_UP_NO_ANSWER` / `SIGN_UP_INVALID_ANSWER` when there is none to read.
+   * Signs a new member up. "ok" on a 2xx answer whose body is JSON, otherwise the server's error
+   * code ("already_present" and others), or `SIGN_UP_NO_ANSWER` / `SIGN_UP_INVALID_ANSWER` when
+   * there is none to read (a 2xx page that is not JSON included: it is not the site's).
    * @throws CheckError "Compilare tutti i campi per la registrazione" when the e-mail or the
    * password is absent; nothing is sent.
    */
@@ -146,7 +156,7 @@ export class AuthService {
       ['username', credentials.nickname],
       ['nickname', credentials.nickname],
     ]);
-    if (isSuccess(answer.status)) return 'ok';
+    if (isSuccess(answer.status)) return isRestSuccess(answer) ? 'ok' : SIGN_UP_INVALID_ANSWER;
     if (answer.status === 0) return SIGN_UP_NO_ANSWER;
     const code = member(RequestClient.readCleaned(answer.body), 'code');
     // A refusal must never read as success, whatever its body says.

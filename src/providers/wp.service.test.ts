@@ -51,14 +51,15 @@ describe('WpService.availability', () => {
 
   it.each([
     { status: 200, body: '{"code":"rest_error"}', result: true },
-    { status: 204, body: '', result: true },
-    { status: 299, body: 'not json', result: true },
-    { status: 199, body: '', result: false },
-    { status: 300, body: '', result: false },
+    { status: 299, body: '{"success":true}', result: true },
+    { status: 200, body: '<html>Accedi al Wi-Fi</html>', result: false },
+    { status: 204, body: '', result: false },
+    { status: 199, body: '{}', result: false },
+    { status: 300, body: '{}', result: false },
     { status: 401, body: '{"ok":true}', result: false },
     { status: 500, body: '', result: false },
     { status: 0, body: '', result: false },
-  ])('status $status gives $result whatever the body', async ({ status, body, result }) => {
+  ])('status $status with $body gives $result', async ({ status, body, result }) => {
     const { http, wp } = setUp({ access_token: 't' });
     http.reply({ status, body });
     expect(await wp.availability(3, true)).toBe(result);
@@ -72,7 +73,7 @@ describe('WpService.availability', () => {
 
   it('draws a fresh cache-buster for each request', async () => {
     const { http, wp } = setUp();
-    http.reply({ status: 200, body: '' }).reply({ status: 200, body: '' });
+    http.json({}).json({});
     await wp.availability(3, true);
     await wp.availability(3, true);
     expect(http.sent.map((r) => r.url.split('&r=')[1])).toEqual(['0.5', '0.75']);
@@ -95,7 +96,7 @@ describe('WpService.availability', () => {
 describe('WpService, the photo requests', () => {
   it("lists a regatta's media with the token, and uploads to the media address", async () => {
     const { http, wp } = setUp({ access_token: 'tok' });
-    http.json([]).reply({ status: 201, body: '' });
+    http.json([]).json({ id: 7 }, 201);
     expect(await wp.media(42)).toEqual({ ok: true, value: [] });
     const file = { path: '/DATA/1.jpg', field: 'file', name: '1.jpg', contentType: 'image/jpeg' };
     expect(await wp.uploadMedia({ file, fields: [['post', '42']] })).toBe(true);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { textAt } from '../core/json';
 import { answerKey, loadKept, scopeOf } from '../core/last-answers';
 import { readPosts } from '../core/post';
-import { isSuccess, type Answer } from '../core/request-client';
+import { isRestSuccess, type Answer } from '../core/request-client';
 import { readEventRecord } from '../events/event-record';
 import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
 import { KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
@@ -57,7 +57,7 @@ export class WpService implements PhotoServer {
   media(parent: number): Promise<Answer<unknown>> {
     return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
   }
-  /** Uploads a photo to the media address; true on a status from 200 to 299. */
+  /** Uploads a photo to the media address; true on a status from 200 to 299 with a JSON body. */
   uploadMedia(upload: PhotoUpload): Promise<boolean> {
     return this.requests.client.upload(
       this.requests.forms.mediaUpload(),
@@ -72,7 +72,8 @@ export class WpService implements PhotoServer {
   /**
    * Gives (`isAvailable` true) or withdraws (false) the logged-in member's availability for an
    * event: an account GET to available/{id} or unavailable/{id}. Delivers true on a status from
-   * 200 to 299 whatever the body, false on any other status or when no answer arrives.
+   * 200 to 299 with a JSON body, whatever it holds; false on any other status, on a 2xx whose body
+   * is not JSON (not the site's answer), or when no answer arrives.
    *
    * `postID` is a record's id, typed a number when the record was read. Rejects with the id
    * check's CheckError before any request when it is not a whole number above zero (so no value
@@ -81,7 +82,7 @@ export class WpService implements PhotoServer {
   async availability(postID: number, isAvailable: boolean): Promise<boolean> {
     const url = this.requests.forms.availability(postID, isAvailable);
     const answer = await this.requests.client.accountGet(url);
-    return isSuccess(answer.status);
+    return isRestSuccess(answer);
   }
 
   /**

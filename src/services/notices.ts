@@ -16,6 +16,12 @@ export class Notices {
     return { closed: alert.onDidDismiss().then(() => undefined) };
   }
 
+  /** An alert with a message under the title and the single button "OK" (the login's). */
+  async presentMessage(title: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+  }
+
   /** A short text at the top of the screen for 3000 ms. */
   async presentToast(text: string): Promise<void> {
     const toast = await this.toasts.create({ message: text, duration: 3000, position: 'top' });

@@ -58,6 +58,7 @@ describe('Allenamenti availability switch', () => {
     {
       id: 8 as const,
       status: 200,
+      body: '{"success":true,"post_id":8,"is_available":true}',
       route: 'available',
       overlay: 'Attendere, comunicazione disponibilità in corso',
       title: 'Disponibilità',
@@ -68,6 +69,7 @@ describe('Allenamenti availability switch', () => {
     {
       id: 9 as const,
       status: 200,
+      body: '{"success":true,"post_id":9,"is_available":false}',
       route: 'unavailable',
       overlay: 'Attendere, rimozione disponibilità in corso',
       title: 'Revoca Disponibilità',
@@ -78,6 +80,7 @@ describe('Allenamenti availability switch', () => {
     {
       id: 8 as const,
       status: 500,
+      body: '',
       route: 'available',
       overlay: 'Attendere, comunicazione disponibilità in corso',
       title: 'Errore',
@@ -85,11 +88,22 @@ describe('Allenamenti availability switch', () => {
       after: [training(8, false), training(9, true)],
       shown: false,
     },
+    {
+      id: 9 as const,
+      status: 200,
+      body: '<html><body>Accedi alla rete Wi-Fi</body></html>',
+      route: 'unavailable',
+      overlay: 'Attendere, rimozione disponibilità in corso',
+      title: 'Errore',
+      text: ERROR_TEXT,
+      after: [training(8, false), training(9, true)],
+      shown: true,
+    },
   ])(
-    '$route/$id answered $status: "$title", then the list reloads with no overlay',
-    async ({ id, status, route, overlay, title, text, after, shown }) => {
+    '$route/$id answered $status $body: "$title", then the list reloads with no overlay',
+    async ({ id, status, body, route, overlay, title, text, after, shown }) => {
       const { http, overlays, toggle, flip, settleAll } = await made({ access_token: 'tok' });
-      http.reply({ status, body: '' }).json(after);
+      http.reply({ status, body }).json(after);
       await flip(id);
       await settleAll();
       expect(http.sent.map((r) => r.url)).toEqual([

@@ -13,10 +13,12 @@ import { ALLENAMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
+import { HtmlFragment } from '../html-fragment/html-fragment';
+import { SwitchOnlyRow } from './switch-only-row';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
-import { ListScreen, listScreenState } from '../list-screen/list-screen';
+import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -24,7 +26,7 @@ import { ListScreen, listScreenState } from '../list-screen/list-screen';
  */
 @Component({
   selector: 'page-allenamenti',
-  imports: [ListScreen, IonItem, IonLabel, IonIcon, IonToggle],
+  imports: [ListScreen, IonItem, IonLabel, IonIcon, IonToggle, HtmlFragment, SwitchOnlyRow],
   templateUrl: './allenamenti.html',
   styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
 })
@@ -48,8 +50,8 @@ export class Allenamenti {
     reloadList: () => void this.getData(false),
   });
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(trainingRow);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
 

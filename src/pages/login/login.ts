@@ -13,7 +13,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CheckError } from '../../core/check-error';
@@ -22,6 +21,7 @@ import { registrationProblem, type RegisterForm } from '../../core/registration'
 import { AuthService, SIGN_UP_NO_ANSWER } from '../../providers/auth.service';
 import { AppEvents } from '../../services/app-events';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { Notices } from '../../services/notices';
 import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';
 
@@ -81,7 +81,7 @@ export class Login {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly homeNavigation = inject(HomeNavigation);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly busy = inject(BusyOverlay);
   private readonly modals = inject(ModalController);
 
@@ -127,13 +127,8 @@ export class Login {
   }
 
   /** Tells the member what went wrong. */
-  async showError(text: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: TEXT_ATTENTION,
-      message: text,
-      buttons: ['OK'],
-    });
-    await alert.present();
+  showError(text: string): Promise<void> {
+    return this.notices.presentMessage(TEXT_ATTENTION, text);
   }
 
   /** The tests, then the sign-up; null once the member is logged in, else the text to show. */

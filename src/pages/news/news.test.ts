@@ -74,11 +74,11 @@ describe('News', () => {
       .flatMap((element) => element.getAttributeNames())
       .filter((name) => name.startsWith('on'));
     expect(handlers).toEqual([]);
-    expect(body.querySelector('img')?.getAttribute('src')).toBe('x.png');
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('https://team.example.it/x.png');
     const links = [...body.querySelectorAll('a')];
     expect(links.map((a) => a.getAttribute('href'))).toEqual([
-      'unsafe:javascript:window.ran = 3',
-      '/regata-2024',
+      null,
+      'https://team.example.it/regata-2024',
     ]);
   });
 

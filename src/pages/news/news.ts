@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { readPosts, type Post } from '../../core/post';
-import { HtmlFragment } from '../html-fragment/html-fragment';
+import { HtmlFragment, htmlFragmentsReady } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 
@@ -52,7 +52,8 @@ export class News {
    */
   private async load(): Promise<void> {
     await this.busy.during(TEXT_WAIT, async () => {
-      const answer = await this.wp.posts();
+      // The cards come in one piece: their bodies need the sanitiser, fetched beside the posts.
+      const [answer] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
       const posts = answer.ok ? readPosts(answer.value) : null;
       if (posts === null) this.failed.set(true);
       else this.posts.set(posts);

@@ -13,7 +13,7 @@ import type { Refresher } from '../../events/event-list';
 import { REGATE_LIST } from '../../events/list-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
 import { WpService } from '../../providers/wp.service';
-import { DetailOpener, ListScreen, listScreenState } from '../list-screen/list-screen';
+import { DetailOpener, ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
 
@@ -44,8 +44,8 @@ export class Regate {
   protected readonly screen = listScreenState(REGATE_LIST, () => this.wp.regate());
   readonly list = this.screen.list;
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(regattaRow);
   protected readonly types = this.screen.follow(() => this.list.types);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
@@ -72,6 +72,8 @@ export class Regate {
     const known = REGATE_LIST.categories.some((c) => c.category === value);
     if (value === this.list.types || !known) return;
     this.list.types = value;
+    // The chosen course type's rows come in again, one by one, with their entrance.
+    this.entrance.again();
     this.list.tabSelected();
   }
 

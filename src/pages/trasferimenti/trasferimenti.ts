@@ -9,7 +9,8 @@ import type { Refresher } from '../../events/event-list';
 import { TRASFERIMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, transferRow } from '../../events/list-rows';
 import { WpService } from '../../providers/wp.service';
-import { DetailOpener, ListScreen, listScreenState } from '../list-screen/list-screen';
+import { HtmlFragment } from '../html-fragment/html-fragment';
+import { DetailOpener, ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
 
@@ -19,7 +20,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
  */
 @Component({
   selector: 'page-trasferimenti',
-  imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail],
+  imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail, HtmlFragment],
   templateUrl: './trasferimenti.html',
   styleUrl: '../list-screen/list-rows.scss',
 })
@@ -30,8 +31,8 @@ export class Trasferimenti {
   protected readonly screen = listScreenState(TRASFERIMENTI_LIST, () => this.wp.trasferimenti());
   readonly list = this.screen.list;
 
-  /** Turns the rows' entrance animation on. */
-  protected readonly animateClass = 'row-enter';
+  /** The rows' entrance, once for each row drawn. */
+  protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(transferRow);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
 

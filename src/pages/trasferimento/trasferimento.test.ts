@@ -84,7 +84,7 @@ describe('Trasferimento', () => {
 
   it('nobody logged in: the switch still sends, with "null" as the token', async () => {
     const { http, flip, overlays } = await open(json(transfer()));
-    http.reply({ status: 200, body: '' });
+    http.json({ success: true });
     await flip();
     expect(http.sent[1]?.url).toBe(
       `${BASE}/wp-json/vozevidov/v1/available/31?access_token=null&r=0.5`,
