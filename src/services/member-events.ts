@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
@@ -48,8 +48,11 @@ export class MemberEvents {
   });
 
   constructor() {
-    this.notifications?.onTap((id) => void this.openReminder(id));
-    inject(AppEvents).subscribe('user:logout', () => this.loggedOut());
+    // Both listen for as long as the app lives.
+    const lifetime = inject(DestroyRef);
+    const offTap = this.notifications?.onTap((id) => void this.openReminder(id));
+    if (offTap) lifetime.onDestroy(offTap);
+    lifetime.onDestroy(inject(AppEvents).subscribe('user:logout', () => this.loggedOut()));
   }
 
   /**
