@@ -10,7 +10,14 @@ const started: ChildProcess[] = [];
 const folders: string[] = [];
 
 afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  // each child leads a process group of its own: a failed test leaves nothing running
+  for (const child of started.splice(0)) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group has already gone
+    }
+  }
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -49,17 +56,31 @@ function outputContains(child: ChildProcess, text: string): Promise<void> {
   });
 }
 
-const exited = (child: ChildProcess): Promise<number | null> =>
-  new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+/** How the process ended: its exit code, or the signal that ended it. */
+const exited = (child: ChildProcess): Promise<number | NodeJS.Signals | null> =>
+  new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
 
-describe('the team server started by npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'stops on %s to the wrapper process, which exits only once the port is free',
-    async (signal) => {
+// Each way in: the wrapper itself, and npm running a package script (npm forwards the signal to
+// its child, which `exec` makes the node process itself rather than a shell that would die alone).
+const WAYS = [
+  { way: 'the npm start wrapper', command: process.execPath, args: ['scripts/serve.mjs'] },
+  {
+    way: 'npm start of the team server',
+    command: 'npm',
+    args: ['--prefix', 'team-server', 'start'],
+  },
+];
+
+describe('stopping the team server', () => {
+  it.each(
+    WAYS.flatMap((way) => (['SIGTERM', 'SIGINT'] as const).map((signal) => ({ ...way, signal }))),
+  )(
+    '$way stops on $signal to its own process, which exits only once the port is free',
+    async ({ command, args, signal }) => {
       const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'brezo-serve-'));
       folders.push(dataDir);
-      const child = spawn(process.execPath, ['scripts/serve.mjs'], {
+      const child = spawn(command, args, {
         env: {
           ...process.env,
           PORT: String(port),
@@ -68,13 +89,16 @@ describe('the team server started by npm start', () => {
           LOG_REQUESTS: '0',
         },
         stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
       });
       started.push(child);
       await outputContains(child, 'in ascolto');
       expect(await portIsFree(port)).toBe(false);
       const exit = exited(child);
       child.kill(signal);
-      expect(await exit).toBe(0);
+      // npm ends with its child's code, or, should the child report the signal, re-raises it
+      // on itself once the child has gone; either way only after the server has stopped
+      expect([0, signal]).toContain(await exit);
       expect(await portIsFree(port)).toBe(true);
     },
     60_000,

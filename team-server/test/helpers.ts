@@ -57,7 +57,9 @@ export interface TestServer {
   post(path: string, body: string | FormData, headers?: Record<string, string>): Promise<Answer>;
   /** GET of an address the server handed out (a picture's source_url). */
   fetchUrl(url: unknown): Promise<Answer>;
-  /** Password grant for a member; returns the token answer. */
+  /** The token endpoint's password grant for the development client, as the app sends it. */
+  passwordGrant(username: string, password: string): Promise<Answer>;
+  /** A password grant that must succeed; returns the tokens. */
   login(email: string, password: string): Promise<{ access_token: string; refresh_token: string }>;
   stop(): Promise<void>;
 }
@@ -163,18 +165,20 @@ function client(
       if (!text.startsWith(app.baseUrl)) throw new Error(`not an address of this server: ${text}`);
       return transport.send('GET', text.slice(app.baseUrl.length), {}, undefined);
     },
-    async login(email, password) {
-      const res = await t.post(
+    passwordGrant: (username, password) =>
+      t.post(
         '/oauth/token',
         form([
           ['client_id', DEFAULT_CLIENT_ID],
           ['client_secret', DEFAULT_CLIENT_SECRET],
-          ['username', email],
+          ['username', username],
           ['password', password],
           ['grant_type', 'password'],
         ]),
         ACCOUNT_HEADERS,
-      );
+      ),
+    async login(email, password) {
+      const res = await t.passwordGrant(email, password);
       if (res.status !== 200) throw new Error(`login failed: ${res.status} ${res.text}`);
       return res.json as { access_token: string; refresh_token: string };
     },

@@ -30,8 +30,7 @@ const token = (
   headers: Record<string, string> = ACCOUNT_HEADERS,
 ) => t.post('/oauth/token', form(fields), headers);
 
-const passwordGrant = (username: string, password: string) =>
-  token([...CLIENT, ['username', username], ['password', password], ['grant_type', 'password']]);
+const passwordGrant = (username: string, password: string) => t.passwordGrant(username, password);
 
 const refreshGrant = (refresh: string) =>
   token([...CLIENT, ['refresh_token', refresh], ['grant_type', 'refresh_token']]);

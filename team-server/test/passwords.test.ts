@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PASSWORD_COST } from '../src/server.js';
 import { PasswordHasher } from '../src/passwords.js';
-import { ACCOUNT_HEADERS, form, MARCO, r, testServer, type TestServer } from './helpers.js';
+import { ACCOUNT_HEADERS, form, MARCO, r, testServer } from './helpers.js';
 
 let root: string;
 
@@ -25,19 +25,6 @@ const storedDigest = (dataDir: string, email: string): string => {
     db.close();
   }
 };
-
-const passwordGrant = (t: TestServer, username: string, password: string) =>
-  t.post(
-    '/oauth/token',
-    form([
-      ['client_id', 'brezoDevClient0000000000000001'],
-      ['client_secret', 'brezoDevSecret000000000000001x'],
-      ['grant_type', 'password'],
-      ['username', username],
-      ['password', password],
-    ]),
-    ACCOUNT_HEADERS,
-  );
 
 describe('password digests of a running server', () => {
   it('a server started without a cost stores digests of N = 2^17, r = 8, p = 1', async () => {
@@ -69,12 +56,12 @@ describe('password digests of a running server', () => {
     const t = await testServer();
     const verify = vi.spyOn(PasswordHasher.prototype, 'verify');
     try {
-      expect((await passwordGrant(t, 'nessuno@brezo.example', 'Bolina-2026')).status).toBe(400);
+      expect((await t.passwordGrant('nessuno@brezo.example', 'Bolina-2026')).status).toBe(400);
       expect(verify).toHaveBeenCalledTimes(1);
       const dummy = verify.mock.calls[0]?.[1] ?? '';
       expect(dummy).toMatch(/^scrypt\$4096\$8\$1\$/);
       expect(dummy).not.toBe(storedDigest(t.dataDir, MARCO.email));
-      expect((await passwordGrant(t, MARCO.email, 'sbagliata')).status).toBe(400);
+      expect((await t.passwordGrant(MARCO.email, 'sbagliata')).status).toBe(400);
       expect(verify).toHaveBeenCalledTimes(2);
       expect(verify.mock.calls[1]?.[1]).toBe(storedDigest(t.dataDir, MARCO.email));
     } finally {

@@ -24,18 +24,7 @@ afterEach(async () => {
 
 const MINUTE = 60_000;
 
-const grant = (username: string, password: string) =>
-  t.post(
-    '/oauth/token',
-    form([
-      ['client_id', 'brezoDevClient0000000000000001'],
-      ['client_secret', 'brezoDevSecret000000000000001x'],
-      ['grant_type', 'password'],
-      ['username', username],
-      ['password', password],
-    ]),
-    ACCOUNT_HEADERS,
-  );
+const grant = (username: string, password: string) => t.passwordGrant(username, password);
 
 const statuses = async (count: number, send: (n: number) => Promise<{ status: number }>) => {
   const seen: number[] = [];
