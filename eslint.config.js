@@ -13,6 +13,20 @@ const appLayers = ['**/app/**', '**/pages/**', '**/providers/**', '**/services/*
 const adapters = ['**/platform/*', '!**/platform/tokens', '!**/platform/testing'];
 const native = ['@capacitor/*', '@aparajita/*', 'firebase', 'firebase/*'];
 const restrict = (...patterns) => ['error', { paths: [ionicRoot], patterns }];
+const pageLayers = [
+  { group: adapters, message: 'Pages reach the platform through the tokens of src/platform/tokens.ts, bound in app.config.ts.' },
+  { group: native, message: 'Pages never call a native plugin: put an adapter behind a port.' },
+  { group: ['**/app/**'], message: 'Pages never import the shell.' },
+];
+const serviceLayers = [
+  { group: adapters, message: 'Providers and services inject ports through src/platform/tokens.ts; app.config.ts binds the adapters.' },
+  { group: native, message: 'Providers and services never call a native plugin: put an adapter behind a port.' },
+  { group: ['**/pages/**', '**/app/**'], message: 'Nothing imports pages except the routes, nor the shell.' },
+];
+const pageOverlays = {
+  group: ['@ionic/angular/loading-controller'],
+  message: 'A busy overlay is shown through BusyOverlay (src/services/busy-overlay.ts) only.',
+};
 
 module.exports = tseslint.config(
   { ignores: ['www/**', 'android/**', 'ios/**', 'team-server/data/**', 'team-server/node_modules/**', 'node_modules/**', '.angular/**', 'reports/**', 'test-results/**'] },
@@ -52,23 +66,20 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/pages/**/*.ts'],
-    rules: {
-      'no-restricted-imports': restrict(
-        { group: adapters, message: 'Pages reach the platform through the tokens of src/platform/tokens.ts, bound in app.config.ts.' },
-        { group: native, message: 'Pages never call a native plugin: put an adapter behind a port.' },
-        { group: ['**/app/**'], message: 'Pages never import the shell.' },
-      ),
-    },
+    rules: { 'no-restricted-imports': restrict(...pageLayers, pageOverlays) },
+  },
+  {
+    // Screen tests stand in for Ionic's loading controller under the busy overlay.
+    files: ['src/pages/**/*.test.ts', 'src/pages/**/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': restrict(...pageLayers) },
   },
   {
     files: ['src/providers/**/*.ts', 'src/services/**/*.ts'],
-    rules: {
-      'no-restricted-imports': restrict(
-        { group: adapters, message: 'Providers and services inject ports through src/platform/tokens.ts; app.config.ts binds the adapters.' },
-        { group: native, message: 'Providers and services never call a native plugin: put an adapter behind a port.' },
-        { group: ['**/pages/**', '**/app/**'], message: 'Nothing imports pages except the routes, nor the shell.' },
-      ),
-    },
+    rules: { 'no-restricted-imports': restrict(...serviceLayers, pageOverlays) },
+  },
+  {
+    files: ['src/services/busy-overlay.ts', 'src/services/**/*.test.ts', 'src/providers/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(...serviceLayers) },
   },
   {
     files: ['src/platform/**/*.ts'],

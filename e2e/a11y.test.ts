@@ -80,7 +80,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       // Hold the posts answer until the test ends, so the overlay stays up for the scan.
       await page.route('**/wp-json/wp/v2/posts*', () => new Promise(() => undefined));
       await page.goto('/');
-      await expect(page.locator('ion-loading').last()).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Attendere...' }).last()).toBeVisible();
     },
   },
   {

@@ -114,9 +114,12 @@ export async function startLoggedIn(
   return tokens.access_token;
 }
 
+/** Ionic's busy overlay, or the light one that stands in for it while the first screen starts. */
+export const BUSY_OVERLAY = 'ion-loading, .light-busy';
+
 /** No busy overlay on screen. */
 export async function expectNoBusyOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
 }
 
 /** Opens a regatta's detail screen by its address and waits until it is shown. */

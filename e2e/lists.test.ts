@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
+  BUSY_OVERLAY,
   appErrors,
   expectNoBusyOverlay,
   expectNoConsoleErrors,
@@ -299,12 +300,12 @@ test.describe('trainings', () => {
     await open(page, 'allenamenti', 6);
     let overlays = 0;
     await page.exposeFunction('overlaySeen', () => overlays++);
-    await page.evaluate(() => {
+    await page.evaluate((busy) => {
       const seen = (window as unknown as { overlaySeen(): void }).overlaySeen;
       new MutationObserver(() => {
-        if (document.querySelector('ion-loading')) seen();
+        if (document.querySelector(busy)) seen();
       }).observe(document.body, { childList: true, subtree: true });
-    });
+    }, BUSY_OVERLAY);
     const reload = page.waitForResponse(/\/wp-json\/wp\/v2\/allenamenti\?r=/);
     await pullToRefresh(page, 'page-allenamenti');
     await reload;

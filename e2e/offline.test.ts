@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appErrors, expectNoConsoleErrors, watchConsole } from './helpers';
+import { BUSY_OVERLAY, appErrors, expectNoConsoleErrors, watchConsole } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app and what members see with no signal. These tests stop and start a
@@ -57,7 +57,7 @@ test('with the site stopped, the installed app still starts', async ({ page }) =
   try {
     await page.reload();
     await expect(page.locator('page-news ion-title')).toHaveText('BREZO VLX40316 - News');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
     await expect(page.locator('.startup-error')).toHaveCount(0);
   } finally {
     await server.start();

@@ -43,3 +43,49 @@ for (const { name, body, status, problem } of badSettings) {
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 }
+
+test('the start-up sends the posts request once; the news shows its overlay, then the cards', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const posts: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/wp-json/wp/v2/posts*', async (route) => {
+    posts.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: 'Attendere...' }).first()).toBeVisible();
+  // while it is up the app below is inert (no taps, no keys, nothing for a screen reader)
+  await expect(page.locator('ion-app')).toHaveAttribute('inert', '');
+  const tab = await page.locator('ion-tab-button[tab="regate"]').boundingBox();
+  if (!tab) throw new Error('no tab bar');
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await expect(page).toHaveURL(/\/tabs\/news$/);
+  await expect.poll(() => posts.length).toBe(1);
+  expect(new URL(posts[0]).pathname).toBe('/wp-json/wp/v2/posts');
+  expect(new URL(posts[0]).search).toMatch(/^\?r=0\.\d+$/);
+  release();
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Attendere...' })).toHaveCount(0);
+  await expect(page.locator('ion-app')).not.toHaveAttribute('inert');
+  expect(posts).toHaveLength(1);
+  await expectNoConsoleErrors(errors);
+});
+
+test('opened on another screen, the news asks for its posts when it is first shown', async ({
+  page,
+}) => {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/wp-json/wp/v2/posts') posts.push(request.url());
+  });
+  await page.goto('/tabs/regate');
+  await expect(page.locator('page-regate ion-item.event-row').first()).toBeVisible();
+  expect(posts).toEqual([]);
+  await page.getByRole('tab', { name: 'News' }).click();
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
+  expect(posts).toHaveLength(1);
+});

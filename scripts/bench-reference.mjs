@@ -98,13 +98,20 @@ function angularJson() {
               styles: [...globalCss, { input: 'src/theme/variables.css' }],
               outputPath: { base: 'www', browser: '' },
             },
-            configurations: { production: app.configurations.production },
+            configurations: { production: withoutWorker(app.configurations.production) },
             defaultConfiguration: 'production',
           },
         },
       },
     },
   };
+}
+
+/** The app's service worker (and its config file) is none of an empty app's, nor of its first download. */
+function withoutWorker(configuration) {
+  const { serviceWorker, ...rest } = configuration;
+  void serviceWorker;
+  return rest;
 }
 
 function tsconfig() {

@@ -49,6 +49,26 @@ describe('the layers', () => {
       "import { BusyOverlay as x } from '../services/busy-overlay';",
     ],
     ['the shell, a page', 'src/app/x.ts', "import { News as x } from '../pages/news/news';"],
+    [
+      'a service, its own busy overlay',
+      'src/services/x.ts',
+      "import { LoadingController as x } from '@ionic/angular/loading-controller';",
+    ],
+    [
+      'a core test, a provider',
+      'src/core/x.test.ts',
+      "import { WpService as x } from '../providers/wp.service';",
+    ],
+    [
+      'a page test, an adapter',
+      'src/pages/news/x.test.ts',
+      "import { x } from '../../platform/photo-device';",
+    ],
+    [
+      'a page, its own busy overlay',
+      'src/pages/news/x.ts',
+      "import { LoadingController as x } from '@ionic/angular/loading-controller';",
+    ],
   ])('%s is refused', async (_name, filePath, line) => {
     expect(await refusals(filePath, line)).toHaveLength(1);
   });
@@ -88,6 +108,16 @@ describe('the layers', () => {
       'an adapter, the core',
       'src/platform/x.ts',
       "import type { Timers as x } from '../core/ports';",
+    ],
+    [
+      'the busy overlay, the loading controller',
+      'src/services/busy-overlay.ts',
+      "import { LoadingController as x } from '@ionic/angular/loading-controller';",
+    ],
+    [
+      'a page test, a stand-in loading controller',
+      'src/pages/news/x.test.ts',
+      "import { LoadingController as x } from '@ionic/angular/loading-controller';",
     ],
   ])('%s is allowed', async (_name, filePath, line) => {
     expect(await refusals(filePath, line)).toEqual([]);

@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  DOCUMENT,
   Injector,
   inject,
   isDevMode,
@@ -8,18 +9,22 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
+import { type EarlyRequest, HandOver, startsOnNews } from '../core/first-posts';
+import { RequestClient } from '../core/request-client';
+import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
 import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
   FILE_HAND_OVER,
+  FIRST_POSTS,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  LIGHT_BUSY,
   LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
@@ -36,6 +41,8 @@ import { platformOpenExternal } from '../platform/external-links';
 import { BrowserDownload, ShareSheet } from '../platform/file-hand-over';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
+import { provideIonic } from '../platform/ionic';
+import { lightBusy } from '../platform/light-busy';
 import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
@@ -49,20 +56,26 @@ export function appConfig(
   store: KeyValueStore,
   storeFailures: StoreFailureFeed,
 ): ApplicationConfig {
+  const http = Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
+  // The news screen's posts go out now, before Angular starts, through the same forms and
+  // client as every request; the news screen takes the pending answer once it is made.
+  let firstPosts: EarlyRequest | null = null;
+  if (startsOnNews(globalThis.location?.pathname ?? '/')) {
+    const url = new RequestForms(settings.serverBaseUrl, store, browserRandom).posts();
+    firstPosts = { url, answer: new RequestClient(http).fetchJson(url) };
+  }
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideRouter(routes, withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: STORE_FAILURES, useValue: storeFailures },
       provideAppInitializer(() => inject(StoreHealth).start()),
-      {
-        provide: HTTP_PORT,
-        useValue: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
-      },
+      { provide: HTTP_PORT, useValue: http },
+      { provide: FIRST_POSTS, useValue: new HandOver(firstPosts) },
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
@@ -75,6 +88,7 @@ export function appConfig(
       { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
       { provide: NATIVE_CHROME, useValue: capacitorChrome },
       { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
+      { provide: LIGHT_BUSY, useFactory: () => lightBusy(inject(DOCUMENT)) },
       {
         provide: LOCAL_NOTIFICATIONS,
         useFactory: () => {

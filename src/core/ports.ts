@@ -79,6 +79,12 @@ export type Clock = () => number;
  */
 export type Busy = <T>(text: string, work: () => Promise<T>) => Promise<T>;
 
+/**
+ * Shows a busy overlay with `text` at once, over the whole app: input blocked, announced as a
+ * dialog named by the text. Gives back the function that takes it down (again: nothing happens).
+ */
+export type ShowBusy = (text: string) => () => void;
+
 /** The push-messaging service of the phone. */
 export interface PushTokens {
   /**

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
+import type { EarlyRequest, HandOver } from '../core/first-posts';
 import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,
@@ -14,6 +15,7 @@ import type {
   PushTokens,
   Random,
   RealtimeDatabase,
+  ShowBusy,
   StoreFailureFeed,
   Timers,
 } from '../core/ports';
@@ -36,6 +38,10 @@ export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeD
 export const NATIVE_CHROME = new InjectionToken<NativeChrome>('NativeChrome');
 export const OPEN_EXTERNAL = new InjectionToken<OpenExternal>('OpenExternal');
 export const LAST_ANSWERS = new InjectionToken<LastAnswers>('LastAnswers');
+/** The app's own light busy overlay, which stands in for Ionic's until its code is loaded. */
+export const LIGHT_BUSY = new InjectionToken<ShowBusy>('LightBusy');
+/** The posts request the start-up sent, for the first news screen. */
+export const FIRST_POSTS = new InjectionToken<HandOver<EarlyRequest>>('FirstPosts');
 /** The phone's local notifications; null in the browser, which has no reminders. */
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>(
   'LocalNotifications',

@@ -3,18 +3,32 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
+import { type EarlyRequest, HandOver } from '../core/first-posts';
 import { LastAnswers } from '../core/last-answers';
+import type { Answer } from '../core/request-client';
 import { MemoryDocuments } from '../core/testing/documents';
-import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, LAST_ANSWERS, RANDOM } from '../platform/tokens';
+import {
+  APP_SETTINGS,
+  FIRST_POSTS,
+  HTTP_PORT,
+  KEY_VALUE_STORE,
+  LAST_ANSWERS,
+  RANDOM,
+} from '../platform/tokens';
 import { WpService } from './wp.service';
 
 const BASE = 'https://team.example.it';
 
-function setUp(stored: Record<string, string> = {}, answers: LastAnswers | null = null) {
+function setUp(
+  stored: Record<string, string> = {},
+  answers: LastAnswers | null = null,
+  firstPosts: HandOver<EarlyRequest> | null = null,
+) {
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
       ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
+      ...(firstPosts ? [{ provide: FIRST_POSTS, useValue: firstPosts }] : []),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
       { provide: KEY_VALUE_STORE, useValue: LocalStore.inMemory(stored) },
       { provide: HTTP_PORT, useValue: http },
@@ -191,5 +205,45 @@ describe('WpService: the last good answers', () => {
     await wp.regata(3);
     http.json({ code: 'rest_post_invalid_id' });
     expect(await wp.regata(3)).toMatchObject({ ok: true, value: { id: 3 }, savedAt: 1000 });
+  });
+});
+
+describe('WpService.posts', () => {
+  const early = (answer: Answer<unknown>): HandOver<EarlyRequest> =>
+    new HandOver({ url: `${BASE}/wp-json/wp/v2/posts?r=0.25`, answer: Promise.resolve(answer) });
+
+  it('the first call takes the answer the start-up asked for, later ones ask the server', async () => {
+    const answer: Answer<unknown> = { ok: true, value: [{ id: 1 }] };
+    const { http, wp } = setUp({ access_token: 't' }, null, early(answer));
+    await expect(wp.posts()).resolves.toBe(answer);
+    expect(http.sent).toEqual([]);
+    http.reply({ status: 200, body: '[]' });
+    await expect(wp.posts()).resolves.toEqual({ ok: true, value: [] });
+    expect(http.sent).toEqual([
+      { method: 'GET', url: `${BASE}/wp-json/wp/v2/posts?r=0.5`, headers: [] },
+    ]);
+  });
+
+  it('without an early request every call asks the server', async () => {
+    const { http, wp } = setUp({}, null, new HandOver<EarlyRequest>(null));
+    http.reply({ status: 200, body: '[]' });
+    await wp.posts();
+    expect(http.sent.map((r) => r.url)).toEqual([`${BASE}/wp-json/wp/v2/posts?r=0.5`]);
+  });
+
+  it('the early answer is kept, and falls back to the kept one, as any news load', async () => {
+    const documents = new MemoryDocuments();
+    const answers = new LastAnswers(documents, () => 1000);
+    setUp({}, answers, early({ ok: true, value: [{ id: 7 }] }));
+    await TestBed.inject(WpService).posts();
+    await answers.idle();
+    expect([...documents.data.keys()]).toEqual([`shared ${BASE}/wp-json/wp/v2/posts`]);
+    TestBed.resetTestingModule();
+    setUp({}, answers, early({ ok: false, status: 0, body: '' }));
+    expect(await TestBed.inject(WpService).posts()).toEqual({
+      ok: true,
+      value: [{ id: 7 }],
+      savedAt: 1000,
+    });
   });
 });

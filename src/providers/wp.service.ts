@@ -5,7 +5,7 @@ import { readPosts } from '../core/post';
 import { isRestSuccess, type Answer } from '../core/request-client';
 import { readEventRecord } from '../events/event-record';
 import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
-import { KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
+import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 
 /** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
@@ -35,8 +35,12 @@ export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly answers = inject(LAST_ANSWERS, { optional: true });
+  private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
 
+  /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
   posts(): Promise<Answer<unknown>> {
+    const first = this.firstPosts?.take();
+    if (first) return this.keep(NEWS, first.url, () => first.answer);
     return this.fetch(NEWS, () => this.requests.forms.posts());
   }
   regate(): Promise<Answer<unknown>> {
@@ -96,7 +100,15 @@ export class WpService implements PhotoServer {
     } catch {
       return { ok: false, status: 0, body: '' };
     }
-    const fetch = () => this.requests.client.fetchJson(formed);
+    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed));
+  }
+
+  /** The answer to the request sent to `formed`, or the last good one kept when it fails. */
+  private keep(
+    kind: ContentKind,
+    formed: string,
+    fetch: () => Promise<Answer<unknown>>,
+  ): Promise<Answer<unknown>> {
     if (!this.answers) return fetch();
     const scope = scopeOf(kind.personal, this.store);
     const key = scope === null ? null : answerKey(scope, formed);

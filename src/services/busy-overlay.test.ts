@@ -2,13 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 import { deferred, settle } from '../core/testing/fakes';
+import { LIGHT_BUSY } from '../platform/tokens';
 import { BusyOverlay } from './busy-overlay';
 
 /**
  * A loading controller whose overlays record what happens to them, in order. `entrance` holds
  * each overlay's entrance back until the test lets it finish; `fail` makes `create` reject.
+ * Ionic's overlay is loaded first unless `light`: then the light one stands in until it is.
  */
-function setUp(options: { entrance?: Promise<void>; fail?: boolean } = {}) {
+async function setUp(options: { entrance?: Promise<void>; fail?: boolean; light?: boolean } = {}) {
   const log: string[] = [];
   let made = 0;
   const controller = {
@@ -29,10 +31,25 @@ function setUp(options: { entrance?: Promise<void>; fail?: boolean } = {}) {
       };
     },
   };
+  // the light overlays up, by text
+  const light: string[] = [];
+  const showLight = (text: string) => {
+    light.push(text);
+    let down = false;
+    return () => {
+      if (!down) light.splice(light.indexOf(text), 1);
+      down = true;
+    };
+  };
   TestBed.configureTestingModule({
-    providers: [{ provide: LoadingController, useValue: controller }],
+    providers: [
+      { provide: LoadingController, useValue: controller },
+      { provide: LIGHT_BUSY, useValue: showLight },
+    ],
   });
-  return { busy: TestBed.inject(BusyOverlay), log };
+  const busy = TestBed.inject(BusyOverlay);
+  if (!options.light) await busy.loadIonic();
+  return { busy, log, light };
 }
 
 describe('BusyOverlay', () => {
@@ -40,7 +57,7 @@ describe('BusyOverlay', () => {
     { outcome: 'succeeds', work: async () => 'done' },
     { outcome: 'fails', work: () => Promise.reject(new Error('offline')) },
   ])('takes the overlay down when the work $outcome, and settles as the work did', async (c) => {
-    const { busy, log } = setUp();
+    const { busy, log } = await setUp();
     const result = busy.during('Attendere...', async () => {
       log.push('work');
       return c.work();
@@ -53,7 +70,7 @@ describe('BusyOverlay', () => {
 
   it('starts the work during the entrance, and dismisses only once the overlay is up', async () => {
     const entrance = deferred<undefined>();
-    const { busy, log } = setUp({ entrance: entrance.promise });
+    const { busy, log } = await setUp({ entrance: entrance.promise });
     const done = busy.during('Attendere...', async () => void log.push('work'));
     await settle();
     expect(log).toEqual(['create 1 Attendere...', 'present 1', 'work']);
@@ -63,7 +80,7 @@ describe('BusyOverlay', () => {
   });
 
   it('two overlays at once each take down their own', async () => {
-    const { busy, log } = setUp();
+    const { busy, log } = await setUp();
     const inner = deferred<undefined>();
     const outer = busy.during('A', () => busy.during('B', () => inner.promise));
     await settle();
@@ -73,7 +90,36 @@ describe('BusyOverlay', () => {
   });
 
   it('an overlay that cannot be shown does not stop the work', async () => {
-    const { busy } = setUp({ fail: true });
+    const { busy } = await setUp({ fail: true });
     await expect(busy.during('Attendere...', async () => 42)).resolves.toBe(42);
+  });
+
+  describe("until Ionic's overlay is loaded", () => {
+    it('the light overlay stands in, and is taken down when the work ends either way', async () => {
+      const { busy, log, light } = await setUp({ light: true });
+      const seen: string[] = [];
+      const work = async () => {
+        seen.push(...light);
+        throw new Error('offline');
+      };
+      await expect(busy.during('Attendere...', work)).rejects.toThrow('offline');
+      expect(seen).toEqual(['Attendere...']);
+      expect(light).toEqual([]);
+      expect(log).toEqual([]);
+    });
+
+    it("the start-up's two overlays are both light; the next one, once loaded, is Ionic's", async () => {
+      const { busy, log, light } = await setUp({ light: true });
+      const news = deferred<undefined>();
+      const menu = busy.during('Attendere...', async () => light.length);
+      const cards = busy.during('Attendere...', () => news.promise);
+      await expect(menu).resolves.toBe(2);
+      news.resolve(undefined);
+      await cards;
+      expect(light).toEqual([]);
+      await busy.loadIonic();
+      await busy.during('Attendere...', async () => undefined);
+      expect(log).toEqual(['create 1 Attendere...', 'present 1', 'shown 1', 'dismiss 1']);
+    });
   });
 });

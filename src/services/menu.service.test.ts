@@ -1,5 +1,7 @@
+import { BusyOverlay } from './busy-overlay';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { inertPorts } from '../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../core/testing/fakes';
 import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
@@ -24,11 +26,12 @@ function fakeLoadings() {
   return { controller: { create }, log };
 }
 
-function setUp(firebase: boolean, database?: RealtimeDatabase) {
+async function setUp(firebase: boolean, database?: RealtimeDatabase) {
   const loadings = fakeLoadings();
   const readOnce = vi.fn(database?.readOnce ?? (() => Promise.reject(new Error('unused'))));
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       { provide: LoadingController, useValue: loadings.controller },
       {
         provide: APP_SETTINGS,
@@ -37,6 +40,8 @@ function setUp(firebase: boolean, database?: RealtimeDatabase) {
       { provide: REALTIME_DATABASE, useValue: { readOnce } },
     ],
   });
+  // the menu's overlay as Ionic's, as on every load after the start-up's
+  await TestBed.inject(BusyOverlay).loadIonic();
   return { menu: TestBed.inject(MenuService), log: loadings.log, readOnce };
 }
 
@@ -47,8 +52,8 @@ const SHIPPED = {
 };
 
 describe('MenuService', () => {
-  it('gives a fresh list of the four sections each time', () => {
-    const { menu } = setUp(false);
+  it('gives a fresh list of the four sections each time', async () => {
+    const { menu } = await setUp(false);
     const first = menu.getAllThemes();
     expect(first.map((e) => e.title)).toEqual(['Home', 'Regate', 'Allenamenti', 'Trasferimenti']);
     expect(menu.getAllThemes()).not.toBe(first);
@@ -56,7 +61,7 @@ describe('MenuService', () => {
   });
 
   it('with the database off: the overlay comes and goes, the shipped header, nothing read', async () => {
-    const { menu, log, readOnce } = setUp(false);
+    const { menu, log, readOnce } = await setUp(false);
     await expect(menu.load()).resolves.toEqual(SHIPPED);
     expect(log).toEqual(['create 1 Attendere...', 'present 1', 'dismiss 1']);
     expect(readOnce).not.toHaveBeenCalled();
@@ -64,7 +69,7 @@ describe('MenuService', () => {
 
   it('with the database on: the "menu" object, read once, under the overlay', async () => {
     const value = deferred<unknown>();
-    const { menu, log, readOnce } = setUp(true, { readOnce: () => value.promise });
+    const { menu, log, readOnce } = await setUp(true, { readOnce: () => value.promise });
     const loaded = menu.load();
     await vi.waitFor(() => expect(readOnce).toHaveBeenCalledWith({ apiKey: 'k' }, 'menu'));
     value.resolve({ background: 'b.jpg', image: 'l.png', title: 'Remote' });
@@ -76,7 +81,7 @@ describe('MenuService', () => {
     { name: 'a failed read', readOnce: () => Promise.reject(new Error('offline')) },
     { name: 'a value that is no header', readOnce: () => Promise.resolve({ title: 3 }) },
   ])('with the database on, $name gives no header and takes the overlay down', async (c) => {
-    const { menu, log } = setUp(true, { readOnce: c.readOnce });
+    const { menu, log } = await setUp(true, { readOnce: c.readOnce });
     await expect(menu.load()).resolves.toBeNull();
     expect(log).toContain('dismiss 1');
   });

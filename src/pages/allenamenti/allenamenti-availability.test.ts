@@ -23,7 +23,7 @@ async function made(stored: Record<string, string> = {}) {
   const screen = listScreen(Allenamenti, { stored });
   const overlays = new FakeOverlays().install();
   screen.http.json([training(8, false), training(9, true)]);
-  const fixture = screen.create();
+  const fixture = await screen.create();
   const settleAll = async () => {
     await flush(fixture);
     screen.timers.runAll();

@@ -34,7 +34,7 @@ const TRAININGS = [
 async function made(answer: unknown = TRAININGS, stored: Record<string, string> = {}) {
   const screen = listScreen(Allenamenti, { stored });
   screen.http.json(answer);
-  const fixture = screen.create();
+  const fixture = await screen.create();
   await flush(fixture);
   screen.timers.runAll();
   await flush(fixture);
@@ -105,7 +105,7 @@ describe('Allenamenti', () => {
   it('a failed load says so and leaves no overlay', async () => {
     const screen = listScreen(Allenamenti);
     screen.http.reply({ status: 0, body: '' });
-    const fixture = screen.create();
+    const fixture = await screen.create();
     await flush(fixture);
     const el: HTMLElement = fixture.nativeElement;
     expect(text(el.querySelector('[role=alert]'))).toBe(

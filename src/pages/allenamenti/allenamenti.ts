@@ -18,6 +18,7 @@ import { SwitchOnlyRow } from './switch-only-row';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
 
 /**
@@ -29,6 +30,8 @@ import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-sc
   imports: [ListScreen, IonItem, IonLabel, IonIcon, IonToggle, HtmlFragment, SwitchOnlyRow],
   templateUrl: './allenamenti.html',
   styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
 })
 export class Allenamenti {
   private readonly wp = inject(WpService);

@@ -1,8 +1,10 @@
+import { BusyOverlay } from '../../services/busy-overlay';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
@@ -16,6 +18,7 @@ async function show(answer: Answer<unknown>) {
   const modalDismiss = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: LoadingController, useValue: { create } },
@@ -25,6 +28,7 @@ async function show(answer: Answer<unknown>) {
       { provide: OPEN_EXTERNAL, useValue: vi.fn() },
     ],
   });
+  await TestBed.inject(BusyOverlay).loadIonic();
   const fixture = TestBed.createComponent(Conditions);
   await fixture.whenStable();
   // Shown, then shown again (a later overlay closed above it): one download only.

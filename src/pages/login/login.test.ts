@@ -1,3 +1,4 @@
+import { BusyOverlay } from '../../services/busy-overlay';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -5,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckError } from '../../core/check-error';
 import { AuthService } from '../../providers/auth.service';
@@ -71,6 +73,7 @@ async function open(options: Options = {}) {
   const home = { showNewHome: vi.fn(async () => void log.push('new home')) };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: LoadingController, useValue: loadings },
@@ -81,6 +84,11 @@ async function open(options: Options = {}) {
       { provide: HomeNavigation, useValue: home },
     ],
   });
+  // the screen provides its own modal controller: the fake replaces it there too
+  TestBed.overrideComponent(Login, {
+    add: { providers: [{ provide: ModalController, useValue: modals }] },
+  });
+  await TestBed.inject(BusyOverlay).loadIonic();
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'url', 'get').mockReturnValue(options.url ?? '/login');
   vi.spyOn(router, 'currentNavigation').mockReturnValue(

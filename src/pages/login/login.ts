@@ -73,6 +73,8 @@ const EMPTY_REGISTRATION: RegisterForm = {
     IonText,
   ],
   templateUrl: './login.html',
+  // the terms open as a modal; the first screen loads no modal code
+  providers: [ModalController],
   styleUrl: './login.scss',
 })
 export class Login {

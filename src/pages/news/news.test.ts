@@ -1,7 +1,9 @@
+import { BusyOverlay } from '../../services/busy-overlay';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
@@ -15,6 +17,7 @@ async function render(answer: Answer<unknown>) {
   const posts = vi.fn(async () => answer);
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: LoadingController, useValue: { create } },
@@ -23,6 +26,7 @@ async function render(answer: Answer<unknown>) {
       { provide: OPEN_EXTERNAL, useValue: open },
     ],
   });
+  await TestBed.inject(BusyOverlay).loadIonic();
   const fixture = TestBed.createComponent(News);
   await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
   await fixture.whenStable();
@@ -119,6 +123,7 @@ describe('News', () => {
     const posts = vi.fn(async () => (log.push('posts'), { ok: true, value: [] }));
     TestBed.configureTestingModule({
       providers: [
+        ...inertPorts(),
         provideIonicAngular({}),
         provideRouter([]),
         { provide: LoadingController, useValue: { create } },
@@ -127,6 +132,7 @@ describe('News', () => {
         { provide: OPEN_EXTERNAL, useValue: vi.fn() },
       ],
     });
+    await TestBed.inject(BusyOverlay).loadIonic();
     TestBed.createComponent(News);
     await vi.waitFor(() => expect(posts).toHaveBeenCalled());
     expect(present).toHaveBeenCalledBefore(posts);

@@ -18,6 +18,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
@@ -76,7 +77,8 @@ export const TEXT_LOAD_FAILED =
     IonIcon,
     RegataGallery,
   ],
-  providers: [RegataPhotos],
+  // the photo viewer opens as a modal; the first screen loads no modal code
+  providers: [RegataPhotos, ModalController],
   templateUrl: './regata.html',
   styleUrl: './regata.scss',
 })

@@ -40,7 +40,7 @@ const SEASON = [
 async function shown(answer: unknown = SEASON, stored: Record<string, string> = {}) {
   const screen = listScreen(Regate, { stored });
   screen.http.json(answer);
-  const fixture = screen.create();
+  const fixture = await screen.create();
   await flush(fixture);
   const page = fixture.componentInstance;
   page.ionViewDidEnter();
@@ -61,7 +61,7 @@ describe('Regate', () => {
   it('loads once its view has first been shown, not when it is made nor on later visits', async () => {
     const screen = listScreen(Regate);
     screen.http.json(SEASON);
-    const fixture = screen.create();
+    const fixture = await screen.create();
     await flush(fixture);
     expect(screen.http.sent).toHaveLength(0);
     fixture.componentInstance.ionViewDidEnter();
@@ -119,7 +119,7 @@ describe('Regate', () => {
   it('popped mid-reveal, the screen leaves no reveal step behind', async () => {
     const screen = listScreen(Regate);
     screen.http.json(SEASON);
-    const fixture = screen.create();
+    const fixture = await screen.create();
     fixture.componentInstance.ionViewDidEnter();
     await flush(fixture);
     screen.timers.advance(0);
@@ -151,7 +151,7 @@ describe('Regate', () => {
   it('a failed load says so on the screen, and a pull-to-refresh tries again', async () => {
     const screen = listScreen(Regate);
     screen.http.reply({ status: 500, body: '' });
-    const fixture = screen.create();
+    const fixture = await screen.create();
     fixture.componentInstance.ionViewDidEnter();
     await flush(fixture);
     const el: HTMLElement = fixture.nativeElement;

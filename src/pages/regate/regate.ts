@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -35,6 +36,8 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
   ],
   templateUrl: './regate.html',
   styleUrls: ['../list-screen/list-rows.scss', './regate.scss'],
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
 })
 export class Regate {
   private readonly wp = inject(WpService);

@@ -33,7 +33,7 @@ const TRANSFERS = [
 async function made(answer: unknown = TRANSFERS, stored: Record<string, string> = {}) {
   const screen = listScreen(Trasferimenti, { stored });
   screen.http.json(answer);
-  const fixture = screen.create();
+  const fixture = await screen.create();
   await flush(fixture);
   screen.timers.runAll();
   await flush(fixture);

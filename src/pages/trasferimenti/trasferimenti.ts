@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -23,6 +24,8 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
   imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail, HtmlFragment],
   templateUrl: './trasferimenti.html',
   styleUrl: '../list-screen/list-rows.scss',
+  // the list settings open as a popover; the first screen loads no popover code
+  providers: [PopoverController],
 })
 export class Trasferimenti {
   private readonly wp = inject(WpService);

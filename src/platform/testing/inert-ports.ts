@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import {
   FILE_HAND_OVER,
+  LIGHT_BUSY,
   LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
   OPEN_EXTERNAL,
@@ -17,6 +18,7 @@ import {
  */
 export function inertPorts(): Provider[] {
   return [
+    { provide: LIGHT_BUSY, useValue: () => () => undefined },
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
     { provide: LOCAL_NOTIFICATIONS, useValue: null },

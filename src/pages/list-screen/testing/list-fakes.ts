@@ -1,3 +1,4 @@
+import { BusyOverlay } from '../../../services/busy-overlay';
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -78,6 +79,10 @@ export function listScreen<T>(
       ...((options.providers ?? []) as []),
     ],
   });
+  // the screens provide their own popover controller: the fake replaces it there too
+  TestBed.overrideComponent(component, {
+    add: { providers: [{ provide: PopoverController, useValue: popovers }] },
+  });
   return {
     http,
     log,
@@ -85,7 +90,13 @@ export function listScreen<T>(
     timers,
     popovers,
     nav,
-    create: () => TestBed.createComponent(component),
+    /** Makes the screen, once the overlays are Ionic's (the light one stands in until then). */
+    create: async () => {
+      const busy = TestBed.inject(BusyOverlay);
+      // a test may have put a fake of its own in its place
+      if (busy instanceof BusyOverlay) await busy.loadIonic();
+      return TestBed.createComponent(component);
+    },
   };
 }
 

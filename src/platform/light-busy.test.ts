@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { presentLightBusy } from './light-busy';
+
+describe('presentLightBusy', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  function page() {
+    document.body.innerHTML = '<ion-app><button id="tab">News</button></ion-app>';
+    const tab = document.getElementById('tab') as HTMLButtonElement;
+    tab.focus();
+    return { app: document.querySelector('ion-app') as HTMLElement, tab };
+  }
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+
+  it('is a modal dialog named by its text, holds the focus and makes the app inert', () => {
+    const { app } = page();
+    presentLightBusy(document, 'Attendere...');
+    const [dialog] = dialogs();
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const label = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe('Attendere...');
+    expect(dialog.contains(label)).toBe(true);
+    expect(document.activeElement).toBe(dialog);
+    expect(app.hasAttribute('inert')).toBe(true);
+    // outside the app, or it would be inert itself
+    expect(app.contains(dialog)).toBe(false);
+  });
+
+  it('taking it down removes it, releases the app and gives the focus back, once', () => {
+    const { app, tab } = page();
+    const takeDown = presentLightBusy(document, 'Attendere...');
+    takeDown();
+    expect(dialogs()).toEqual([]);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(tab);
+    const again = presentLightBusy(document, 'Attendere...');
+    takeDown();
+    expect(dialogs()).toHaveLength(1);
+    expect(app.hasAttribute('inert')).toBe(true);
+    again();
+  });
+
+  it('with two up, the app stays inert until the last one goes, in either order', () => {
+    const { app } = page();
+    const first = presentLightBusy(document, 'Attendere...');
+    const second = presentLightBusy(document, 'Attendere...');
+    const labels = dialogs().map((d) => d.getAttribute('aria-labelledby'));
+    expect(new Set(labels).size).toBe(2);
+    first();
+    expect(app.hasAttribute('inert')).toBe(true);
+    second();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(dialogs()).toEqual([]);
+  });
+});
