@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { LocalNotifications, TimedNotification } from '../core/ports';
@@ -56,6 +58,7 @@ function setUp(notifications: LocalNotifications | null, logged = true) {
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   const home = { selectTab: vi.fn(async () => undefined) };
+  const router = { navigated: true, events: new Subject<unknown>() };
   TestBed.configureTestingModule({
     providers: [
       ...inertPorts(),
@@ -65,11 +68,12 @@ function setUp(notifications: LocalNotifications | null, logged = true) {
       { provide: Notices, useValue: notices },
       { provide: NavController, useValue: nav },
       { provide: HomeNavigation, useValue: home },
+      { provide: Router, useValue: router },
       { provide: AuthService, useValue: { is_logged: () => store.read(ACCESS_TOKEN) !== null } },
     ],
   });
   const events = TestBed.inject(MemberEvents);
-  return { events, store, notices, nav, home, channel: TestBed.inject(AppEvents) };
+  return { events, store, notices, nav, home, router, channel: TestBed.inject(AppEvents) };
 }
 
 /** Lets the queued reminder work run. */
@@ -199,6 +203,20 @@ describe('MemberEvents', () => {
     expect(home.selectTab).toHaveBeenCalledWith(2);
     expect(home.selectTab).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a tap that opened the app waits for the start-up navigation to end', async () => {
+    const device = phone();
+    const { nav, router } = setUp(device.notifications);
+    router.navigated = false;
+    device.tap(reminderId('regate', 12) ?? 0);
+    await settle();
+    router.events.next(new NavigationStart(1, '/'));
+    await settle();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    router.events.next(new NavigationEnd(1, '/', '/tabs/news'));
+    await settle();
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/regate/regata', '12']);
   });
 
   it('in the browser: no reminder and no explanation, the overlap toast all the same', async () => {

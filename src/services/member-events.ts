@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom } from 'rxjs';
 import { TAB_NAMES } from '../core/menu-entries';
 import type { Answer } from '../core/request-client';
 import type { EventKind } from '../core/store-keys';
@@ -31,6 +33,7 @@ export class MemberEvents {
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly home = inject(HomeNavigation);
+  private readonly router = inject(Router);
   private readonly loaded = new LoadedEvents();
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly reminders = new ReminderSync({
@@ -107,6 +110,20 @@ export class MemberEvents {
   private async openReminder(id: number): Promise<void> {
     const target = reminderTarget(id);
     if (!target) return;
+    // A tap that opened the app arrives while the start-up navigation may still be under way:
+    // going there first would be undone by it.
+    if (!this.router.navigated) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (e) =>
+              e instanceof NavigationEnd ||
+              e instanceof NavigationCancel ||
+              e instanceof NavigationError,
+          ),
+        ),
+      );
+    }
     if (target.kind === 'allenamenti') {
       await this.home.selectTab(TAB_NAMES.indexOf('allenamenti'));
     } else {
