@@ -4,7 +4,7 @@
 // button), against which the goals are set, and Ionic's plain four-tab starter for reference.
 // Prints one table with the ratios and the goals, and writes everything to reports/bench.json.
 //
-//   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,events,server]
+//   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,offline,events,server]
 //                          [--app-build=<folder of an existing \`ng build --stats-json\` output>]
 //                          [--team-server=<origin of a team server already running>] [--keep]
 //
@@ -29,6 +29,7 @@ import { ensureAll } from './setup.mjs';
 import { writeReferenceApp } from './bench-reference.mjs';
 import { BUILD_ENV } from './build.mjs';
 import { freePort, serveStatic } from './bench-serve.mjs';
+import { offlineNewsTiming } from './bench-offline.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -133,6 +134,16 @@ async function main() {
     }
   }
 
+  if (!skip.has('offline')) {
+    step(`News with the site stopped after a first visit, 4x CPU, median of ${paintRuns}`);
+    results.offline = await offlineNewsTiming({
+      appDir: dirs.app,
+      runs: paintRuns,
+      executablePath: chromiumPath(),
+      args: chromiumFlags(),
+      log: console.log,
+    });
+  }
   if (!skip.has('events')) results.events = eventListBench();
   if (!skip.has('server')) results.server = serverBench();
 
@@ -777,6 +788,16 @@ function printTable(r) {
     row('first contentful paint, 4x CPU', pa.fcp, pe.fcp, 'ms', pt.fcp);
     row('first news card vs empty app first paint', pa.firstCard, pe.fcp, 'ms', pt.fcp);
     row('  (empty apps: their first tab text painted)', null, pe.firstText, 'ms', pt.firstText);
+  }
+  if (r.offline) {
+    const [off, on] = [r.offline.offline, r.offline.online];
+    rows.push([
+      `news, site stopped: last of ${off.cards} cards, 4x CPU`,
+      fmt(off.lastCard, 'ms'),
+      `${fmt(on.firstCard, 'ms')} (online first card)`,
+      ratio(off.lastCard, on.firstCard),
+      '-',
+    ]);
   }
   for (const size of r.events?.result?.sizes ?? []) {
     rows.push([

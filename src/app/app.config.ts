@@ -24,6 +24,7 @@ import {
   FIRST_POSTS,
   HTTP_PORT,
   KEY_VALUE_STORE,
+  LAST_ANSWERS,
   LIGHT_BUSY,
   LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
@@ -49,6 +50,9 @@ import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
 import { firebaseDatabase } from '../platform/realtime-database';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
+import { LastAnswers } from '../core/last-answers';
+import { FileDocuments } from '../platform/documents-files';
+import { IndexedDbDocuments } from '../platform/documents-indexeddb';
 
 /** Every port of the app bound to its adapter: the one place where this happens. */
 export function appConfig(
@@ -79,6 +83,15 @@ export function appConfig(
       { provide: TIMERS, useValue: browserTimers },
       { provide: RANDOM, useValue: browserRandom },
       { provide: CLOCK, useValue: systemClock },
+      // The last good answers: IndexedDB in the browser; on phones files in the cache folder,
+      // which no backup carries.
+      {
+        provide: LAST_ANSWERS,
+        useValue: new LastAnswers(
+          Capacitor.isNativePlatform() ? new FileDocuments() : new IndexedDbDocuments(),
+          systemClock,
+        ),
+      },
       { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },
       { provide: PUSH_TOKENS, useFactory: () => new CapacitorPushTokens() },
       {

@@ -421,6 +421,24 @@ describe('a load', () => {
     expect(f.log).toEqual([`overlay 1 "${config.overlayText}"`, ...steps]);
   });
 
+  it('shows a kept answer like a fresh one and says when it arrived, until the next load', async () => {
+    const f = listFixture();
+    await f.load({ ok: true, value: fresh(SEASON), savedAt: 1234 });
+    expect(f.list.keptAt).toBe(1234);
+    expect(f.shown().length).toBeGreaterThan(0);
+    expect(f.list.failure).toBeNull();
+    const pending = await f.start();
+    // the list goes blank while the site is asked again, and so does the banner
+    expect(f.list.keptAt).toBeNull();
+    pending.answer(ok(fresh(SEASON)));
+    await pending.done;
+    expect(f.list.keptAt).toBeNull();
+    await f.load({ ok: true, value: fresh(SEASON), savedAt: 99 });
+    await f.load(failed(0));
+    expect(f.list.keptAt).toBeNull();
+    expect(f.list.failure).not.toBeNull();
+  });
+
   it('with showLoading false shows no overlay and still ends the refresher', async () => {
     const f = listFixture(ALLENAMENTI_LIST);
     await f.load(ok(fresh([rec(1)])), { showLoading: false, refresher: f.refresher() });

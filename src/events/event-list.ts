@@ -77,6 +77,7 @@ export class EventList {
   private readonly reveals = new Map<string, Reveal>();
   private newestLoad = 0;
   private loadStatus: LoadStatus = 'idle';
+  private kept: number | null = null;
   private changes = 0;
   private disposed = false;
 
@@ -115,6 +116,14 @@ export class EventList {
   }
 
   /** The message to show for a failed load, or null. */
+  /**
+   * When the answer shown arrived, while it is the last good answer of an earlier load shown in
+   * place of a failed one; null for a fresh answer, and while nothing is shown.
+   */
+  get keptAt(): number | null {
+    return this.kept;
+  }
+
   get failure(): string | null {
     return this.loadStatus === 'failed' ? this.config.failureText : null;
   }
@@ -167,6 +176,7 @@ export class EventList {
     this.cancelAllReveals();
     this.emptyAll();
     this.loadStatus = 'loading';
+    this.kept = null;
     this.changed();
     const refresher = options.refresher ?? null;
     const { endRefresherFirst } = this.config;
@@ -290,6 +300,7 @@ export class EventList {
     }
     this.split(answer.value);
     this.loadStatus = 'loaded';
+    this.kept = answer.savedAt ?? null;
     this.setVisibility();
     this.reorderData();
     this.setAnimation('all');
@@ -319,6 +330,7 @@ export class EventList {
   private fail(): void {
     this.emptyAll();
     this.loadStatus = 'failed';
+    this.kept = null;
     this.changed();
   }
 

@@ -37,6 +37,8 @@ interface Options {
   segment?: 'details' | 'crew' | 'gallery';
   token?: string;
   id?: number | null;
+  /** The media answers come back as the last ones kept, from this time. */
+  keptAt?: number;
 }
 
 /** The flow on fakes; every step it takes lands in `log`, in order. */
@@ -68,7 +70,12 @@ function harness(options: Options = {}) {
   const forms = new RequestForms(BASE, store, fixedRandom(0.25));
   const client = new RequestClient(http);
   const server: PhotoServer = {
-    media: (parent) => client.fetchJson(forms.mediaList(parent)),
+    media: async (parent) => {
+      const answer = await client.fetchJson(forms.mediaList(parent));
+      return answer.ok && options.keptAt !== undefined
+        ? { ...answer, savedAt: options.keptAt }
+        : answer;
+    },
     uploadMedia: (upload) => client.upload(forms.mediaUpload(), upload.file, upload.fields),
   };
   const flow: RegataPhotoFlow = new RegataPhotoFlow({
@@ -91,9 +98,11 @@ function harness(options: Options = {}) {
       async presentToast(text) {
         log.push(`toast ${text}`);
       },
-      setImages(photos) {
+      setImages(photos, keptAt) {
         images = photos;
-        log.push(`images ${photos.length}`);
+        log.push(
+          keptAt === null ? `images ${photos.length}` : `images ${photos.length} kept ${keptAt}`,
+        );
       },
       galleryChosen: () => segment === 'gallery',
       // As the screen does it: choosing the segment loads the gallery.
@@ -116,6 +125,13 @@ describe('getImages', () => {
     expect(h.http.sent.map((r) => [r.method, r.url])).toEqual([
       ['GET', `${BASE}/wp-json/wp/v2/media?parent=42&r=0.25&access_token=tok%20en`],
     ]);
+  });
+
+  it('a gallery kept from an earlier load is shown with the time it arrived', async () => {
+    const h = harness({ keptAt: 777 });
+    h.http.json(MEDIA);
+    await h.flow.getImages();
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2 kept 777', 'dismiss']);
   });
 
   it.each<{ case: string; answer: HttpAnswer }>([

@@ -70,8 +70,11 @@ export interface PhotoScreen {
   regataId(): number | null;
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
-  /** Replaces the gallery with a newly loaded one. */
-  setImages(photos: readonly GalleryPhoto[]): void;
+  /**
+   * Replaces the gallery with a newly loaded one. `keptAt` is when its answer arrived when it is
+   * the last one kept, shown because the site could not be reached; null for a fresh one.
+   */
+  setImages(photos: readonly GalleryPhoto[], keptAt: number | null): void;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment; choosing it loads the gallery. */
@@ -111,8 +114,8 @@ export class RegataPhotoFlow {
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
         const loaded = await this.fetchGallery();
-        if (loaded) screen.setImages(loaded);
-        return loaded;
+        if (loaded) screen.setImages(loaded.photos, loaded.keptAt);
+        return loaded?.photos ?? null;
       });
     } catch {
       photos = null;
@@ -180,12 +183,16 @@ export class RegataPhotoFlow {
     else await quietly(async () => screen.chooseGallery());
   }
 
-  private async fetchGallery(): Promise<GalleryPhoto[] | null> {
+  private async fetchGallery(): Promise<{
+    photos: GalleryPhoto[];
+    keptAt: number | null;
+  } | null> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
     const answer = await server.media(id);
-    return answer.ok ? readGallery(answer.value) : null;
+    const photos = answer.ok ? readGallery(answer.value) : null;
+    return answer.ok && photos ? { photos, keptAt: answer.savedAt ?? null } : null;
   }
 }
 

@@ -10,16 +10,23 @@ export function keepFirstVisitCopies(doc: Document, settingsUrl: string): void {
   workers.addEventListener(
     'controllerchange',
     () => {
-      // only the pictures already shown: one never loaded (below the fold) stays never fetched
-      const shown = Array.from(doc.images).filter(
-        (image) => image.complete && image.naturalWidth > 0,
-      );
-      const pictures = shown.map((image) => image.currentSrc || image.src);
-      for (const url of new Set([settingsUrl, ...pictures])) {
+      const keep = (url: string) => {
         const address = new URL(url, doc.baseURI);
         // as an <img> asks for it: a picture of another origin comes back opaque, not refused
         const mode = address.origin === doc.location.origin ? 'same-origin' : 'no-cors';
         void fetch(address, { mode }).catch(() => undefined);
+      };
+      keep(settingsUrl);
+      for (const image of Array.from(doc.images)) {
+        if (image.complete) {
+          // a picture never loaded (below the fold, or failed) stays never fetched
+          if (image.naturalWidth > 0) keep(image.currentSrc || image.src);
+        } else {
+          // still on its way from before the worker: kept once it has arrived
+          image.addEventListener('load', () => keep(image.currentSrc || image.src), {
+            once: true,
+          });
+        }
       }
     },
     { once: true },

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,6 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
+import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import { AvailabilityFlow } from '../../events/availability-flow';
 import type { Refresher } from '../../events/event-list';
 import { ALLENAMENTI_LIST } from '../../events/list-kinds';
@@ -20,6 +21,7 @@ import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
+import { OfflineTap } from '../offline/offline-tap';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -27,7 +29,16 @@ import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-sc
  */
 @Component({
   selector: 'page-allenamenti',
-  imports: [ListScreen, IonItem, IonLabel, IonIcon, IonToggle, HtmlFragment, SwitchOnlyRow],
+  imports: [
+    OfflineTap,
+    ListScreen,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    HtmlFragment,
+    SwitchOnlyRow,
+  ],
   templateUrl: './allenamenti.html',
   styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
   // the list settings open as a popover; the first screen loads no popover code
@@ -57,6 +68,8 @@ export class Allenamenti {
   protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(trainingRow);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
+  /** Rows shown from the last answers kept: the switches are off until the site answers. */
+  protected readonly readOnly = computed(() => this.screen.keptAt() !== null);
 
   constructor() {
     addIcons({ podium });
@@ -85,11 +98,20 @@ export class Allenamenti {
     const putBack = () => {
       if (event) event.target.checked = !isAvailable;
     };
+    if (this.readOnly()) {
+      putBack();
+      return this.explainOffline();
+    }
     if (this.availability.busy) return putBack();
     const record = this.list.visible().find((r) => r.id === id);
     const flow = this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
     if (record) {
       void flow.then((outcome) => this.memberEvents.flowEnded('allenamenti', record, outcome));
     }
+  }
+
+  /** A tap on a switch that is off because the rows are the last ones kept. */
+  protected explainOffline(): void {
+    if (this.readOnly()) void this.notices.presentToast(TEXT_OFFLINE_AVAILABILITY);
   }
 }

@@ -12,6 +12,7 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { OfflineBanner } from '../offline/offline-banner';
 
 export const TEXT_TERMS_FAILED =
   'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';
@@ -28,6 +29,7 @@ export const TEXT_TERMS_FAILED =
     IonButton,
     IonText,
     HtmlFragment,
+    OfflineBanner,
   ],
   templateUrl: './conditions.html',
   styleUrl: './conditions.scss',
@@ -40,6 +42,8 @@ export class Conditions {
   /** The `content.rendered` of each downloaded page. */
   readonly pages = signal<string[]>([]);
   readonly failed = signal(false);
+  /** When the page shown arrived, while it is the last one kept; null when fresh. */
+  readonly savedAt = signal<number | null>(null);
   protected readonly failedText = TEXT_TERMS_FAILED;
   private started = false;
 
@@ -60,7 +64,10 @@ export class Conditions {
       const answer = await this.wp.termsPage();
       const html = answer.ok ? textAt(answer.value, 'content', 'rendered') : null;
       if (html === null) this.failed.set(true);
-      else this.pages.update((pages) => [...pages, html]);
+      else {
+        this.pages.update((pages) => [...pages, html]);
+        this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
+      }
     });
   }
 }

@@ -34,6 +34,8 @@ import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { EventSettings } from '../event_settings/event-settings';
+import { MissingPictures } from '../offline/missing-pictures';
+import { OfflineBanner } from '../offline/offline-banner';
 
 /** What a list screen shows besides its rows, and what its header's settings button does. */
 export interface ListScreenState {
@@ -45,6 +47,10 @@ export interface ListScreenState {
   readonly failure: Signal<string | null>;
   /** True once a load has brought nothing to show. */
   readonly empty: Signal<boolean>;
+  /** When the rows shown arrived, while they are the last ones kept (read-only); else null. */
+  readonly keptAt: Signal<number | null>;
+  /** The row pictures that could not be loaded; forgotten at each load. */
+  readonly missing: MissingPictures;
   readonly emptyText: string;
   /** Opens the list settings popover, anchored at the tapped button. */
   openSettings(event: Event): Promise<void>;
@@ -62,12 +68,17 @@ export function listScreenState(
 ): ListScreenState {
   const popovers = inject(PopoverController);
   const version = signal(0);
+  const missing = new MissingPictures();
   const list = new EventList(config, {
     store: inject(KEY_VALUE_STORE),
     timers: inject(TIMERS),
     busy: inject(BusyOverlay).during,
     // The app keeps each kind's last answer: reminders and the same-days warning read it.
-    fetchList: inject(MemberEvents).track(config.kind, fetchList),
+    // A new load may reach the site again and bring the pictures back.
+    fetchList: ((tracked) => () => {
+      missing.clear();
+      return tracked();
+    })(inject(MemberEvents).track(config.kind, fetchList)),
     changed: () => version.update((v) => v + 1),
   });
   inject(DestroyRef).onDestroy(() => list.dispose());
@@ -81,6 +92,8 @@ export function listScreenState(
     follow,
     failure: follow(() => list.failure),
     empty: follow(() => list.isEmpty()),
+    keptAt: follow(() => list.keptAt),
+    missing,
     emptyText: config.emptyText,
     async openSettings(event) {
       const popover = await popovers.create({
@@ -99,8 +112,8 @@ export function listScreenState(
 
 /**
  * The frame of the regattas, trainings and transfers screens: the header with the menu button,
- * the title with its icon and the list settings button; then the pull-to-refresh, the failure
- * and empty messages and the list, into which the screen puts its rows. A toolbar the screen
+ * the title with its icon and the list settings button; then the pull-to-refresh, the offline
+ * banner, the failure and empty messages and the list, into which the screen puts its rows. A toolbar the screen
  * puts in goes under the first one. Its host takes no box, so the header and the content stay
  * the page's own flex items.
  */
@@ -118,6 +131,7 @@ export function listScreenState(
     IonRefresher,
     IonRefresherContent,
     IonList,
+    OfflineBanner,
   ],
   templateUrl: './list-screen.html',
   styleUrl: './list-screen.scss',
@@ -132,6 +146,15 @@ export class ListScreen {
   constructor() {
     addIcons({ ellipsisVertical });
   }
+}
+
+/** The navigation state's member that says when a record handed over was kept (or null). */
+export const KEPT_AT_STATE = 'keptAt';
+
+/** When the record handed over in a navigation state was kept, or null for a fresh one. */
+export function keptAtOf(state: Record<string, unknown> | undefined): number | null {
+  const keptAt = state?.[KEPT_AT_STATE];
+  return typeof keptAt === 'number' && Number.isFinite(keptAt) ? keptAt : null;
 }
 
 /** One event's detail screen, as a list screen opens it. */
@@ -162,18 +185,23 @@ export class DetailOpener {
     if (this.opening) return;
     this.opening = true;
     let record: EventRecord | null = null;
+    let savedAt: number | null = null;
     try {
       record = await this.busy.during(TEXT_WAIT, async () => {
         const answer = await request.download();
-        return answer.ok ? readEventRecord(answer.value) : null;
+        if (!answer.ok) return null;
+        savedAt = answer.savedAt ?? null;
+        return readEventRecord(answer.value);
       });
     } finally {
       this.opening = false;
     }
     if (record) {
-      await this.nav.navigateForward([request.route, record['id']], {
-        state: { [request.stateKey]: [record] },
-      });
+      // A record kept from an earlier download goes with its time: the screen shows it
+      // read-only, under the offline banner.
+      const state: Record<string, unknown> = { [request.stateKey]: [record] };
+      if (savedAt !== null) state[KEPT_AT_STATE] = savedAt;
+      await this.nav.navigateForward([request.route, record['id']], { state });
     } else {
       await this.notices.presentToast(request.failureText);
     }

@@ -11,6 +11,8 @@ import { readPosts, type Post } from '../../core/post';
 import { HtmlFragment, htmlFragmentsReady } from '../html-fragment/html-fragment';
 import { WpService } from '../../providers/wp.service';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { MissingPictures } from '../offline/missing-pictures';
+import { OfflineBanner } from '../offline/offline-banner';
 
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 
@@ -29,6 +31,7 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
     IonContent,
     IonText,
     HtmlFragment,
+    OfflineBanner,
   ],
   templateUrl: './news.html',
   styleUrl: './news.scss',
@@ -40,7 +43,10 @@ export class News {
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);
   readonly failed = signal(false);
+  /** When the posts shown arrived, while they are the last ones kept; null when fresh. */
+  readonly savedAt = signal<number | null>(null);
   protected readonly failedText = TEXT_NEWS_FAILED;
+  protected readonly missing = new MissingPictures();
 
   constructor() {
     void this.load();
@@ -56,7 +62,10 @@ export class News {
       const [answer] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
       const posts = answer.ok ? readPosts(answer.value) : null;
       if (posts === null) this.failed.set(true);
-      else this.posts.set(posts);
+      else {
+        this.posts.set(posts);
+        this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
+      }
     });
   }
 }

@@ -30,10 +30,13 @@ export class RegataPhotos {
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
+  private readonly imagesKeptAtState = signal<number | null>(null);
   private host: PhotoHost | null = null;
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
+  /** When the gallery shown arrived, while it is the last one kept; null when fresh. */
+  readonly imagesKeptAt = this.imagesKeptAtState.asReadonly();
 
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
@@ -43,7 +46,10 @@ export class RegataPhotos {
     screen: {
       regataId: () => this.host?.regataId() ?? null,
       presentToast: (text) => this.notices.presentToast(text),
-      setImages: (photos) => this.imagesState.set(photos),
+      setImages: (photos, keptAt) => {
+        this.imagesState.set(photos);
+        this.imagesKeptAtState.set(keptAt);
+      },
       galleryChosen: () => this.host?.galleryChosen() ?? false,
       chooseGallery: () => this.host?.chooseGallery(),
     },

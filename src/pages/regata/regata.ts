@@ -32,6 +32,7 @@ import {
   routeEventId,
   type EventRecord,
 } from '../../events/event-record';
+import { TEXT_OFFLINE_AVAILABILITY, TEXT_OFFLINE_UPLOAD, oldestKept } from '../../core/offline';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { AuthService } from '../../providers/auth.service';
 import { WpService } from '../../providers/wp.service';
@@ -39,8 +40,12 @@ import { AppEvents } from '../../services/app-events';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
+import { keptAtOf } from '../list-screen/list-screen';
+import { MissingPictures } from '../offline/missing-pictures';
+import { OfflineBanner } from '../offline/offline-banner';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
+import { OfflineTap } from '../offline/offline-tap';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 
@@ -56,6 +61,7 @@ export const TEXT_LOAD_FAILED =
 @Component({
   selector: 'page-regata',
   imports: [
+    OfflineTap,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,6 +82,7 @@ export const TEXT_LOAD_FAILED =
     IonButton,
     IonIcon,
     RegataGallery,
+    OfflineBanner,
   ],
   // the photo viewer opens as a modal; the first screen loads no modal code
   providers: [RegataPhotos, ModalController],
@@ -100,6 +107,8 @@ export class Regata implements OnInit {
   protected readonly isAvailable = signal(false);
   protected readonly isAlreadyAvailable = signal<unknown>(false);
   protected readonly allowedUploads = signal<unknown>(true);
+  /** When the record shown arrived, while it is the last one kept; null when fresh. */
+  protected readonly recordKeptAt = signal<number | null>(null);
   /** Set when the screen has no record and could not download one. */
   protected readonly loadFailed = signal(false);
   protected readonly loadFailedText = TEXT_LOAD_FAILED;
@@ -119,6 +128,14 @@ export class Regata implements OnInit {
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
   protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
+  /** The banner's time: the oldest of the record and the gallery shown from the last answers. */
+  protected readonly keptAt = computed(() =>
+    oldestKept(this.recordKeptAt(), this.photos.imagesKeptAt()),
+  );
+  protected readonly missing = new MissingPictures();
+  protected readonly offlineAvailabilityText = TEXT_OFFLINE_AVAILABILITY;
+  /** Shown from the last answers: the switch and the camera are off until the site answers. */
+  protected readonly readOnly = computed(() => this.keptAt() !== null);
 
   private readonly availability = new DetailAvailability(
     'regata',
@@ -146,6 +163,7 @@ export class Regata implements OnInit {
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
     if (record) {
       this.regate.set([record]);
+      this.recordKeptAt.set(keptAtOf(state));
       this.initFields();
     }
     this.photos.connect({
@@ -184,9 +202,11 @@ export class Regata implements OnInit {
     try {
       record = await this.busy.during(TEXT_WAIT, async () => {
         let loaded: EventRecord | null = null;
+        let keptAt: number | null = null;
         try {
           const answer = id === null ? null : await this.wp.regata(id);
           loaded = answer?.ok ? readEventRecord(answer.value) : null;
+          keptAt = answer?.ok ? (answer.savedAt ?? null) : null;
         } finally {
           // The pull-to-refresh ends while the overlay goes down.
           ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
@@ -194,6 +214,7 @@ export class Regata implements OnInit {
           // its position, or a tap in between would be overwritten.
           if (loaded) {
             this.regate.set([loaded]);
+            this.recordKeptAt.set(keptAt);
             this.loadFailed.set(false);
             this.initFields();
           }
@@ -210,6 +231,10 @@ export class Regata implements OnInit {
 
   /** The member moved the availability switch. */
   protected giveAvailability(id: number, event: ToggleCustomEvent): void {
+    if (this.readOnly()) {
+      event.target.checked = this.isAvailable();
+      return this.explainOffline(TEXT_OFFLINE_AVAILABILITY);
+    }
     const record = this.record();
     const flow = this.availability.flip(id, event.detail.checked);
     if (record) {
@@ -228,6 +253,15 @@ export class Regata implements OnInit {
 
   /** The camera button: take or pick a photo and upload it to this regatta. */
   protected addPhoto(): void {
+    if (this.readOnly()) return this.explainOffline(TEXT_OFFLINE_UPLOAD);
     void this.photos.addPhoto();
+  }
+
+  /**
+   * A tap on a control that is off while the screen shows the last answers kept: the disabled
+   * switch still takes taps (see regata.scss), the camera button is only marked disabled.
+   */
+  protected explainOffline(text: string): void {
+    if (this.readOnly()) void this.notices.presentToast(text);
   }
 }

@@ -22,10 +22,15 @@ import {
   type EventRecord,
 } from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
+import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import { WpService } from '../../providers/wp.service';
+import { keptAtOf } from '../list-screen/list-screen';
+import { MissingPictures } from '../offline/missing-pictures';
+import { OfflineBanner } from '../offline/offline-banner';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
+import { OfflineTap } from '../offline/offline-tap';
 
 export const TEXT_LOAD_FAILED =
   'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
@@ -37,6 +42,7 @@ export const TEXT_LOAD_FAILED =
 @Component({
   selector: 'page-trasferimento',
   imports: [
+    OfflineTap,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,6 +54,7 @@ export const TEXT_LOAD_FAILED =
     IonItem,
     IonToggle,
     HtmlFragment,
+    OfflineBanner,
     CalendarButton,
   ],
   templateUrl: './trasferimento.html',
@@ -67,6 +74,10 @@ export class Trasferimento implements OnInit {
   protected readonly isAlreadyAvailable = signal<unknown>(false);
   protected readonly loadFailed = signal(false);
   protected readonly loadFailedText = TEXT_LOAD_FAILED;
+  /** When the record shown arrived, while it is the last one kept (read-only); else null. */
+  protected readonly keptAt = signal<number | null>(null);
+  protected readonly readOnly = computed(() => this.keptAt() !== null);
+  protected readonly missing = new MissingPictures();
 
   protected readonly record = computed<EventRecord | null>(() => this.trasferimenti()[0] ?? null);
   protected readonly details = computed(() => {
@@ -98,7 +109,7 @@ export class Trasferimento implements OnInit {
     const state = inject(Router).currentNavigation()?.extras.state;
     const passed = state?.['trasferimenti'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
-    if (record) this.show(record);
+    if (record) this.show(record, keptAtOf(state));
   }
 
   ngOnInit(): void {
@@ -107,6 +118,10 @@ export class Trasferimento implements OnInit {
 
   /** The member moved the availability switch. */
   protected giveAvailability(id: number, event: ToggleCustomEvent): void {
+    if (this.readOnly()) {
+      event.target.checked = this.isAvailable();
+      return this.explainOffline();
+    }
     const record = this.record();
     const flow = this.availability.flip(id, event.detail.checked);
     if (record) {
@@ -116,19 +131,28 @@ export class Trasferimento implements OnInit {
     event.target.checked = this.isAvailable();
   }
 
-  private show(record: EventRecord): void {
+  /** A tap on the switch while it is off because the record is the last one kept. */
+  protected explainOffline(): void {
+    if (this.readOnly()) void this.notices.presentToast(TEXT_OFFLINE_AVAILABILITY);
+  }
+
+  private show(record: EventRecord, keptAt: number | null): void {
     this.trasferimenti.set([record]);
+    this.keptAt.set(keptAt);
     this.availability.initFields(record['is_available']);
   }
 
   /** Opened without a record: download it by the route's id. */
   private async download(): Promise<void> {
     const id = routeEventId(this.id());
+    let keptAt: number | null = null;
     const record = await this.busy.during(TEXT_WAIT, async () => {
       const answer = id === null ? null : await this.wp.trasferimento(id);
-      return answer?.ok ? readEventRecord(answer.value) : null;
+      if (!answer?.ok) return null;
+      keptAt = answer.savedAt ?? null;
+      return readEventRecord(answer.value);
     });
-    if (record) this.show(record);
+    if (record) this.show(record, keptAt);
     else this.loadFailed.set(true);
   }
 }
