@@ -96,9 +96,7 @@ describe('stopping the team server', () => {
       expect(await portIsFree(port)).toBe(false);
       const exit = exited(child);
       child.kill(signal);
-      // npm ends with its child's code, or, should the child report the signal, re-raises it
-      // on itself once the child has gone; either way only after the server has stopped
-      expect([0, signal]).toContain(await exit);
+      expect(await exit).toBe(0);
       expect(await portIsFree(port)).toBe(true);
     },
     60_000,

@@ -24,6 +24,19 @@ async function main(): Promise<void> {
           if (line.startsWith('errore')) console.error(line);
         },
   });
+  let stopping = false;
+  const stop = (): void => {
+    // Ctrl+C reaches this process and the npm start wrapper, which forwards it: stop once
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  // before the banner: whoever reacts to it may stop the server at once, and a signal that
+  // arrived before its handler would end the process without closing the database
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   const appBuilt = existsSync(`${settings.appDir}/index.html`);
   const lines = [
     '',
@@ -44,17 +57,6 @@ async function main(): Promise<void> {
     '',
   ];
   console.log(lines.join('\n'));
-  let stopping = false;
-  const stop = (): void => {
-    // Ctrl+C reaches this process and the npm start wrapper, which forwards it: stop once
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((err: unknown) => {
