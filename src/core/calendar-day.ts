@@ -30,22 +30,52 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
+/** The team sails in Italy: its days and times are read as on the quay, whatever the phone's zone. */
+export const TEAM_TIME_ZONE = 'Europe/Rome';
+
+/** A day with the time of day on the 24-hour clock, as read in one time zone. */
+export interface ZonedTime extends CalendarDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The day and time that `epochMs` falls on in an IANA time zone ("Europe/Rome"); null for a time
+ * that is not a finite number or not a date.
+ */
+export function timeInZone(epochMs: number, timeZone: string): ZonedTime | null {
+  if (!Number.isFinite(epochMs)) return null;
+  const date = new Date(epochMs);
+  if (Number.isNaN(date.getTime())) return null;
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  const day = calendarDay(part('year'), part('month'), part('day'));
+  return day ? { ...day, hour: part('hour'), minute: part('minute') } : null;
+}
+
 /**
  * The day that `epochMs` falls on in an IANA time zone ("Europe/Rome"); null for a time that is
  * not a finite number.
  */
 export function dayInZone(epochMs: number, timeZone: string): CalendarDay | null {
-  if (!Number.isFinite(epochMs)) return null;
-  const date = new Date(epochMs);
-  if (Number.isNaN(date.getTime())) return null;
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(date);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return calendarDay(part('year'), part('month'), part('day'));
+  const time = timeInZone(epochMs, timeZone);
+  return time ? { year: time.year, month: time.month, day: time.day } : null;
 }
 
 /** The instant of `hour`:00 on `day` in the time zone of the running system (the phone's). */

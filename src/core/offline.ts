@@ -2,55 +2,12 @@
  * What a screen says while it shows last good answers in place of fresh ones: the banner with
  * their time, and why the controls that need the site are off.
  */
+import { TEAM_TIME_ZONE, addDays, compareDays, dayInZone, timeInZone } from './calendar-day';
 
 export const TEXT_OFFLINE_AVAILABILITY =
   'Sei offline: la disponibilità si potrà dare quando torna la connessione.';
 export const TEXT_OFFLINE_UPLOAD =
   'Sei offline: le foto si potranno caricare quando torna la connessione.';
-
-/** The team sails in Italy: times read as on the quay, whatever the phone's own zone. */
-export const TEAM_TIME_ZONE = 'Europe/Rome';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface CalendarTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function calendarTime(ms: number, timeZone: string): CalendarTime {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(format.formatToParts(ms).find((p) => p.type === type)?.value ?? NaN);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-  };
-}
-
-function dayNumber(t: CalendarTime): number {
-  return Math.round(Date.UTC(t.year, t.month - 1, t.day) / DAY_MS);
-}
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -64,13 +21,13 @@ export function offlineBannerText(
   now: number,
   timeZone: string = TEAM_TIME_ZONE,
 ): string {
-  const saved = calendarTime(savedAt, timeZone);
-  const today = calendarTime(now, timeZone);
+  const saved = timeInZone(savedAt, timeZone);
+  const today = dayInZone(now, timeZone);
+  if (!saved || !today) return 'Non connesso';
   const time = `${saved.hour}:${twoDigits(saved.minute)}`;
-  const daysAgo = dayNumber(today) - dayNumber(saved);
   let when: string;
-  if (daysAgo === 0) when = 'di oggi';
-  else if (daysAgo === 1) when = 'di ieri';
+  if (compareDays(saved, today) === 0) when = 'di oggi';
+  else if (compareDays(saved, addDays(today, -1)) === 0) when = 'di ieri';
   else {
     const date = `${twoDigits(saved.day)}/${twoDigits(saved.month)}`;
     when = saved.year === today.year ? `del ${date}` : `del ${date}/${saved.year}`;

@@ -1,10 +1,7 @@
-import { compareDays, dayInZone, type CalendarDay } from '../core/calendar-day';
+import { TEAM_TIME_ZONE, compareDays, dayInZone, type CalendarDay } from '../core/calendar-day';
 import { member, textAt, type JsonObject } from '../core/json';
 import { parseItalianDate } from '../core/italian-date';
 import { isDigit } from './event-record';
-
-/** The team sails in Italy: an event's timestamps are read as days of this zone. */
-export const EVENT_TIME_ZONE = 'Europe/Rome';
 
 /** The days an event takes, both included; `last` equals `first` for a one-day event. */
 export interface EventDays {
@@ -37,7 +34,7 @@ export function eventDays(record: JsonObject): EventDays | null {
 
 function startDay(date: unknown): CalendarDay | null {
   const seconds = unixSeconds(member(date, 'timestamp'));
-  const day = seconds === null ? null : dayInZone(seconds * 1000, EVENT_TIME_ZONE);
+  const day = seconds === null ? null : dayInZone(seconds * 1000, TEAM_TIME_ZONE);
   if (day) return day;
   const formatted = textAt(date, 'formatted');
   return formatted === null ? null : parseItalianDate(formatted);
