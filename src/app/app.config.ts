@@ -123,14 +123,12 @@ export function appConfig(
         const injector = inject(Injector);
         void import('../services/member-events').then((m) => injector.get(m.MemberEvents));
       }),
-      // The installable web app starts without network from the worker's copies. It registers
-      // 5 s after start, so that fetching its copies does not compete with the first screen's
-      // own downloads on a slow network (see the README's figures). The phone
+      // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWithDelay:5000',
+        registrationStrategy: 'registerWhenStable:30000',
       }),
     ],
   };
