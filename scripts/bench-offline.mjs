@@ -4,12 +4,13 @@
 // slowdown, beside the first news card of a visit with the servers up, measured in the same run
 // the same way. Used by bench.mjs; alone:
 //   node scripts/bench-offline.mjs [--app-build=www] [--runs=5]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, serveStatic } from './bench-serve.mjs';
+import { teamServerProcess } from './team-server-process.mjs';
 
 const NEWS_CARD = 'page-news article.post';
 
@@ -36,53 +37,6 @@ function cardProbe({ selector, want }) {
     });
   };
   requestAnimationFrame(tick);
-}
-
-/** A team server of its own, on a fixed port so that it can be stopped and started again. */
-function teamServer(port, dataDir, appDir) {
-  let child = null;
-  const origin = `http://127.0.0.1:${port}`;
-  const answers = async () => {
-    try {
-      return (await fetch(`${origin}/wp-json/wp/v2/posts`)).ok;
-    } catch {
-      return false;
-    }
-  };
-  return {
-    origin,
-    async start() {
-      child = spawn('npm', ['--prefix', 'team-server', 'start'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          APP_DIR: appDir,
-        },
-        stdio: 'ignore',
-        detached: true,
-      });
-      const deadline = Date.now() + 120_000;
-      while (!(await answers())) {
-        if (child.exitCode !== null) throw new Error('the team server stopped at start');
-        if (Date.now() > deadline) throw new Error('the team server did not answer');
-        await new Promise((done) => setTimeout(done, 200));
-      }
-    },
-    async stop() {
-      if (!child) return;
-      const exited = new Promise((done) => child.once('exit', done));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already stopped
-      }
-      await exited;
-      child = null;
-      while (await answers()) await new Promise((done) => setTimeout(done, 100));
-    },
-  };
 }
 
 async function throttledPage(context) {
@@ -156,7 +110,11 @@ export async function offlineNewsTiming({
   const served = join(work, 'app');
   cpSync(appDir, served, { recursive: true });
   const [teamPort, appPort] = [await freePort(), await freePort()];
-  const team = teamServer(teamPort, join(work, 'data'), join(work, 'team-app'));
+  const team = teamServerProcess({
+    port: teamPort,
+    dataDir: join(work, 'data'),
+    appDir: join(work, 'team-app'),
+  });
   mkdirSync(join(work, 'team-app'), { recursive: true });
   const example = JSON.parse(readFileSync('public/settings.example.json', 'utf8'));
   writeFileSync(

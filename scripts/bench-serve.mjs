@@ -2,10 +2,10 @@
 // answer gzip-compressed (as a web server or the phone's file loader would hand it over),
 // unknown paths without an extension answered with index.html (client-side routes).
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+export { freePort } from './team-server-process.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -23,18 +23,6 @@ const types = {
   '.woff2': 'font/woff2',
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico']);
-
-/** A free TCP port on 127.0.0.1. */
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /**
  * Serves `dir` on 127.0.0.1:`port`. Compressed bodies are made once per file and kept, so the

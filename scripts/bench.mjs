@@ -30,6 +30,7 @@ import { writeReferenceApp } from './bench-reference.mjs';
 import { BUILD_ENV } from './build.mjs';
 import { freePort, serveStatic } from './bench-serve.mjs';
 import { offlineNewsTiming } from './bench-offline.mjs';
+import { teamServerProcess } from './team-server-process.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -328,40 +329,10 @@ function writeSettings(appDir, origin) {
 async function startTeamServer(port, appDir) {
   const dataDir = join(work, 'team-data');
   mkdirSync(dataDir, { recursive: true });
-  const log = [];
-  const child = spawn('npm', ['--prefix', 'team-server', 'start'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  child.stdout.on('data', (chunk) => log.push(String(chunk)));
-  child.stderr.on('data', (chunk) => log.push(String(chunk)));
-  cleanups.push(() => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already stopped
-    }
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the team server stopped:\n${log.join('')}`);
-    try {
-      const answer = await fetch(`${origin}/wp-json/wp/v2/posts`);
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the team server did not answer:\n${log.join('')}`);
-    await new Promise((done) => setTimeout(done, 250));
-  }
+  const server = teamServerProcess({ port, dataDir, appDir });
+  cleanups.push(() => server.stop());
+  await server.start();
+  const origin = server.origin;
   // The server writes settings.json into APP_DIR; write it here when it did not, so the app
   // always talks to this server.
   const settingsFile = join(appDir, 'settings.json');
