@@ -35,7 +35,6 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: process.env['E2E_REPORT'] ?? 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: { executablePath: chromium() },
@@ -45,6 +44,29 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // Every test runs in both looks: Ionic picks its look from the phone it runs on, Material on
+  // Android (and in a desktop browser), iOS on an iPhone or iPad. Chromium stands in for both
+  // phones, with the phone's user agent, touch and pixel ratio.
+  projects: [
+    {
+      name: 'android',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        browserName: 'chromium',
+      },
+      metadata: { mode: 'md' },
+    },
+    {
+      name: 'ios',
+      use: {
+        ...devices['iPhone 13'],
+        viewport: { width: 390, height: 844 },
+        browserName: 'chromium',
+      },
+      metadata: { mode: 'ios' },
+    },
+  ],
   webServer: {
     command: 'npm --prefix team-server start',
     url: `http://127.0.0.1:${port}/wp-json/wp/v2/posts`,

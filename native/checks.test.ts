@@ -41,12 +41,20 @@ describe('capacitorConfigProblems', () => {
     };
     ios?: { webContentsDebuggingEnabled?: boolean };
     server?: { url?: string; cleartext?: boolean };
-    plugins: { SplashScreen?: { launchAutoHide: boolean }; CapacitorHttp: { enabled: boolean } };
+    plugins: {
+      SplashScreen?: { launchAutoHide: boolean };
+      CapacitorHttp: { enabled: boolean };
+      PushNotifications?: { presentationOptions?: unknown };
+    };
   }
   const sound: Settings = {
     loggingBehavior: 'none',
     android: { allowMixedContent: false },
-    plugins: { SplashScreen: { launchAutoHide: false }, CapacitorHttp: { enabled: false } },
+    plugins: {
+      SplashScreen: { launchAutoHide: false },
+      CapacitorHttp: { enabled: false },
+      PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    },
   };
   const withChange = (change: (c: Settings) => unknown) => {
     const copy = structuredClone(sound);
@@ -113,6 +121,28 @@ describe('capacitorConfigProblems', () => {
       fault: 'splash setting missing',
       change: (c: Settings) => delete c.plugins.SplashScreen,
       found: /launchAutoHide/,
+    },
+    {
+      fault: 'no banner for a push while the app is open',
+      change: (c: Settings) =>
+        (c.plugins.PushNotifications = { presentationOptions: ['badge', 'sound'] }),
+      found: /presentationOptions must hold "alert"/,
+    },
+    {
+      fault: 'push presentation left unset',
+      change: (c: Settings) => delete c.plugins.PushNotifications,
+      found: /presentationOptions must hold "alert"/,
+    },
+    {
+      fault: 'push presentation not a list',
+      change: (c: Settings) => (c.plugins.PushNotifications = { presentationOptions: 'alert' }),
+      found: /presentationOptions must hold "alert"/,
+    },
+    {
+      fault: 'a presentation word the plugin skips',
+      change: (c: Settings) =>
+        (c.plugins.PushNotifications = { presentationOptions: ['alert', 'banner'] }),
+      found: /"banner" not known/,
     },
   ])('catches $fault', ({ change, found }) => {
     const problems = capacitorConfigProblems(withChange(change));

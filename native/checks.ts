@@ -43,7 +43,29 @@ export function capacitorConfigProblems(config: Record<string, unknown>): string
   if (at('plugins.SplashScreen.launchAutoHide') !== false) {
     problems.push('SplashScreen.launchAutoHide must be false: the shell hides the splash');
   }
+  problems.push(...pushPresentationProblems(at('plugins.PushNotifications.presentationOptions')));
   return problems;
+}
+
+/** What the push plugin reads on iOS; any other word it skips without a word. */
+const PRESENTATION_OPTIONS = ['alert', 'badge', 'sound'];
+
+/**
+ * On iOS a push that arrives while the app is open is shown only as the plugin's presentation
+ * options say: "alert" is the banner (and the entry in the notification centre).
+ */
+function pushPresentationProblems(options: unknown): string[] {
+  if (!Array.isArray(options) || !options.includes('alert')) {
+    return [
+      'PushNotifications.presentationOptions must hold "alert": without it iOS shows no banner for a push that arrives while the app is open',
+    ];
+  }
+  const unknown = options.filter((option) => !PRESENTATION_OPTIONS.includes(option as string));
+  return unknown.length
+    ? [
+        `PushNotifications.presentationOptions: ${unknown.map((o) => JSON.stringify(o)).join(', ')} not known to the plugin (${PRESENTATION_OPTIONS.join(', ')})`,
+      ]
+    : [];
 }
 
 /** The application element of the main AndroidManifest.xml, for a release build. */

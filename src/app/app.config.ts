@@ -73,7 +73,7 @@ export function appConfig(
       provideBrowserGlobalErrorListeners(),
       provideRouter(routes, withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic({ mode: 'md' }),
+      provideIonic(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: STORE_FAILURES, useValue: storeFailures },

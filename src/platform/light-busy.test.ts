@@ -4,6 +4,7 @@ import { presentLightBusy } from './light-busy';
 describe('presentLightBusy', () => {
   afterEach(() => {
     document.body.innerHTML = '';
+    document.documentElement.removeAttribute('mode');
   });
 
   function page() {
@@ -54,4 +55,22 @@ describe('presentLightBusy', () => {
     expect(app.hasAttribute('inert')).toBe(false);
     expect(dialogs()).toEqual([]);
   });
+
+  it.each([
+    { mode: 'ios', shape: 'line', count: 8 },
+    { mode: 'md', shape: 'circle', count: 1 },
+    { mode: null, shape: 'circle', count: 1 },
+  ])(
+    'draws the spinner of the look on the page ($mode: $count $shape)',
+    ({ mode, shape, count }) => {
+      page();
+      if (mode) document.documentElement.setAttribute('mode', mode);
+      const takeDown = presentLightBusy(document, 'Attendere...');
+      const spinner = document.querySelector('.light-busy-spinner');
+      expect(spinner?.getAttribute('aria-hidden')).toBe('true');
+      expect(spinner?.querySelectorAll(shape)).toHaveLength(count);
+      expect(spinner?.children).toHaveLength(count);
+      takeDown();
+    },
+  );
 });

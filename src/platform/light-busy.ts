@@ -1,9 +1,11 @@
 /**
- * A busy overlay of the app's own, drawn as Ionic's Material loading overlay is (backdrop,
- * raised box, crescent spinner, text), for the start-up screens: with it the first download
- * needs no ion-loading. While one is up the app below is inert: no taps, no keys, nothing for a
- * screen reader; the overlay itself is a modal dialog named by its text and takes the focus, so
- * a screen reader announces it. Its styles are the `.light-busy` rules of the global styles.
+ * A busy overlay of the app's own, drawn as Ionic's loading overlay is in the look Ionic chose
+ * (backdrop, box, spinner, text: a raised box with a crescent in Material, a rounded one with
+ * the eight fading lines in iOS), for the start-up screens: with it the first download needs no
+ * ion-loading. While one is up the app below is inert: no taps, no keys, nothing for a screen
+ * reader; the overlay itself is a modal dialog named by its text and takes the focus, so a screen
+ * reader announces it. Its styles are the `.light-busy` rules of the global styles (Material)
+ * and of the iOS look's style sheet (src/theme/ios.scss).
  */
 import type { ShowBusy } from '../core/ports';
 
@@ -65,16 +67,30 @@ export function presentLightBusy(doc: Document, text: string): () => void {
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
+/** Ionic's iOS spinner: eight spokes, each fading out a beat after the one before it. */
+const SPOKES = 8;
 
+/** The spinner of the look that Ionic set on the page (its `mode` attribute). */
 function spinner(doc: Document): SVGSVGElement {
+  const ios = doc.documentElement.getAttribute('mode') === 'ios';
   const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', 'light-busy-spinner');
+  svg.setAttribute('class', ios ? 'light-busy-spinner light-busy-lines' : 'light-busy-spinner');
   svg.setAttribute('viewBox', '0 0 64 64');
   svg.setAttribute('aria-hidden', 'true');
-  const circle = doc.createElementNS(SVG, 'circle');
-  circle.setAttribute('cx', '32');
-  circle.setAttribute('cy', '32');
-  circle.setAttribute('r', '26');
-  svg.append(circle);
+  if (ios) {
+    for (let spoke = 0; spoke < SPOKES; spoke++) {
+      const line = doc.createElementNS(SVG, 'line');
+      line.setAttribute('transform', `translate(32,32) rotate(${(360 / SPOKES) * spoke + 180})`);
+      line.setAttribute('y1', '14');
+      line.setAttribute('y2', '26');
+      svg.append(line);
+    }
+  } else {
+    const circle = doc.createElementNS(SVG, 'circle');
+    circle.setAttribute('cx', '32');
+    circle.setAttribute('cy', '32');
+    circle.setAttribute('r', '26');
+    svg.append(circle);
+  }
   return svg;
 }

@@ -41,7 +41,7 @@ interface Point {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar color="dark">
+      <ion-toolbar>
         <ion-title>Foto</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Chiudi" (click)="close()">
@@ -51,7 +51,7 @@ interface Point {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark" [scrollY]="false">
+    <ion-content [scrollY]="false">
       <div
         class="stage"
         (pointerdown)="pointerDown($event)"
@@ -74,6 +74,20 @@ interface Point {
     </ion-content>
   `,
   styles: `
+    /* Black in both colour schemes and both looks, as a photo viewer is: Ionic's "dark" colour
+       turns light grey in the dark scheme. */
+    ion-toolbar {
+      --background: #000;
+      --color: #fff;
+      --border-color: rgba(255, 255, 255, 0.2);
+    }
+    ion-toolbar ion-button {
+      --color: #fff;
+    }
+    ion-content {
+      --background: #000;
+      --color: #fff;
+    }
     .stage {
       width: 100%;
       height: 100%;
@@ -93,7 +107,7 @@ interface Point {
       -webkit-user-drag: none;
     }
     .missing {
-      color: var(--ion-color-dark-contrast);
+      color: #fff;
       padding: 16px;
       text-align: center;
     }

@@ -94,11 +94,13 @@ export class RegataPhotos {
       componentProps: { sources: src },
       cssClass: 'photo-viewer',
     });
-    // Full screen also where Ionic would show a centred card (wide screens).
+    // Full screen also where Ionic would show a centred card (wide screens), and black from the
+    // first frame of its entrance.
     for (const [name, value] of [
       ['--width', '100%'],
       ['--height', '100%'],
       ['--border-radius', '0'],
+      ['--background', '#000'],
     ]) {
       modal.style.setProperty(name, value);
     }
