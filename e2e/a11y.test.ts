@@ -108,6 +108,14 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'regatta crew', open: (page) => openRegataAt(page, REGATTA, 'crew') },
   { name: 'regatta gallery', open: (page) => openRegataAt(page, REGATTA, 'gallery') },
   {
+    name: 'photo viewer',
+    open: async (page) => {
+      await openRegataAt(page, REGATTA, 'gallery');
+      await page.locator('regata-gallery li button').first().click();
+      await expect(page.locator('photo-viewer img')).toBeVisible();
+    },
+  },
+  {
     name: 'photo action sheet',
     open: async (page) => {
       await openRegataAt(page, UPLOADS);
@@ -243,12 +251,16 @@ test.describe('text at 200%', () => {
       await screen.open(page);
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await settle(page);
-      // The root size really applies: Ionic sizes its text in rem.
-      const title = await page
-        .locator('ion-title:visible')
-        .first()
-        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-      expect(title).toBeGreaterThanOrEqual(32);
+      // The root size really applies: Ionic sizes its text in rem. Its iOS look stops a bar's
+      // title at 20.4 px, as iOS's own bars do; the screen's text below still doubles.
+      const size = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const ios = (await page.locator('html').getAttribute('mode')) === 'ios';
+      expect(await size('ion-title:visible')).toBeGreaterThanOrEqual(ios ? 20.4 : 32);
+      expect(await size('ion-content:visible')).toBeGreaterThanOrEqual(32);
       expect(await overflowAt200(page)).toEqual([]);
     });
   }

@@ -328,3 +328,37 @@ test.describe('regatta photos', () => {
     await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 500')));
   });
 });
+
+test.describe('photo viewer', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`black with white controls in the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openRegata(page, WITH_PHOTOS);
+      await segment(page, 'gallery').click();
+      await photoCell(page, 1).click();
+      const viewer = page.locator('photo-viewer');
+      await expect(viewer.locator('img')).toBeVisible();
+      const painted = await viewer.evaluate((host) => {
+        const inShadow = (selector: string, part: string) => {
+          const element = host.querySelector(selector)?.shadowRoot?.querySelector(part);
+          if (!element) throw new Error(`${selector} ${part} missing`);
+          return getComputedStyle(element);
+        };
+        const title = host.querySelector('ion-title');
+        if (!title) throw new Error('no title');
+        return {
+          bar: inShadow('ion-toolbar', '.toolbar-background').backgroundColor,
+          stage: inShadow('ion-content', '#background-content').backgroundColor,
+          title: getComputedStyle(title).color,
+          close: inShadow('ion-button', '.button-native').color,
+        };
+      });
+      expect(painted).toEqual({
+        bar: 'rgb(0, 0, 0)',
+        stage: 'rgb(0, 0, 0)',
+        title: 'rgb(255, 255, 255)',
+        close: 'rgb(255, 255, 255)',
+      });
+    });
+  }
+});
