@@ -129,7 +129,14 @@ export async function openRegata(page: Page, id: number): Promise<void> {
   await expectNoBusyOverlay(page);
 }
 
-/** Drags a screen's content down from just under its header, as a finger would. */
+/** Resolves on the page's next animation frame. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * Drags a screen's content down from just under its header, as a finger would: one move a
+ * frame, so that Ionic's pull gesture (which follows the finger frame by frame) sees each.
+ */
 export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   const box = await page.locator(`${screen} ion-content`).boundingBox();
   if (!box) throw new Error('no content to pull');
@@ -137,7 +144,10 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
+  for (let step = 1; step <= 25; step++) {
+    await page.mouse.move(x, y + step * 12);
+    await nextFrame(page);
+  }
   await page.mouse.up();
 }
 

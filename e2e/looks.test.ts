@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoBusyOverlay, openRegata } from './helpers';
+import { expectNoBusyOverlay, nextFrame, openRegata } from './helpers';
 
 // Each project of the run stands for one phone: its metadata names the look Ionic is to choose.
 const lookOf = (): 'md' | 'ios' => test.info().project.metadata['mode'] as 'md' | 'ios';
@@ -111,7 +111,10 @@ test('iOS: a detail screen goes back to its list with a swipe from the left edge
   const { height } = page.viewportSize() ?? { height: 844 };
   await page.mouse.move(4, height / 2);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(4 + step * 15, height / 2);
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(4 + step * 15, height / 2);
+    await nextFrame(page);
+  }
   await page.mouse.up();
 
   await expect(page).toHaveURL(/\/tabs\/regate$/);

@@ -1,9 +1,10 @@
 // Scans the reference app (scripts/bench-reference.mjs, with its components tab) with axe in
-// the light and the dark scheme and writes what Ionic's own components cause to
+// both looks (an Android and an iPhone user agent: Ionic chooses the look, as in the app) and
+// both schemes and writes what Ionic's own components cause to
 // e2e/a11y-baseline.json. Run through scripts/a11y-baseline.mjs, which builds and serves it.
 import { writeFileSync } from 'node:fs';
 import { format, resolveConfig } from 'prettier';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, devices, type Page } from 'playwright-core';
 import { findingKey, seriousFindings, settle, type Baseline, type Finding } from '../e2e/axe';
 
 const base = process.env['REFERENCE_URL'] ?? '';
@@ -49,27 +50,34 @@ const browser = await chromium.launch({
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 const found = new Map<string, { finding: Finding; screens: Set<string>; nodes: number }>();
+const looks = [
+  { look: 'md', phone: devices['Pixel 7'] },
+  { look: 'ios', phone: devices['iPhone 13'] },
+];
 try {
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const screen of screens) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        colorScheme: scheme,
-      });
-      const page = await context.newPage();
-      await screen.open(page);
-      await settle(page);
-      const findings = await seriousFindings(page);
-      // The reference app's own markup is not Ionic's: it is printed, not recorded.
-      for (const finding of findings.filter((f) => f.owner !== 'app')) {
-        const entry = found.get(findingKey(finding)) ?? { finding, screens: new Set(), nodes: 0 };
-        entry.screens.add(`${screen.name} (${scheme})`);
-        entry.nodes++;
-        found.set(findingKey(finding), entry);
+  for (const { look, phone } of looks) {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const screen of screens) {
+        const context = await browser.newContext({
+          ...phone,
+          viewport: { width: 390, height: 844 },
+          colorScheme: scheme,
+        });
+        const page = await context.newPage();
+        await screen.open(page);
+        await settle(page);
+        const findings = await seriousFindings(page);
+        // The reference app's own markup is not Ionic's: it is printed, not recorded.
+        for (const finding of findings.filter((f) => f.owner !== 'app')) {
+          const entry = found.get(findingKey(finding)) ?? { finding, screens: new Set(), nodes: 0 };
+          entry.screens.add(`${screen.name} (${look}, ${scheme})`);
+          entry.nodes++;
+          found.set(findingKey(finding), entry);
+        }
+        console.log(`${screen.name} (${look}, ${scheme}): ${findings.length} serious or critical`);
+        for (const f of findings) console.log(`  ${findingKey(f)}: ${f.target} ${f.summary}`);
+        await context.close();
       }
-      console.log(`${screen.name} (${scheme}): ${findings.length} serious or critical`);
-      for (const f of findings) console.log(`  ${findingKey(f)}: ${f.target} ${f.summary}`);
-      await context.close();
     }
   }
 } finally {

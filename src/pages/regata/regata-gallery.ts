@@ -1,14 +1,17 @@
 import { Component, computed, inject, linkedSignal } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import type { GalleryPhoto } from '../../events/media-items';
 import { RegataPhotos } from './regata-photos';
 
 /**
  * The gallery segment's grid: one cell per photo, three to a row, each showing the photo's
  * thumbnail. A tap opens the photo full screen. A thumbnail that fails to load gives way to the
- * next size, and a photo with no address left is not shown.
+ * next size, and a photo with no address left is not shown. A pressed cell answers as the look
+ * does: Material's ripple, iOS's dimming.
  */
 @Component({
   selector: 'regata-gallery',
+  imports: [IonRippleEffect],
   template: `
     @if (cells().length > 0) {
       <ul class="grid" aria-label="Foto della regata">
@@ -16,10 +19,12 @@ import { RegataPhotos } from './regata-photos';
           <li>
             <button
               type="button"
+              class="ion-activatable"
               [attr.aria-label]="'Apri la foto ' + (i + 1) + ' a schermo intero'"
               (click)="displayImage(cell.photo)"
             >
               <img [src]="cell.src" alt="" loading="lazy" (error)="failed(cell.photo)" />
+              <ion-ripple-effect />
             </button>
           </li>
         }
@@ -36,6 +41,8 @@ import { RegataPhotos } from './regata-photos';
       padding: 0;
     }
     button {
+      position: relative;
+      overflow: hidden;
       display: block;
       width: 100%;
       aspect-ratio: 1;
@@ -53,6 +60,12 @@ import { RegataPhotos } from './regata-photos';
       width: 100%;
       height: 100%;
       object-fit: cover;
+    }
+    :host-context(.ios) ion-ripple-effect {
+      display: none;
+    }
+    :host-context(.ios) .ion-activated img {
+      opacity: 0.6;
     }
   `,
 })
