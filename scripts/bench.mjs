@@ -48,6 +48,8 @@ const skip = new Set((args.skip ?? '').split(',').filter(Boolean));
 const GOAL_CARD_MS = 1500;
 const GOAL_CARD_RATIO = 1.3;
 const GOAL_SIZE_RATIO = 1.0;
+// The iOS look's sheet beside the main one (angular.json's non-injected "ios" bundle).
+const IOS_LOOK_SHEET = 'ios.css';
 const GOAL_EVENTS_RATIO = 1.5;
 const GOAL_EVENTS_N = 10_000;
 /** Growth from the smallest to the largest list counts as n log n up to this factor of it. */
@@ -208,8 +210,13 @@ function initialFiles(outputPath) {
   const js = files.filter((f) => f.name.endsWith('.js'));
   const css = files.filter((f) => f.name.endsWith('.css'));
   const htmlBytes = Buffer.from(html);
+  // An iOS start also loads the iOS look's sheet (src/platform/look-styles.ts); the empty apps
+  // have none: their Ionic components carry both looks, as the app's do.
+  const iosSheet = join(dir, IOS_LOOK_SHEET);
+  const iosGzip = existsSync(iosSheet) ? gzipSync(readFileSync(iosSheet), { level: 9 }).length : 0;
   return {
     files,
+    iosGzip: sum(files, 'gzip') + iosGzip,
     jsRaw: sum(js, 'raw'),
     jsGzip: sum(js, 'gzip'),
     cssRaw: sum(css, 'raw'),
@@ -664,6 +671,12 @@ function goals(r) {
     size <= GOAL_SIZE_RATIO * shell,
     `${fmt(size, 'B')} vs ${fmt(shell, 'B')} (${ratio(size, shell)})`,
   );
+  const [iosSize, iosShell] = [r.size.app.iosGzip, r.size.reference.iosGzip];
+  add(
+    `on iOS too (with the iOS look's sheet), at most ${GOAL_SIZE_RATIO.toFixed(1)}x`,
+    iosSize <= GOAL_SIZE_RATIO * iosShell,
+    `${fmt(iosSize, 'B')} vs ${fmt(iosShell, 'B')} (${ratio(iosSize, iosShell)})`,
+  );
   if (r.lighthouse) {
     const [a, e] = [r.lighthouse.app, r.lighthouse.reference];
     add(
@@ -728,6 +741,7 @@ function printTable(r) {
   row('initial CSS raw', a.cssRaw, e.cssRaw, 'B', t.cssRaw);
   row('initial CSS gzip', a.cssGzip, e.cssGzip, 'B', t.cssGzip);
   row('initial JS+CSS gzip', a.gzip, e.gzip, 'B', t.gzip);
+  row('initial JS+CSS gzip on iOS (with its look sheet)', a.iosGzip, e.iosGzip, 'B', t.iosGzip);
   row(
     'index.html gzip (inlined critical CSS)',
     a.indexHtmlGzip,

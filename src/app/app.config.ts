@@ -8,7 +8,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
@@ -44,6 +43,7 @@ import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { provideIonic } from '../platform/ionic';
 import { lightBusy } from '../platform/light-busy';
+import { provideWorkerRegistration } from '../platform/worker-registration';
 import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
@@ -126,10 +126,7 @@ export function appConfig(
       // The installable web app starts without network from the worker's copies. The phone
       // builds load their files from the device and have no worker (its files are left out of
       // the native projects when they are synced).
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      provideWorkerRegistration('ngsw-worker.js', !isDevMode() && !Capacitor.isNativePlatform()),
     ],
   };
 }
