@@ -135,10 +135,17 @@ export const nextFrame = (page: Page): Promise<void> =>
 
 /**
  * Drags a screen's content down from just under its header, as a finger would: one move a
- * frame, so that Ionic's pull gesture (which follows the finger frame by frame) sees each.
+ * frame, so that Ionic's pull gesture (which follows the finger frame by frame) sees each. The
+ * content is put at its very top first: a finger pulling down scrolls it there before the pull
+ * begins, but Ionic's gesture in Chromium starts only at 0, and the focus that Ionic gives back
+ * when an alert closes can leave the iOS look's content a pixel down.
  */
 export async function pullToRefresh(page: Page, screen: string): Promise<void> {
-  const box = await page.locator(`${screen} ion-content`).boundingBox();
+  const content = page.locator(`${screen} ion-content`);
+  await content.evaluate((c) =>
+    (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = box.x + box.width / 2;
   const y = box.y + 40;

@@ -44,6 +44,24 @@ for (const { name, body, status, problem } of badSettings) {
   });
 }
 
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the error screen reads in the ${scheme} scheme: its text in the scheme's text colour`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    const heading = page.getByRole('alert').getByRole('heading');
+    await expect(heading).toBeVisible();
+    // The page shows the scheme's canvas (no background of its own): light text on the dark one.
+    const colour = await heading.evaluate((h) => getComputedStyle(h).color);
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
+    const lightness = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    if (scheme === 'dark') expect(lightness).toBeGreaterThan(0.7);
+    else expect(lightness).toBeLessThan(0.3);
+  });
+}
+
 test('the start-up sends the posts request once; the news shows its overlay, then the cards', async ({
   page,
 }) => {
