@@ -13,6 +13,7 @@ import {
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   freshMember,
+  lookOf,
   openRegata,
   signUp,
   startLoggedIn,
@@ -258,7 +259,7 @@ test.describe('text at 200%', () => {
           .locator(selector)
           .first()
           .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-      const ios = (await page.locator('html').getAttribute('mode')) === 'ios';
+      const ios = lookOf() === 'ios';
       expect(await size('ion-title:visible')).toBeGreaterThanOrEqual(ios ? 20.4 : 32);
       expect(await size('ion-content:visible')).toBeGreaterThanOrEqual(32);
       expect(await overflowAt200(page)).toEqual([]);

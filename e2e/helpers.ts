@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /**
  * Fails the test on any console error or uncaught exception of the page, and on any violation
@@ -113,6 +113,12 @@ export async function startLoggedIn(
   }, tokens);
   return tokens.access_token;
 }
+
+/**
+ * The look Ionic is to choose in this test: each project of the run stands for one phone, and its
+ * metadata names that phone's look.
+ */
+export const lookOf = (): 'md' | 'ios' => test.info().project.metadata['mode'] as 'md' | 'ios';
 
 /** Ionic's busy overlay, or the light one that stands in for it while the first screen starts. */
 export const BUSY_OVERLAY = 'ion-loading, .light-busy';

@@ -1,8 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoBusyOverlay, nextFrame, openRegata } from './helpers';
-
-// Each project of the run stands for one phone: its metadata names the look Ionic is to choose.
-const lookOf = (): 'md' | 'ios' => test.info().project.metadata['mode'] as 'md' | 'ios';
+import { expectNoBusyOverlay, lookOf, nextFrame, openRegata } from './helpers';
 
 const REGATTA = 201;
 

@@ -1,11 +1,11 @@
 import type { Timers } from '../core/ports';
 
 /**
- * The style sheet of each look that Ionic may choose, beside the main one: what the app draws
- * itself on the first screen, in that look. Material is drawn by the main style sheet, so only
- * iOS has one (built from src/theme/ios.scss, see angular.json).
+ * The style sheet of the iOS look beside the main one: what the app draws itself on the first
+ * screen, in that look (built from src/theme/ios.scss, see angular.json). Material is drawn by
+ * the main style sheet and has none.
  */
-const LOOK_SHEETS: Readonly<Record<string, string>> = { ios: 'ios.css' };
+const IOS_SHEET = 'ios.css';
 
 /** How long the start waits at most for a look's style sheet; then it goes on without it. */
 export const LOOK_WAIT_MS = 3000;
@@ -17,12 +17,11 @@ export const LOOK_WAIT_MS = 3000;
  * waits on it for long. Loading the same look twice adds no second sheet.
  */
 export function loadLookStyles(doc: Document, timers: Timers): Promise<void> {
-  const mode = doc.documentElement.getAttribute('mode') ?? '';
-  const href = Object.hasOwn(LOOK_SHEETS, mode) ? LOOK_SHEETS[mode] : undefined;
-  if (!href || doc.head.querySelector(`link[data-look="${mode}"]`)) return Promise.resolve();
+  const mode = doc.documentElement.getAttribute('mode');
+  if (mode !== 'ios' || doc.head.querySelector('link[data-look="ios"]')) return Promise.resolve();
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
-  link.href = href;
+  link.href = IOS_SHEET;
   link.dataset['look'] = mode;
   return new Promise((settle) => {
     const cancel = timers.after(LOOK_WAIT_MS, () => settle());
