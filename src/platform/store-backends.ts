@@ -5,7 +5,8 @@ import {
   type SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { LocalStore, type PersistentBackend, type StoreWriteError } from '../core/local-store';
+import { LocalStore, type PersistentBackend } from '../core/local-store';
+import type { StoreWriteError } from '../core/ports';
 import { ALL_KEYS, SECRET_KEYS } from '../core/store-keys';
 import {
   localStorageBackend,
