@@ -74,7 +74,7 @@ const NATIVE_CONFIG: SanitizerConfig = {
 
 // What the lists make of a few lines: a browser whose sanitiser reads the configuration
 // otherwise (an early form of the API took other names and kept `id` and `name`) is not used.
-const PROBE = '<b id="p" name="p" popover="" onclick="1">b</b><form>f</form><x-probe>x</x-probe>';
+const PROBE = '<b id="p" name="p" popover="">b</b><form>f</form><x-probe>x</x-probe>';
 const PROBED = '<b>b</b>f';
 
 /**

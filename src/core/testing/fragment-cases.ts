@@ -71,11 +71,11 @@ const CASES: readonly FragmentCase[] = [
   {
     name: 'relative links and pictures, resolved against the site',
     html:
-      '<a href="/2027/calendario">c</a> <a href="//cdn.example.it/a">n</a> ' +
+      '<a href="/2027/calendario">c</a> <a href="regolamento">r</a> ' +
       '<a href="mailto:info@brezo.example">m</a> <a href="tel:+39010123">t</a>' +
       '<img alt="" src="/wp-content/a.jpg" srcset="/wp-content/a-300.jpg 300w, https://cdn.example.it/a.jpg 1024w">',
     shown:
-      '<a href="{site}/2027/calendario">c</a> <a href="https://cdn.example.it/a">n</a> ' +
+      '<a href="{site}/2027/calendario">c</a> <a href="{site}/regolamento">r</a> ' +
       '<a href="mailto:info@brezo.example">m</a> <a href="tel:+39010123">t</a>' +
       '<img alt="" src="{site}/wp-content/a.jpg" srcset="{site}/wp-content/a-300.jpg 300w, https://cdn.example.it/a.jpg 1024w">',
   },
