@@ -72,9 +72,9 @@ for (const path of ['native', 'dompurify'] as const) {
     expect(cases.map((entry, index) => ({ case: entry.name, shown: shown[index] }))).toEqual(
       cases.map((entry) => ({ case: entry.name, shown: entry.shown })),
     );
-    expect(await page.evaluate(() => typeof Element.prototype.setHTML)).toBe(
-      path === 'native' ? 'function' : 'undefined',
-    );
+    expect(
+      await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML),
+    ).toBe(path === 'native' ? 'function' : 'undefined');
     expect(scripts.includes(purifyChunk())).toBe(path === 'dompurify');
     expect(await page.evaluate(() => document.title)).toBe('Team Brezo');
     // the pictures of the table from other hosts are refused by the page's policy
