@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { textAt } from '../core/json';
 import { answerKey, loadKept, scopeOf } from '../core/last-answers';
-import { readPosts } from '../core/post';
+import { readPosts } from '../news/post';
 import { isRestSuccess, type Answer } from '../core/request-client';
 import { readEventRecord } from '../events/event-record';
-import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
+import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 

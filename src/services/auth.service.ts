@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckError } from '../core/check-error';
 import { member } from '../core/json';
-import { deviceKind } from '../core/push';
+import { deviceKind } from '../account/push';
 import { RequestClient, isRestSuccess, isSuccess } from '../core/request-client';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
 import {
@@ -11,7 +11,7 @@ import {
   PLATFORM_NAME,
   PUSH_TOKENS,
 } from '../platform/tokens';
-import { AppEvents } from '../services/app-events';
+import { AppEvents } from './app-events';
 import { Requests } from './requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */

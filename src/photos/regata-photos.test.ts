@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import type { PickedLocation, PictureSource } from '../core/photo-paths';
+import type { PickedLocation, PictureSource } from '../core/ports';
 import type { HttpAnswer } from '../core/ports';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';

@@ -1,5 +1,5 @@
-import { TAB_NAMES } from './menu-entries';
-import type { Answer } from './request-client';
+import { TAB_NAMES } from '../menu/menu-entries';
+import type { Answer } from '../core/request-client';
 
 /** A content request sent ahead: the URL it went to and its pending answer. */
 export interface EarlyRequest {
