@@ -1,3 +1,4 @@
+import { realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
 import type { AppSettingsFile } from './app-settings.js';
 import { isApiPath, pathOf } from './paths.js';
 import { serverPlugin } from './plugin.js';
@@ -12,23 +13,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 /** The policy of every answer that is not a page of the app: nothing may run or load from it. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
 
-/**
- * The origins a realtime database URL connects to. The database hands the client over to a
- * server of the same domain (such as s-euw1b-nss-201.europe-west1.firebasedatabase.app), so
- * the domain's subdomains are allowed, over https and wss.
- */
-export function realtimeDatabaseSources(databaseURL: string): string[] {
-  let url: URL;
-  try {
-    url = new URL(databaseURL);
-  } catch {
-    return [];
-  }
-  if (url.protocol !== 'https:') return [];
-  const labels = url.hostname.split('.');
-  const domain = labels.length > 2 ? labels.slice(1).join('.') : url.hostname;
-  return [`https://${url.host}`, `wss://${url.host}`, `https://*.${domain}`, `wss://*.${domain}`];
-}
+// The realtime database's origins, the same for the phones' page policy (scripts/page-policy.mjs).
+export { realtimeDatabaseSources };
 
 /**
  * The Content-Security-Policy of the app's pages (and its scripts and service worker), for the
