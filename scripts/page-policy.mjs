@@ -1,6 +1,7 @@
 // The Content-Security-Policy meta of the built index.html, for the phone builds. On a phone the
-// page comes from the app bundle, with no server header: the meta is the only policy, so
-// `npm run phone:sync` narrows its requests and pictures to the deployment's own origins.
+// page comes from the app bundle, with no server header: the meta is the only policy, so every
+// `npx cap sync` narrows the copied page's requests and pictures to the deployment's own origins
+// (the copy hook, phone-web-files.mjs).
 
 /**
  * The origins a realtime database URL connects to. The database hands the client over to a
@@ -33,7 +34,8 @@ function originOf(address) {
 /**
  * Every address a settings file gives, with what the app does there: requests (`connect`),
  * pictures (`img`) or both. One entry for each setting the app reaches out to; an address
- * setting added to settings.json gets its line here, and the phones may reach it.
+ * setting added to settings.json gets its line here, and both policies allow it: the phones'
+ * and the one the team server sends with the app's pages (team-server/src/security-headers.ts).
  */
 const ADDRESS_SETTINGS = [
   { sources: (s) => originOf(s.serverBaseUrl), connect: true, img: true },

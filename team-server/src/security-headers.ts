@@ -1,4 +1,4 @@
-import { realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
+import { deploymentSources, realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
 import type { AppSettingsFile } from './app-settings.js';
 import { isApiPath, pathOf } from './paths.js';
 import { serverPlugin } from './plugin.js';
@@ -24,18 +24,17 @@ export { realtimeDatabaseSources };
  * as style elements at run time.
  */
 export function appPolicy(settings: AppSettingsFile): string {
-  const site = originOf(settings.serverBaseUrl);
-  const database = settings.IS_FIREBASE_ENABLED
-    ? realtimeDatabaseSources(settings.FIREBASE_CONFIG.databaseURL)
-    : [];
+  // The deployment's origins as the phones' policy reads them from the same settings: an
+  // address setting added there is allowed here too.
+  const { connect, img } = deploymentSources(settings);
   const list = (...sources: string[]): string => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...site)}`,
+    `img-src ${list("'self'", 'data:', ...img)}`,
     // blob: the browser build reads a picked photo back from its object URL
-    `connect-src ${list("'self'", 'blob:', ...site, ...database)}`,
+    `connect-src ${list(...connect)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -44,14 +43,6 @@ export function appPolicy(settings: AppSettingsFile): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-function originOf(url: string): string[] {
-  try {
-    return [new URL(url).origin];
-  } catch {
-    return [];
-  }
 }
 
 export interface SecurityHeadersOptions {
