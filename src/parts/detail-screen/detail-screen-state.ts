@@ -6,8 +6,8 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import type { Answer } from '../../core/request-client';
 import { availabilityLabel } from '../../events/availability-flow';
 import { handedOver } from '../../events/detail-handover';
+import type { DetailKind } from '../../events/event-kinds';
 import { eventDetails, type EventDetails } from '../../events/event-details';
-import type { DetailKind } from '../../events/event-calendar';
 import {
   hasValue,
   readEventRecord,

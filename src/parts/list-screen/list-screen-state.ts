@@ -2,7 +2,7 @@ import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Answer } from '../../core/request-client';
 import { EventList } from '../../events/event-list';
-import type { EventListConfig } from '../../events/list-kinds';
+import type { EventKind, EventListConfig } from '../../events/event-kinds';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
@@ -11,6 +11,7 @@ import { MissingPictures } from '../event-picture/missing-pictures';
 
 /** What a list screen shows besides its rows, and what its header's settings button does. */
 export interface ListScreenState {
+  readonly kind: EventKind;
   /** The screen's event list; it lives outside Angular and ends with the screen. */
   readonly list: EventList;
   /** Reads a value of the list again whenever the list changes. */
@@ -60,6 +61,7 @@ export function listScreenState(
       return read();
     });
   return {
+    kind: config.kind,
     list,
     follow,
     failure: follow(() => list.failure),
