@@ -4,7 +4,7 @@ import type { RouteOptions } from './context.js';
 import { OAuthError } from './errors.js';
 import { MAX_PASSWORD_LENGTH } from './passwords.js';
 import { tokenBody } from './schemas.js';
-import { retryAfterSeconds } from './throttle.js';
+import { retryAfterSeconds, startLogin } from './throttle.js';
 import type { TokenPair } from './tokens.js';
 
 /** A form field of a token request; a repeated field is refused (RFC 6749 section 3.2). */
@@ -91,30 +91,32 @@ export const oauthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const username = required(body, 'username');
       const password = required(body, 'password');
       const account = username.trim().toLowerCase();
-      const wait = Math.max(
-        ctx.throttle?.loginAccount.waitFor(account) ?? 0,
-        ctx.throttle?.loginAddress.waitFor(request.ip) ?? 0,
-      );
-      if (wait > 0) {
+      const attempt = startLogin(ctx.throttle, account, request.ip);
+      if ('waitMs' in attempt) {
         // refused before any hashing: a blocked guesser costs nothing
-        reply.header('retry-after', String(retryAfterSeconds(wait)));
+        reply.header('retry-after', String(retryAfterSeconds(attempt.waitMs)));
         throw new OAuthError(
           429,
           'too_many_requests',
-          `Troppi tentativi di accesso: riprova tra ${Math.ceil(wait / 60_000)} minuti.`,
+          `Troppi tentativi di accesso: riprova tra ${Math.ceil(attempt.waitMs / 60_000)} minuti.`,
         );
       }
-      const member =
-        password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
-      const ok = member
-        ? await ctx.passwords.verify(password, member.password_hash)
-        : await ctx.passwords.verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+      let member;
+      let ok: boolean;
+      try {
+        member =
+          password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
+        ok = member
+          ? await ctx.passwords.verify(password, member.password_hash)
+          : await ctx.passwords.verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+      } catch (err) {
+        attempt.withdrawn();
+        throw err;
+      }
       if (!member || !ok) {
-        ctx.throttle?.loginAccount.record(account);
-        ctx.throttle?.loginAddress.record(request.ip);
         throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
       }
-      ctx.throttle?.loginAccount.reset(account);
+      attempt.succeeded();
       if (ctx.passwords.needsRehash(member.password_hash)) {
         // a digest of an older cost is replaced now that the password is known
         ctx.repo.setPasswordHash(member.id, await ctx.passwords.hash(password));

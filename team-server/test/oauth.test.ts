@@ -1,6 +1,7 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
 import {
   ACCOUNT_HEADERS,
@@ -12,6 +13,13 @@ import {
   testServer,
   type TestServer,
 } from './helpers.js';
+
+// the comparisons are watched, so a test fails if the client secret stops being compared in
+// constant time
+vi.mock('node:crypto', async (original) => {
+  const actual = await original<typeof import('node:crypto')>();
+  return { ...actual, timingSafeEqual: vi.fn(actual.timingSafeEqual) };
+});
 
 let t: TestServer;
 
@@ -115,6 +123,25 @@ describe('password grant', () => {
       expect(asRecord(res.json)['error']).toBe(error);
     },
   );
+
+  it('compares the client secret in constant time, whatever the secret sent', async () => {
+    const sha256 = (text: string) => createHash('sha256').update(text).digest();
+    for (const sent of [DEFAULT_CLIENT_SECRET.replace(/.$/, 'y'), 'corta']) {
+      vi.mocked(timingSafeEqual).mockClear();
+      const res = await token([
+        ['client_id', DEFAULT_CLIENT_ID],
+        ['client_secret', sent],
+        ['username', MARCO.email],
+        ['password', MARCO.password],
+        ['grant_type', 'password'],
+      ]);
+      expect(res.status).toBe(401);
+      expect(vi.mocked(timingSafeEqual).mock.calls).toContainEqual([
+        sha256(sent),
+        sha256(DEFAULT_CLIENT_SECRET),
+      ]);
+    }
+  });
 
   it('accepts the client in an HTTP Basic header', async () => {
     const basic = Buffer.from(`${DEFAULT_CLIENT_ID}:${DEFAULT_CLIENT_SECRET}`).toString('base64');
