@@ -1,10 +1,12 @@
 import { join, resolve } from 'node:path';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from './app-settings.js';
 import type { ServerConfig } from './context.js';
-import { PASSWORD_COST, type ScryptCost } from './passwords.js';
+import { IMAGE_BOUNDS } from './images.js';
+import { hashingBounds, PASSWORD_COST, type ScryptCost } from './passwords.js';
 import { UPLOADS_DIR } from './seed.js';
 import { THROTTLE_LIMITS, type ThrottleLimits } from './throttle.js';
 import type { Clock } from './tokens.js';
+import type { WorkBounds } from './work-queue.js';
 
 export interface TeamAppOptions {
   /** Folder of the database and the uploads; made when missing. */
@@ -31,6 +33,10 @@ export interface TeamAppOptions {
   readonly passwordCost?: ScryptCost;
   /** Limits of password grants, sign-ups and reset requests; default THROTTLE_LIMITS; false: none. */
   readonly throttle?: ThrottleLimits | false;
+  /** Password hashes at once and waiting; default hashingBounds() (all the cores but one). */
+  readonly hashing?: WorkBounds;
+  /** Pictures processed at once and waiting, and their memory; default IMAGE_BOUNDS. */
+  readonly imageWork?: WorkBounds;
 }
 
 /** The options of one server with every default filled in, checked. */
@@ -44,6 +50,8 @@ export interface ResolvedOptions {
   readonly seed: boolean;
   readonly passwordCost: ScryptCost;
   readonly throttle: ThrottleLimits | false;
+  readonly hashing: WorkBounds;
+  readonly imageWork: WorkBounds;
 }
 
 /** Fills in the defaults; throws on a lifetime or limit that is not positive, or an empty client. */
@@ -79,5 +87,7 @@ export function resolveOptions(options: TeamAppOptions): ResolvedOptions {
     seed: options.seed !== false,
     passwordCost: options.passwordCost ?? PASSWORD_COST,
     throttle: options.throttle ?? THROTTLE_LIMITS,
+    hashing: options.hashing ?? hashingBounds(),
+    imageWork: options.imageWork ?? IMAGE_BOUNDS,
   };
 }

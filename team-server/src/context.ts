@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { invalidToken, notLoggedIn } from './errors.js';
 import { textParam } from './input.js';
+import type { ImageWork } from './images.js';
 import type { PasswordHasher } from './passwords.js';
 import type { Repository } from './repository.js';
 import type { Throttle } from './throttle.js';
@@ -22,6 +23,8 @@ export interface ServerContext {
   readonly repo: Repository;
   readonly tokens: TokenStore;
   readonly passwords: PasswordHasher;
+  /** Pictures checked and sized under their bounds. */
+  readonly images: ImageWork;
   /** Counters of password grants, sign-ups and reset requests; null when switched off. */
   readonly throttle: Throttle | null;
   readonly clock: Clock;

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { OAuthError, WpError } from './errors.js';
+import { OAuthError, serverBusy, WpError } from './errors.js';
 import { pathOf } from './paths.js';
 import { serverPlugin } from './plugin.js';
+import { ServerBusy } from './work-queue.js';
 
 /** WordPress codes and Italian messages of the refusals that no route makes itself. */
 const STATUS_TEXT: Record<number, [string, string]> = {
@@ -50,13 +51,19 @@ export interface ErrorHandlingOptions {
 
 /**
  * Every refusal as its client reads it: RFC 6749 objects from the token endpoint, WordPress
- * error objects elsewhere; an unexpected error is logged and answered 500 without details.
+ * error objects elsewhere; heavy work without room is answered 503 with Retry-After; an
+ * unexpected error is logged and answered 500 without details.
  */
 export const errorHandling = serverPlugin<ErrorHandlingOptions>(
   'error-handling',
   async (app, { log }) => {
     app.setErrorHandler(
-      (err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+      (thrown: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+        let err = thrown;
+        if (err instanceof ServerBusy) {
+          reply.header('retry-after', String(err.retryAfterSeconds));
+          err = serverBusy(err.retryAfterSeconds, pathOf(request.url).startsWith('/oauth/'));
+        }
         if (err instanceof OAuthError) {
           return reply.code(err.status).header('cache-control', 'no-store').send(err.body());
         }

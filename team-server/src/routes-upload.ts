@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf, type RouteOptions, type ServerContext } from './context.js';
 import { WpError } from './errors.js';
-import { ImageRefusal, processImage, type ProcessedImage } from './images.js';
+import { ImageRefusal, type ProcessedImage } from './images.js';
 import { parseId } from './input.js';
 import { removeFiles, storeImage } from './media-store.js';
 import { allowsUploads, mediaRecord, type Json } from './records.js';
@@ -137,13 +137,17 @@ export function checkUpload(ctx: ServerContext, { file, fields }: UploadParts): 
   return { postId, fileName, file };
 }
 
-/** The picture and its sizes, or 415 when the bytes are not a picture that can be kept. */
-async function imageOf(file: Buffer): Promise<ProcessedImage> {
+/**
+ * The picture and its sizes: 415 when the bytes are not a picture that can be kept, 413 when
+ * it would take too much room; a full line of pictures waiting answers 503.
+ */
+async function imageOf(ctx: ServerContext, file: Buffer): Promise<ProcessedImage> {
   try {
-    return await processImage(file);
+    return await ctx.images.process(file);
   } catch (err) {
     if (err instanceof ImageRefusal) {
-      throw new WpError(415, 'rest_upload_invalid_type', err.message);
+      const code = err.status === 413 ? 'rest_upload_file_too_big' : 'rest_upload_invalid_type';
+      throw new WpError(err.status, code, err.message);
     }
     throw err;
   }
@@ -212,7 +216,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     async (request, reply) => {
       const memberId = callerOf(ctx, request, true);
       const upload = checkUpload(ctx, await readUpload(request, ctx.config.uploadLimitBytes));
-      const image = await imageOf(upload.file);
+      const image = await imageOf(ctx, upload.file);
       const { id, record } = await saveUpload(ctx, memberId, upload, image);
       reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);
       return record;
