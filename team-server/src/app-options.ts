@@ -21,8 +21,12 @@ export interface TeamAppOptions {
   readonly accessTtlSeconds?: number;
   /** Refresh token lifetime; default 14 days. */
   readonly refreshTtlSeconds?: number;
+  /** Lifetime of a chain of refreshes from its password grant; default 90 days. */
+  readonly refreshChainTtlSeconds?: number;
   /** Largest photo accepted; default 15 MB. */
   readonly uploadLimitBytes?: number;
+  /** Bytes of pictures one member may store in any 24 hours; default 500 MB. */
+  readonly uploadQuotaBytes?: number;
   /** Receives one line per request (method, path without query, status, time) and errors. */
   readonly log?: (line: string) => void;
   /** Milliseconds since the epoch; tests pass their own to let tokens and limits expire. */
@@ -62,13 +66,17 @@ export function resolveOptions(options: TeamAppOptions): ResolvedOptions {
     clientSecret: options.clientSecret ?? DEFAULT_CLIENT_SECRET,
     accessTtlSeconds: options.accessTtlSeconds ?? 3600,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 14 * 24 * 3600,
+    refreshChainTtlSeconds: options.refreshChainTtlSeconds ?? 90 * 24 * 3600,
     uploadLimitBytes: options.uploadLimitBytes ?? 15 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsDir: join(dataDir, UPLOADS_DIR),
   };
   for (const [name, value] of [
     ['accessTtlSeconds', config.accessTtlSeconds],
     ['refreshTtlSeconds', config.refreshTtlSeconds],
+    ['refreshChainTtlSeconds', config.refreshChainTtlSeconds],
     ['uploadLimitBytes', config.uploadLimitBytes],
+    ['uploadQuotaBytes', config.uploadQuotaBytes],
   ] as const) {
     if (!Number.isFinite(value) || value <= 0) {
       throw new Error(`${name} deve essere un numero positivo`);

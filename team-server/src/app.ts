@@ -50,7 +50,7 @@ export interface TeamApp {
 export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
   const { dataDir, appDir, config, clock, log, ...settings } = resolveOptions(options);
   await mkdir(config.uploadsDir, { recursive: true });
-  const db = openDatabase(join(dataDir, DB_FILE));
+  const db = openDatabase(join(dataDir, DB_FILE), clock());
   const passwords = new PasswordHasher(settings.passwordCost, settings.hashing);
   const images = new ImageWork(settings.imageWork, clock);
   let seeded = false;

@@ -13,7 +13,11 @@ export interface ServerConfig {
   readonly clientSecret: string;
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
+  /** How long a chain of refreshes lives from its password grant. */
+  readonly refreshChainTtlSeconds: number;
   readonly uploadLimitBytes: number;
+  /** Bytes of pictures one member may have stored in any 24 hours. */
+  readonly uploadQuotaBytes: number;
   readonly uploadsDir: string;
 }
 

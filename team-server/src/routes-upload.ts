@@ -153,9 +153,30 @@ async function imageOf(ctx: ServerContext, file: Buffer): Promise<ProcessedImage
   }
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 /**
- * Writes the files and adds the attachment with its media row; the files are taken back when
- * the database refuses the row. Returns the new media item as the media routes answer it.
+ * Refuses the upload when the member's pictures of the last 24 hours and `adding` bytes more
+ * would pass the quota (`adding` 0: when the quota is used up already).
+ */
+export function checkQuota(ctx: ServerContext, memberId: number, adding: number): void {
+  const quota = ctx.config.uploadQuotaBytes;
+  const used = ctx.repo.storedBytesSince(memberId, ctx.clock() - DAY_MS);
+  if (used + adding > quota || used >= quota) {
+    const mb = Math.round((quota / (1024 * 1024)) * 10) / 10;
+    throw new WpError(
+      400,
+      'rest_upload_user_quota_exceeded',
+      `Hai raggiunto il limite di ${mb} MB di foto caricate nelle ultime 24 ore: riprova più tardi.`,
+    );
+  }
+}
+
+/**
+ * Writes the files and adds the attachment with its media row, within the member's quota
+ * (checked again in the row's transaction: another upload of the member may have been saved
+ * meanwhile); the files are taken back when the row is refused. Returns the new media item as
+ * the media routes answer it.
  */
 export async function saveUpload(
   ctx: ServerContext,
@@ -163,6 +184,8 @@ export async function saveUpload(
   upload: CheckedUpload,
   image: ProcessedImage,
 ): Promise<{ id: number; record: Json }> {
+  const bytes = [image.original, ...image.sizes].reduce((sum, one) => sum + one.data.length, 0);
+  checkQuota(ctx, memberId, bytes);
   const now = ctx.clock();
   const stored = await storeImage(ctx.config.uploadsDir, image, now);
   let id: number;
@@ -188,6 +211,7 @@ export async function saveUpload(
         filesize: stored.filesize,
         sizes: JSON.stringify(stored.sizes),
       },
+      () => checkQuota(ctx, memberId, bytes),
     );
   } catch (err) {
     await removeFiles(stored.written);
@@ -216,6 +240,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     async (request, reply) => {
       const memberId = callerOf(ctx, request, true);
       const upload = checkUpload(ctx, await readUpload(request, ctx.config.uploadLimitBytes));
+      checkQuota(ctx, memberId, 0);
       const image = await imageOf(ctx, upload.file);
       const { id, record } = await saveUpload(ctx, memberId, upload, image);
       reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);

@@ -221,7 +221,46 @@ describe('token lifecycle', () => {
     const reuse = await refreshGrant(first.refresh_token);
     expect(reuse.status).toBe(400);
     expect(asRecord(reuse.json)['error']).toBe('invalid_grant');
-    expect((await refreshGrant(String(second['refresh_token']))).status).toBe(200);
+  });
+
+  it('a refresh token used again revokes its whole family, access tokens included; other logins stay', async () => {
+    const first = await t.login(MARCO.email, MARCO.password);
+    const otherPhone = await t.login(MARCO.email, MARCO.password);
+    const second = asRecord((await refreshGrant(first.refresh_token)).json);
+    const third = asRecord((await refreshGrant(String(second['refresh_token']))).json);
+    // the first token again: whoever holds it, the family is no longer safe
+    expect((await refreshGrant(first.refresh_token)).status).toBe(400);
+    const revoked = await refreshGrant(String(third['refresh_token']));
+    expect(revoked.status).toBe(400);
+    expect(asRecord(revoked.json)['error']).toBe('invalid_grant');
+    for (const access of [first.access_token, second['access_token'], third['access_token']]) {
+      expect((await profile(String(access))).status).toBe(401);
+    }
+    expect((await profile(otherPhone.access_token)).status).toBe(200);
+    expect((await refreshGrant(otherPhone.refresh_token)).status).toBe(200);
+  });
+
+  it('a chain of refreshes ends 90 days after its password grant, however often renewed', async () => {
+    const DAY = 24 * 3600 * 1000;
+    let refresh = (await t.login(MARCO.email, MARCO.password)).refresh_token;
+    const renew = async () => {
+      const res = await refreshGrant(refresh);
+      if (res.status === 200) refresh = String(asRecord(res.json)['refresh_token']);
+      return res.status;
+    };
+    for (let day = 13; day <= 78; day += 13) {
+      t.advance(13 * DAY);
+      expect(await renew()).toBe(200);
+    }
+    t.advance(11 * DAY); // day 89
+    expect(await renew()).toBe(200);
+    // issued on day 89 with 14 days to live, it still ends with its chain on day 90
+    t.advance(DAY + 1000);
+    expect(await renew()).toBe(400);
+    // a new password grant starts a new chain
+    expect(
+      (await refreshGrant((await t.login(MARCO.email, MARCO.password)).refresh_token)).status,
+    ).toBe(200);
   });
 
   it.each([['null'], ['nonesiste'], ['']])('refuses the refresh token %j', async (value) => {

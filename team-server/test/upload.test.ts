@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asArray, asRecord, MARCO, r, testServer, type TestServer } from './helpers.js';
+import { asArray, asRecord, GIULIA, MARCO, r, testServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
 let token: string;
@@ -337,5 +337,71 @@ describe('photo upload', () => {
     const body = uploadForm(await picture(200, 200), '210');
     body.append('file', new Blob([new Uint8Array(await picture(200, 200))]), 'b.jpg');
     expect((await upload(body)).status).toBe(400);
+  });
+});
+
+describe('upload quota', () => {
+  const QUOTA = 200_000;
+  let q: TestServer;
+  beforeAll(async () => {
+    q = await testServer({ uploadQuotaBytes: QUOTA });
+  });
+  afterAll(async () => q.stop());
+
+  /** A noisy photo: about 85 KB stored with its sizes, whatever the encoder's version. */
+  const noisy = () =>
+    sharp({
+      create: {
+        width: 400,
+        height: 300,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+
+  const send = async (access: string) =>
+    q.post(
+      `/wp-json/wp/v2/media?r=${r()}&access_token=${access}`,
+      uploadForm(await noisy(), '210'),
+    );
+
+  const storedBytes = (item: Record<string, unknown>): number => {
+    const details = asRecord(item['media_details']);
+    return Object.entries(asRecord(details['sizes']))
+      .filter(([name]) => name !== 'full')
+      .reduce(
+        (sum, [, size]) => sum + Number(asRecord(size)['filesize']),
+        Number(details['filesize']),
+      );
+  };
+
+  it('counts what each member stored in the last 24 hours, originals and sizes', async () => {
+    const marco = (await q.login(MARCO.email, MARCO.password)).access_token;
+    const first = await send(marco);
+    const second = await send(marco);
+    expect([first.status, second.status]).toEqual([201, 201]);
+    const used = storedBytes(asRecord(first.json)) + storedBytes(asRecord(second.json));
+    // the fixture: two fit in the quota, three do not
+    expect(used).toBeLessThanOrEqual(QUOTA);
+    expect(used * 1.5).toBeGreaterThan(QUOTA);
+    const before = await filesUnder(join(q.dataDir, 'uploads'));
+    const refused = await send(marco);
+    expect(refused.status).toBe(400);
+    expect(asRecord(refused.json)).toMatchObject({
+      code: 'rest_upload_user_quota_exceeded',
+      message: expect.stringContaining('nelle ultime 24 ore'),
+    });
+    expect(await filesUnder(join(q.dataDir, 'uploads'))).toEqual(before);
+    // another member has a quota of her own
+    expect((await send((await q.login(GIULIA.email, GIULIA.password)).access_token)).status).toBe(
+      201,
+    );
+    q.advance(24 * 3600 * 1000 + 1000);
+    expect((await send((await q.login(MARCO.email, MARCO.password)).access_token)).status).toBe(
+      201,
+    );
   });
 });
