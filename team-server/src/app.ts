@@ -10,7 +10,7 @@ import { resolveOptions, type TeamAppOptions } from './app-options.js';
 import { buildAppSettings, type AppSettingsFile } from './app-settings.js';
 import type { ServerContext } from './context.js';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
-import { errorHandling, frameworkErrors } from './error-handling.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './error-handling.js';
 import { ImageWork } from './images.js';
 import { PasswordHasher } from './passwords.js';
 import { UPLOADS_PATH } from './records.js';
@@ -88,6 +88,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
     forceCloseConnections: true,
     frameworkErrors,
+    clientErrorHandler,
   });
 
   await app.register(securityHeaders, { pagePolicy: () => pagePolicy });

@@ -236,7 +236,7 @@ export async function saveUpload(
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post(
     '/wp-json/wp/v2/media',
-    { schema: { querystring: commonQuery } },
+    { schema: { querystring: commonQuery }, config: { aboutMember: true } },
     async (request, reply) => {
       const memberId = callerOf(ctx, request, true);
       const upload = checkUpload(ctx, await readUpload(request, ctx.config.uploadLimitBytes));
