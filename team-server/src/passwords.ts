@@ -28,7 +28,7 @@ const memoryOf = (cost: ScryptCost): number => 128 * cost.N * cost.r;
 
 /**
  * Hashes at once: all the cores but one, which the event loop keeps for every other request.
- * A hash spends one core and 128 MiB; the waiting line holds about a second and a half's worth.
+ * A hash spends one core and 128 MiB for about 0.3 s; the waiting line holds four rounds of them.
  */
 export function hashingBounds(cores = availableParallelism()): WorkBounds {
   const concurrency = Math.max(1, cores - 1);
