@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { inertPorts } from '../platform/testing/inert-ports';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import type { KeyValueStore } from '../core/ports';
@@ -61,6 +62,7 @@ function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       {
         provide: APP_SETTINGS,
         useValue: { serverBaseUrl: BASE, clientId: 'CID123', clientSecret: 'SECRET456' },

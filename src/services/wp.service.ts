@@ -28,18 +28,18 @@ const PAGE: ContentKind = {
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  *
  * Each content load keeps its last good answer; when a load fails, that answer comes back in its
- * place, marked with `savedAt`. Without a store of last answers nothing is kept.
+ * place, marked with `savedAt`.
  */
 @Injectable({ providedIn: 'root' })
 export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly answers = inject(LAST_ANSWERS, { optional: true });
-  private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
+  private readonly answers = inject(LAST_ANSWERS);
+  private readonly firstPosts = inject(FIRST_POSTS);
 
   /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
   posts(): Promise<Answer<unknown>> {
-    const first = this.firstPosts?.take();
+    const first = this.firstPosts.take();
     if (first) return this.keep(NEWS, first.url, () => first.answer);
     return this.fetch(NEWS, () => this.requests.forms.posts());
   }
@@ -109,7 +109,6 @@ export class WpService implements PhotoServer {
     formed: string,
     fetch: () => Promise<Answer<unknown>>,
   ): Promise<Answer<unknown>> {
-    if (!this.answers) return fetch();
     const scope = scopeOf(kind.personal, this.store);
     const key = scope === null ? null : answerKey(scope, formed);
     return loadKept(this.answers, { key, readable: kind.readable }, fetch);
