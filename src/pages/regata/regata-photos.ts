@@ -8,6 +8,7 @@ import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
+import { screenPresence } from '../../parts/screen-presence/screen-presence';
 import { PhotoViewer } from './photo-viewer';
 
 /** What the regatta detail screen tells the photo feature about itself. */
@@ -32,6 +33,7 @@ export class RegataPhotos {
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
   private readonly imagesKeptAtState = signal<number | null>(null);
   private host: PhotoHost | null = null;
+  private readonly shown = screenPresence();
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
@@ -46,6 +48,7 @@ export class RegataPhotos {
     screen: {
       regataId: () => this.host?.regataId() ?? null,
       presentToast: (text) => this.notices.presentToast(text),
+      isShown: () => this.shown(),
       setImages: (photos, keptAt) => {
         this.imagesState.set(photos);
         this.imagesKeptAtState.set(keptAt);

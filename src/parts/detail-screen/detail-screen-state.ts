@@ -19,6 +19,7 @@ import { Availability } from '../../services/availability';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 import { MissingPictures } from '../event-picture/missing-pictures';
+import { screenPresence } from '../screen-presence/screen-presence';
 
 /** What a detail screen tells its frame. */
 export interface DetailScreenOptions {
@@ -89,6 +90,7 @@ export function detailScreenState(
 ): DetailScreenState {
   const busy = inject(LoadingService);
   const notices = inject(Notices);
+  const shown = screenPresence();
   const record = signal<EventRecord | null>(null);
   const recordKeptAt = signal<number | null>(null);
   const loadFailed = signal(false);
@@ -142,8 +144,11 @@ export function detailScreenState(
       await ending;
     }
     if (loaded) return;
-    if (!record()) loadFailed.set(true);
-    else if (options.reloadFailedText) await notices.presentToast(options.reloadFailedText);
+    if (!record()) return loadFailed.set(true);
+    // a screen the member has left says nothing more
+    if (options.reloadFailedText && shown()) {
+      await notices.presentToast(options.reloadFailedText);
+    }
   };
 
   return {
