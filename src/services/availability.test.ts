@@ -6,7 +6,6 @@ import type { LocalNotifications, TimedNotification } from '../core/ports';
 import type { Answer } from '../core/request-client';
 import { ACCESS_TOKEN } from '../core/store-keys';
 import type { EventKind } from '../events/event-kinds';
-import { deferred, recordingBusy } from '../core/testing/fakes';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { reminderId } from '../events/reminders';
 import { inertPorts } from '../platform/testing/inert-ports';
@@ -16,6 +15,7 @@ import { Availability } from './availability';
 import { LoadingService } from './loading.service';
 import { MemberEvents } from './member-events';
 import { Notices } from './notices';
+import { FakeOverlays } from './testing/overlays';
 import { WpService } from './wp.service';
 
 const NOW = Date.UTC(2027, 3, 1, 10);
@@ -33,7 +33,6 @@ function event(id: number, available = false): EventRecord {
 }
 
 function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
-  const log: string[] = [];
   const store = LocalStore.inMemory(options.logged === false ? {} : { [ACCESS_TOKEN]: 'token' });
   const pending = new Map<number, TimedNotification>();
   const notifications: Partial<LocalNotifications> = {
@@ -43,19 +42,8 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
     permission: async () => 'granted',
     onTap: () => () => undefined,
   };
-  let closeAlert = (): void => undefined;
-  const notices = {
-    presentAlert: vi.fn(async (title: string) => {
-      log.push(`alert "${title}"`);
-      const closed = deferred<undefined>();
-      closeAlert = () => {
-        log.push('alert closed');
-        closed.resolve(undefined);
-      };
-      return { closed: closed.promise };
-    }),
-    presentToast: vi.fn(async (text: string) => void log.push(`toast "${text}"`)),
-  };
+  const overlays = new FakeOverlays();
+  const log = overlays.log;
   const wp = {
     availability: vi.fn(async (id: number, isAvailable: boolean) => {
       log.push(`request ${isAvailable ? 'available' : 'unavailable'}/${id}`);
@@ -69,10 +57,10 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: CLOCK, useValue: () => NOW },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-      { provide: Notices, useValue: notices },
+      { provide: Notices, useValue: overlays },
       { provide: NavController, useValue: nav },
       { provide: WpService, useValue: wp },
-      { provide: LoadingService, useValue: { during: recordingBusy(log) } },
+      { provide: LoadingService, useValue: overlays },
       { provide: AuthService, useValue: { is_logged: () => store.read(ACCESS_TOKEN) !== null } },
     ],
   });
@@ -89,7 +77,7 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
     pending,
     nav,
     listed,
-    close: () => closeAlert(),
+    close: () => overlays.closeAlert(),
   };
 }
 
@@ -114,7 +102,7 @@ describe('Availability', () => {
       expect(await done).toBe('given');
       await settle();
       expect(log.slice(-2)).toEqual([
-        'alert closed',
+        'alert "Disponibilità"',
         'toast "Attenzione: sei disponibile anche per «Evento 7» negli stessi giorni."',
       ]);
       expect([...pending.keys()]).toEqual([reminderId(kind, 3)]);
