@@ -11,7 +11,7 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
-import { type EarlyRequest, HandOver, startsOnNews } from '../core/first-posts';
+import { type EarlyRequest, HandOver, startsOnNews } from '../news/first-posts';
 import { Address, RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';

@@ -1,14 +1,5 @@
 import { isRecord } from './json';
-
-/** The realtime database client's configuration: six texts, in this order. */
-export interface FirebaseConfig {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-}
+import type { FirebaseConfig } from './ports';
 
 /** Read once at start from `settings.json` beside `index.html`, then frozen. */
 export interface AppSettings {

@@ -4,7 +4,8 @@ import {
   SecureStorage,
   type SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
-import { LocalStore, type PersistentBackend, type StoreWriteError } from '../core/local-store';
+import { LocalStore, type PersistentBackend } from '../core/local-store';
+import type { StoreWriteError } from '../core/ports';
 import { ALL_KEYS, SECRET_KEYS } from '../core/store-keys';
 
 /** Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS, localStorage on the web. */

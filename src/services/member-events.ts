@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
-import { TAB_NAMES } from '../core/menu-entries';
+import { TAB_NAMES } from '../menu/menu-entries';
 import type { Answer } from '../core/request-client';
 import type { EventKind } from '../core/store-keys';
 import type { FlowOutcome } from '../events/availability-flow';
@@ -11,7 +11,7 @@ import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-ev
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
 import { reminderTarget } from '../events/reminders';
 import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
-import { AuthService } from '../providers/auth.service';
+import { AuthService } from './auth.service';
 import { AppEvents } from './app-events';
 import { HomeNavigation } from './home-navigation';
 import { Notices } from './notices';

@@ -12,16 +12,16 @@ import { AvailabilityFlow } from '../../events/availability-flow';
 import type { Refresher } from '../../events/event-list';
 import { ALLENAMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
-import { AuthService } from '../../providers/auth.service';
-import { WpService } from '../../providers/wp.service';
-import { HtmlFragment } from '../html-fragment/html-fragment';
+import { AuthService } from '../../services/auth.service';
+import { WpService } from '../../services/wp.service';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { SwitchOnlyRow } from './switch-only-row';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
-import { OfflineTap } from '../offline/offline-tap';
+import { ListScreen, listScreenState, RowEntrance } from '../../parts/list-screen/list-screen';
+import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -40,7 +40,7 @@ import { OfflineTap } from '../offline/offline-tap';
     SwitchOnlyRow,
   ],
   templateUrl: './allenamenti.html',
-  styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
+  styleUrls: ['../../parts/list-screen/list-rows.scss', './allenamenti.scss'],
   // the list settings open as a popover; the first screen loads no popover code
   providers: [PopoverController],
 })

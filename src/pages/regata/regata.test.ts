@@ -6,8 +6,8 @@ import { FakeHttp } from '../../core/testing/fakes';
 import { CLOCK } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
-import { FakeOverlays } from './testing/screen-fakes';
-import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
+import { FakeOverlays } from '../../parts/testing/screen-fakes';
+import { BASE, cells, flush, screenProviders, text } from '../../parts/testing/fixture';
 
 const regatta = (over: Record<string, unknown> = {}) => ({
   id: 7,

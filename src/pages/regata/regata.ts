@@ -22,9 +22,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { HtmlFragment } from '../html-fragment/html-fragment';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { CalendarButton } from '../calendar-button/calendar-button';
+import { CalendarButton } from '../../parts/calendar-button/calendar-button';
 import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -34,18 +34,18 @@ import {
 } from '../../events/event-record';
 import { TEXT_OFFLINE_AVAILABILITY, TEXT_OFFLINE_UPLOAD, oldestKept } from '../../core/offline';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { AuthService } from '../../providers/auth.service';
-import { WpService } from '../../providers/wp.service';
+import { AuthService } from '../../services/auth.service';
+import { WpService } from '../../services/wp.service';
 import { AppEvents } from '../../services/app-events';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
-import { keptAtOf } from '../list-screen/list-screen';
-import { MissingPictures } from '../offline/missing-pictures';
-import { OfflineBanner } from '../offline/offline-banner';
+import { keptAtOf } from '../../parts/list-screen/list-screen';
+import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
+import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
-import { OfflineTap } from '../offline/offline-tap';
+import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 

@@ -13,8 +13,13 @@ import { medal } from 'ionicons/icons';
 import type { Refresher } from '../../events/event-list';
 import { REGATE_LIST } from '../../events/list-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
-import { WpService } from '../../providers/wp.service';
-import { DetailOpener, ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
+import { WpService } from '../../services/wp.service';
+import {
+  DetailOpener,
+  ListScreen,
+  listScreenState,
+  RowEntrance,
+} from '../../parts/list-screen/list-screen';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
 
@@ -35,7 +40,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
     IonThumbnail,
   ],
   templateUrl: './regate.html',
-  styleUrls: ['../list-screen/list-rows.scss', './regate.scss'],
+  styleUrls: ['../../parts/list-screen/list-rows.scss', './regate.scss'],
   // the list settings open as a popover; the first screen loads no popover code
   providers: [PopoverController],
 })

@@ -9,9 +9,14 @@ import { navigate } from 'ionicons/icons';
 import type { Refresher } from '../../events/event-list';
 import { TRASFERIMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, transferRow } from '../../events/list-rows';
-import { WpService } from '../../providers/wp.service';
-import { HtmlFragment } from '../html-fragment/html-fragment';
-import { DetailOpener, ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
+import { WpService } from '../../services/wp.service';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
+import {
+  DetailOpener,
+  ListScreen,
+  listScreenState,
+  RowEntrance,
+} from '../../parts/list-screen/list-screen';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
 
@@ -23,7 +28,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
   selector: 'page-trasferimenti',
   imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail, HtmlFragment],
   templateUrl: './trasferimenti.html',
-  styleUrl: '../list-screen/list-rows.scss',
+  styleUrl: '../../parts/list-screen/list-rows.scss',
   // the list settings open as a popover; the first screen loads no popover code
   providers: [PopoverController],
 })

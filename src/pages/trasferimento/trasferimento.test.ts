@@ -6,8 +6,8 @@ import { FakeHttp } from '../../core/testing/fakes';
 import { CLOCK, FILE_HAND_OVER } from '../../platform/tokens';
 import type { FileHandOver, HandedFile } from '../../core/ports';
 import { TEXT_CALENDAR_FAILED } from '../../services/calendar-export';
-import { FakeOverlays } from '../regata/testing/screen-fakes';
-import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
+import { FakeOverlays } from '../../parts/testing/screen-fakes';
+import { BASE, cells, flush, screenProviders, text } from '../../parts/testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
 
 const transfer = (over: Record<string, unknown> = {}) => ({

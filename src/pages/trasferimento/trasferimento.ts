@@ -11,9 +11,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HtmlFragment } from '../html-fragment/html-fragment';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
-import { CalendarButton } from '../calendar-button/calendar-button';
+import { CalendarButton } from '../../parts/calendar-button/calendar-button';
 import { eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -23,14 +23,14 @@ import {
 } from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
-import { WpService } from '../../providers/wp.service';
-import { keptAtOf } from '../list-screen/list-screen';
-import { MissingPictures } from '../offline/missing-pictures';
-import { OfflineBanner } from '../offline/offline-banner';
+import { WpService } from '../../services/wp.service';
+import { keptAtOf } from '../../parts/list-screen/list-screen';
+import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
+import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
-import { OfflineTap } from '../offline/offline-tap';
+import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 export const TEXT_LOAD_FAILED =
   'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AccountMenu, type MenuAccount } from './account-menu';
 import { sectionEntries, type MenuEntry } from './menu-entries';
-import { LocalStore } from './local-store';
-import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME } from './store-keys';
-import type { RenewalOutcome } from './request-client';
-import { deferred, settle } from './testing/fakes';
+import { LocalStore } from '../core/local-store';
+import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME } from '../core/store-keys';
+import type { RenewalOutcome } from '../core/request-client';
+import { deferred, settle } from '../core/testing/fakes';
 
 /** An account on the real store, whose answers the test hands out one by one. */
 function fakeAccount(stored: Record<string, string>) {

@@ -1,5 +1,5 @@
-import { TAB_NAMES } from './menu-entries';
-import type { Reading } from './site-answer';
+import { TAB_NAMES } from '../menu/menu-entries';
+import type { Reading } from '../core/site-answer';
 
 /** A content request sent ahead: the URL it went to and its pending answer. */
 export interface EarlyRequest {

@@ -4,7 +4,7 @@ import { readTokens, storeTokens, throttledText } from '../account/tokens';
 import { CheckError } from '../core/check-error';
 import { member } from '../core/json';
 import { TEXT_SESSION_EXPIRED, TITLE_SESSION_EXPIRED } from '../core/offline';
-import { deviceKind } from '../core/push';
+import { deviceKind } from '../account/push';
 import { Address, type RenewalOutcome } from '../core/request-client';
 import { errorBody, isSuccess, type Reading } from '../core/site-answer';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
@@ -15,8 +15,8 @@ import {
   PLATFORM_NAME,
   PUSH_TOKENS,
 } from '../platform/tokens';
-import { AppEvents } from '../services/app-events';
-import { Notices } from '../services/notices';
+import { AppEvents } from './app-events';
+import { Notices } from './notices';
 import { Requests } from './requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */

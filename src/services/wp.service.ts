@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { textAt } from '../core/json';
 import { answerKey, loadKept, scopeOf, type Loaded } from '../core/last-answers';
-import { readPosts, type Post } from '../core/post';
+import { readPosts, type Post } from '../news/post';
 import { Address } from '../core/request-client';
 import type { Reading } from '../core/site-answer';
 import { readEventRecord, readEventRecords, type EventRecord } from '../events/event-record';
-import { readGallery, type GalleryPhoto } from '../events/media-items';
-import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
+import { readGallery, type GalleryPhoto } from '../photos/media-items';
+import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 

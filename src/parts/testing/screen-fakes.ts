@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { Busy } from '../../../core/ports';
-import type { OpenAlert } from '../../../events/availability-flow';
-import { LoadingService } from '../../../services/loading.service';
-import { Notices } from '../../../services/notices';
+import type { Busy } from '../../core/ports';
+import type { OpenAlert } from '../../events/availability-flow';
+import { LoadingService } from '../../services/loading.service';
+import { Notices } from '../../services/notices';
 
 /**
  * Stands in for the busy overlay (`LoadingService`) and the alerts and toasts (`Notices`); records

@@ -1,4 +1,4 @@
-import { LoadingService } from '../../../services/loading.service';
+import { LoadingService } from '../../services/loading.service';
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,10 +6,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
-import { LocalStore } from '../../../core/local-store';
-import { flush, screenProviders } from '../../testing/fixture';
-import { FakeHttp, manualTimers } from '../../../core/testing/fakes';
-import { TIMERS } from '../../../platform/tokens';
+import { LocalStore } from '../../core/local-store';
+import { flush, screenProviders } from './fixture';
+import { FakeHttp, manualTimers } from '../../core/testing/fakes';
+import { TIMERS } from '../../platform/tokens';
 
 /** Stands in for the busy overlays; `log` records presentations and dismissals in order. */
 export class FakeLoadings {

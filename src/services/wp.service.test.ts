@@ -3,7 +3,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { type EarlyRequest, HandOver } from '../core/first-posts';
+import { type EarlyRequest, HandOver } from '../news/first-posts';
 import { LastAnswers } from '../core/last-answers';
 import type { Answer } from '../core/request-client';
 import { MemoryDocuments } from '../core/testing/documents';

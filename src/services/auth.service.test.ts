@@ -16,7 +16,7 @@ import {
   PUSH_TOKENS,
   RANDOM,
 } from '../platform/tokens';
-import { AppEvents } from '../services/app-events';
+import { AppEvents } from './app-events';
 import { AuthService, SIGN_UP_INVALID_ANSWER, SIGN_UP_NO_ANSWER } from './auth.service';
 
 const BASE = 'https://team.example.it';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import type { PickedLocation, PictureSource } from '../core/photo-paths';
+import type { PickedLocation, PictureSource } from '../core/ports';
 import type { HttpAnswer } from '../core/ports';
 import { loadKept } from '../core/last-answers';
 import { Address, RequestClient } from '../core/request-client';

@@ -1,13 +1,13 @@
 import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
-import type { Busy, Clock, Header, PhotoDevice } from '../core/ports';
-import {
-  createFileName,
-  needsNativePath,
-  pathForImage,
-  pickedLocation,
-  type PickedLocation,
-  type PictureSource,
-} from '../core/photo-paths';
+import type {
+  Busy,
+  Clock,
+  Header,
+  PhotoDevice,
+  PickedLocation,
+  PictureSource,
+} from '../core/ports';
+import { createFileName, needsNativePath, pathForImage, pickedLocation } from './photo-paths';
 import type { KeptCopy, Loaded } from '../core/last-answers';
 import { decimalId } from '../core/request-forms';
 import type { GalleryPhoto } from './media-items';

@@ -33,9 +33,9 @@ import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
-import { EventSettings } from '../event_settings/event-settings';
-import { MissingPictures } from '../offline/missing-pictures';
-import { OfflineBanner } from '../offline/offline-banner';
+import { EventSettings } from '../event-settings/event-settings';
+import { MissingPictures } from '../missing-picture/missing-pictures';
+import { OfflineBanner } from '../offline-banner/offline-banner';
 
 /** What a list screen shows besides its rows, and what its header's settings button does. */
 export interface ListScreenState {

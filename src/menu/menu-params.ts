@@ -1,4 +1,4 @@
-import { textAt } from './json';
+import { textAt } from '../core/json';
 
 /** The side menu's header: background picture, logo and the text under it. */
 export interface MenuParams {

@@ -1,5 +1,5 @@
-import { isRecord, textAt } from './json';
-import { plainText } from './plain-text';
+import { isRecord, textAt } from '../core/json';
+import { plainText } from '../core/plain-text';
 
 /** One card of the news screen. */
 export interface Post {

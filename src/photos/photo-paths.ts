@@ -1,13 +1,4 @@
-import type { Clock } from './ports';
-
-/** Where a picture for upload comes from. */
-export type PictureSource = 'camera' | 'album';
-
-/** A picked picture as the copy needs it: its directory (ending in "/") and its file name. */
-export interface PickedLocation {
-  readonly namePath: string;
-  readonly currentName: string;
-}
+import type { Clock, PickedLocation, PictureSource } from '../core/ports';
 
 /**
  * The upload file name of a picture: the clock's milliseconds since the Unix epoch as a whole
