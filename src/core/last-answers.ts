@@ -236,6 +236,17 @@ export interface KeptCopy {
   readonly reason: Exclude<FailureReason, 'refused'>;
 }
 
+const KEPT_REASONS: readonly string[] = ['no-answer', 'site-error', 'not-the-site'];
+
+/** A kept copy's description handed on as plain data (a navigation state), or null. */
+export function readKeptCopy(value: unknown): KeptCopy | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { savedAt, reason } = value as Record<string, unknown>;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+  if (typeof reason !== 'string' || !KEPT_REASONS.includes(reason)) return null;
+  return { savedAt, reason: reason as KeptCopy['reason'] };
+}
+
 /**
  * A content load's result, read into its type once: the fresh answer; the last good copy kept
  * from an earlier load, when the fresh one failed; or the reason it failed with nothing kept.
@@ -244,6 +255,12 @@ export type Loaded<T> =
   | { readonly state: 'fresh'; readonly value: T }
   | { readonly state: 'kept'; readonly value: T; readonly kept: KeptCopy }
   | { readonly state: 'failed'; readonly reason: FailureReason };
+
+/** Why a load failed, whether a kept copy stands in or not; null for a fresh answer. */
+export function failureOf(loaded: Loaded<unknown>): FailureReason | null {
+  if (loaded.state === 'fresh') return null;
+  return loaded.state === 'kept' ? loaded.kept.reason : loaded.reason;
+}
 
 /** What a content load needs to be kept and recalled. */
 export interface KeptLoad<T> {

@@ -60,22 +60,6 @@ export function readSiteAnswer(
 }
 
 /**
- * Narrows a read answer with `read` (null: not of the shape the route answers, which the site
- * never sends). A failure passes through as it is.
- */
-export function readAs<T>(
-  reading: Reading<unknown>,
-  read: (value: unknown) => T | null,
-): Reading<T> {
-  if (!reading.ok) return reading;
-  const value = read(reading.value);
-  if (value === null) {
-    return { ok: false, reason: 'not-the-site', status: reading.status, body: '' };
-  }
-  return { ok: true, value, status: reading.status };
-}
-
-/**
  * The body of an error answer decoded after the body cleaning, for the few that say something
  * (a refused sign-up's code, a throttled login's description); null when it is not JSON.
  */

@@ -1,5 +1,5 @@
 import type { Busy, KeyValueStore, Timers } from '../core/ports';
-import type { KeptCopy, Loaded } from '../core/last-answers';
+import { failureOf, type KeptCopy, type Loaded } from '../core/last-answers';
 import type { FailureReason } from '../core/site-answer';
 import { eventDateOf, isTruthy, type EventRecord } from './event-record';
 import { sortByEventDate } from './event-sort';
@@ -308,7 +308,7 @@ export class EventList {
     this.split(loaded.value);
     this.loadStatus = 'loaded';
     this.keptCopy = loaded.state === 'kept' ? loaded.kept : null;
-    this.latestFailure = this.keptCopy?.reason ?? null;
+    this.latestFailure = failureOf(loaded);
     this.setVisibility();
     this.reorderData();
     this.setAnimation('all');

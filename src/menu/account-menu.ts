@@ -1,5 +1,5 @@
 import { LOGIN_ENTRY, LOGOUT_ENTRY, type MenuEntry } from './menu-entries';
-import type { RenewalOutcome } from './request-client';
+import type { RenewalOutcome } from '../core/request-client';
 
 /** What the side menu needs of the account service. */
 export interface MenuAccount {

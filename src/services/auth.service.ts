@@ -214,12 +214,12 @@ export class AuthService {
     const reading = await this.requests.client.accountPost(
       new Address(() => this.requests.forms.newTeamMember()),
       [
-      ['email', email],
-      ['password', password],
-      ['first_name', credentials.first_name],
-      ['last_name', credentials.last_name],
-      ['username', credentials.nickname],
-      ['nickname', credentials.nickname],
+        ['email', email],
+        ['password', password],
+        ['first_name', credentials.first_name],
+        ['last_name', credentials.last_name],
+        ['username', credentials.nickname],
+        ['nickname', credentials.nickname],
       ],
     );
     if (reading.ok) return 'ok';
@@ -244,4 +244,3 @@ export class AuthService {
     return this.requests.client.accountPost(new Address(() => this.requests.forms.token()), fields);
   }
 }
-

@@ -32,7 +32,14 @@ import {
   routeEventId,
   type EventRecord,
 } from '../../events/event-record';
-import { TEXT_OFFLINE_AVAILABILITY, TEXT_OFFLINE_UPLOAD, oldestKept } from '../../core/offline';
+import { failureOf, type KeptCopy } from '../../core/last-answers';
+import {
+  TEXT_OFFLINE_AVAILABILITY,
+  TEXT_OFFLINE_UPLOAD,
+  oldestKept,
+  siteOutOfReach,
+} from '../../core/offline';
+import type { FailureReason } from '../../core/site-answer';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { AuthService } from '../../services/auth.service';
 import { WpService } from '../../services/wp.service';
@@ -40,7 +47,7 @@ import { AppEvents } from '../../services/app-events';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
-import { keptAtOf } from '../../parts/list-screen/list-screen';
+import { keptOf } from '../../parts/list-screen/list-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 import { RegataGallery } from './regata-gallery';
@@ -107,8 +114,10 @@ export class Regata implements OnInit {
   protected readonly isAvailable = signal(false);
   protected readonly isAlreadyAvailable = signal<unknown>(false);
   protected readonly allowedUploads = signal<unknown>(true);
-  /** When the record shown arrived, while it is the last one kept; null when fresh. */
-  protected readonly recordKeptAt = signal<number | null>(null);
+  /** The record shown, while it is the last one kept: when it arrived and why; null when fresh. */
+  protected readonly recordKept = signal<KeptCopy | null>(null);
+  /** Why the latest download of the record failed (a kept copy shown or not); null when fresh. */
+  private readonly recordFailure = signal<FailureReason | null>(null);
   /** Set when the screen has no record and could not download one. */
   protected readonly loadFailed = signal(false);
   protected readonly loadFailedText = TEXT_LOAD_FAILED;
@@ -128,14 +137,15 @@ export class Regata implements OnInit {
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
   protected readonly canUpload = computed(() => hasValue(this.allowedUploads(), 1));
-  /** The banner's time: the oldest of the record and the gallery shown from the last answers. */
-  protected readonly keptAt = computed(() =>
-    oldestKept(this.recordKeptAt(), this.photos.imagesKeptAt()),
-  );
+  /** The banner: the oldest of the record and the gallery shown from the last answers. */
+  protected readonly kept = computed(() => oldestKept(this.recordKept(), this.photos.imagesKept()));
   protected readonly missing = new MissingPictures();
   protected readonly offlineAvailabilityText = TEXT_OFFLINE_AVAILABILITY;
-  /** Shown from the last answers: the switch and the camera are off until the site answers. */
-  protected readonly readOnly = computed(() => this.keptAt() !== null);
+  /**
+   * The switch and the camera are off while the site cannot be reached: the record's latest
+   * download got no answer (the gallery's plays no part).
+   */
+  protected readonly readOnly = computed(() => siteOutOfReach(this.recordFailure(), true));
 
   private readonly availability = new DetailAvailability(
     'regata',
@@ -162,8 +172,10 @@ export class Regata implements OnInit {
     const passed = state?.['regate'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
     if (record) {
+      const kept = keptOf(state);
       this.regate.set([record]);
-      this.recordKeptAt.set(keptAtOf(state));
+      this.recordKept.set(kept);
+      this.recordFailure.set(kept?.reason ?? null);
       this.initFields();
     }
     this.photos.connect({
@@ -202,11 +214,13 @@ export class Regata implements OnInit {
     try {
       record = await this.busy.during(TEXT_WAIT, async () => {
         let loaded: EventRecord | null = null;
-        let keptAt: number | null = null;
+        let kept: KeptCopy | null = null;
         try {
           const answer = id === null ? null : await this.wp.regata(id);
-          loaded = answer?.ok ? readEventRecord(answer.value) : null;
-          keptAt = answer?.ok ? (answer.savedAt ?? null) : null;
+          loaded = answer?.state === 'failed' ? null : (answer?.value ?? null);
+          kept = answer?.state === 'kept' ? answer.kept : null;
+          // a route id that is no id is none the site would send
+          this.recordFailure.set(answer === null ? 'not-the-site' : failureOf(answer));
         } finally {
           // The pull-to-refresh ends while the overlay goes down.
           ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
@@ -214,7 +228,7 @@ export class Regata implements OnInit {
           // its position, or a tap in between would be overwritten.
           if (loaded) {
             this.regate.set([loaded]);
-            this.recordKeptAt.set(keptAt);
+            this.recordKept.set(kept);
             this.loadFailed.set(false);
             this.initFields();
           }

@@ -22,9 +22,10 @@ import {
   type EventRecord,
 } from '../../events/event-record';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
+import type { KeptCopy } from '../../core/last-answers';
+import { TEXT_OFFLINE_AVAILABILITY, siteOutOfReach } from '../../core/offline';
 import { WpService } from '../../services/wp.service';
-import { keptAtOf } from '../../parts/list-screen/list-screen';
+import { keptOf } from '../../parts/list-screen/list-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 import { LoadingService } from '../../services/loading.service';
@@ -74,9 +75,10 @@ export class Trasferimento implements OnInit {
   protected readonly isAlreadyAvailable = signal<unknown>(false);
   protected readonly loadFailed = signal(false);
   protected readonly loadFailedText = TEXT_LOAD_FAILED;
-  /** When the record shown arrived, while it is the last one kept (read-only); else null. */
-  protected readonly keptAt = signal<number | null>(null);
-  protected readonly readOnly = computed(() => this.keptAt() !== null);
+  /** The record shown, while it is the last one kept: when it arrived and why; else null. */
+  protected readonly kept = signal<KeptCopy | null>(null);
+  /** The switch is off while the site cannot be reached (see `siteOutOfReach`). */
+  protected readonly readOnly = computed(() => siteOutOfReach(this.kept()?.reason ?? null, true));
   protected readonly missing = new MissingPictures();
 
   protected readonly record = computed<EventRecord | null>(() => this.trasferimenti()[0] ?? null);
@@ -109,7 +111,7 @@ export class Trasferimento implements OnInit {
     const state = inject(Router).currentNavigation()?.extras.state;
     const passed = state?.['trasferimenti'];
     const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
-    if (record) this.show(record, keptAtOf(state));
+    if (record) this.show(record, keptOf(state));
   }
 
   ngOnInit(): void {
@@ -136,23 +138,22 @@ export class Trasferimento implements OnInit {
     if (this.readOnly()) void this.notices.presentToast(TEXT_OFFLINE_AVAILABILITY);
   }
 
-  private show(record: EventRecord, keptAt: number | null): void {
+  private show(record: EventRecord, kept: KeptCopy | null): void {
     this.trasferimenti.set([record]);
-    this.keptAt.set(keptAt);
+    this.kept.set(kept);
     this.availability.initFields(record['is_available']);
   }
 
   /** Opened without a record: download it by the route's id. */
   private async download(): Promise<void> {
     const id = routeEventId(this.id());
-    let keptAt: number | null = null;
-    const record = await this.busy.during(TEXT_WAIT, async () => {
-      const answer = id === null ? null : await this.wp.trasferimento(id);
-      if (!answer?.ok) return null;
-      keptAt = answer.savedAt ?? null;
-      return readEventRecord(answer.value);
-    });
-    if (record) this.show(record, keptAt);
-    else this.loadFailed.set(true);
+    const answer = await this.busy.during(TEXT_WAIT, async () =>
+      id === null ? null : this.wp.trasferimento(id),
+    );
+    if (answer && answer.state !== 'failed') {
+      this.show(answer.value, answer.state === 'kept' ? answer.kept : null);
+    } else {
+      this.loadFailed.set(true);
+    }
   }
 }

@@ -24,11 +24,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { siteOutOfReach } from '../../core/offline';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import type { Answer } from '../../core/request-client';
+import { readKeptCopy, type KeptCopy, type Loaded } from '../../core/last-answers';
 import { EventList, type Refresher } from '../../events/event-list';
 import type { EventListConfig } from '../../events/list-kinds';
-import { readEventRecord, type EventRecord } from '../../events/event-record';
+import type { EventRecord } from '../../events/event-record';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
@@ -47,8 +48,10 @@ export interface ListScreenState {
   readonly failure: Signal<string | null>;
   /** True once a load has brought nothing to show. */
   readonly empty: Signal<boolean>;
-  /** When the rows shown arrived, while they are the last ones kept (read-only); else null. */
-  readonly keptAt: Signal<number | null>;
+  /** The rows shown, while they are the last ones kept: when they arrived and why; else null. */
+  readonly kept: Signal<KeptCopy | null>;
+  /** Whether the controls on the rows that need the site are off (see `siteOutOfReach`). */
+  readonly readOnly: Signal<boolean>;
   /** The row pictures that could not be loaded; forgotten at each load. */
   readonly missing: MissingPictures;
   readonly emptyText: string;
@@ -64,7 +67,7 @@ export interface ListScreenState {
  */
 export function listScreenState(
   config: EventListConfig,
-  fetchList: () => Promise<Answer<unknown>>,
+  fetchList: () => Promise<Loaded<EventRecord[]>>,
 ): ListScreenState {
   const popovers = inject(PopoverController);
   const version = signal(0);
@@ -92,7 +95,8 @@ export function listScreenState(
     follow,
     failure: follow(() => list.failure),
     empty: follow(() => list.isEmpty()),
-    keptAt: follow(() => list.keptAt),
+    kept: follow(() => list.kept),
+    readOnly: follow(() => siteOutOfReach(list.failureReason, true)),
     missing,
     emptyText: config.emptyText,
     async openSettings(event) {
@@ -148,19 +152,18 @@ export class ListScreen {
   }
 }
 
-/** The navigation state's member that says when a record handed over was kept (or null). */
-export const KEPT_AT_STATE = 'keptAt';
+/** The navigation state's member that says when and why a record handed over was kept. */
+export const KEPT_STATE = 'kept';
 
-/** When the record handed over in a navigation state was kept, or null for a fresh one. */
-export function keptAtOf(state: Record<string, unknown> | undefined): number | null {
-  const keptAt = state?.[KEPT_AT_STATE];
-  return typeof keptAt === 'number' && Number.isFinite(keptAt) ? keptAt : null;
+/** The kept copy a record handed over in a navigation state is, or null for a fresh one. */
+export function keptOf(state: Record<string, unknown> | undefined): KeptCopy | null {
+  return readKeptCopy(state?.[KEPT_STATE]);
 }
 
 /** One event's detail screen, as a list screen opens it. */
 export interface DetailRequest {
   /** Downloads the event afresh. */
-  readonly download: () => Promise<Answer<unknown>>;
+  readonly download: () => Promise<Loaded<EventRecord>>;
   /** The detail screen's route; the record's id is added to it. */
   readonly route: string;
   /** The navigation state's member that hands the record over, in a one-item list. */
@@ -184,23 +187,18 @@ export class DetailOpener {
   async open(request: DetailRequest): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    let record: EventRecord | null = null;
-    let savedAt: number | null = null;
+    let loaded: Loaded<EventRecord>;
     try {
-      record = await this.busy.during(TEXT_WAIT, async () => {
-        const answer = await request.download();
-        if (!answer.ok) return null;
-        savedAt = answer.savedAt ?? null;
-        return readEventRecord(answer.value);
-      });
+      loaded = await this.busy.during(TEXT_WAIT, request.download);
     } finally {
       this.opening = false;
     }
-    if (record) {
-      // A record kept from an earlier download goes with its time: the screen shows it
-      // read-only, under the offline banner.
+    if (loaded.state !== 'failed') {
+      const record = loaded.value;
+      // A record kept from an earlier download goes with when and why: the screen shows it
+      // under the banner.
       const state: Record<string, unknown> = { [request.stateKey]: [record] };
-      if (savedAt !== null) state[KEPT_AT_STATE] = savedAt;
+      if (loaded.state === 'kept') state[KEPT_STATE] = loaded.kept;
       await this.nav.navigateForward([request.route, record['id']], { state });
     } else {
       await this.notices.presentToast(request.failureText);
