@@ -1,7 +1,7 @@
 import { CheckError } from '../core/check-error';
 import { TEXT_SENDING_AVAILABILITY, TEXT_WITHDRAWING_AVAILABILITY } from '../core/overlay-texts';
 import type { Busy } from '../core/ports';
-import { hasValue } from './event-record';
+import { hasValue, type EventRecord } from './event-record';
 
 export const GIVEN_TITLE = 'Disponibilità';
 export const WITHDRAWN_TITLE = 'Revoca Disponibilità';
@@ -80,7 +80,7 @@ export interface OpenAlert {
   readonly closed: Promise<void>;
 }
 
-/** What a screen lends to the availability flow. */
+/** What the app lends to the availability flow of one screen, bound once. */
 export interface AvailabilityPorts {
   isLogged(): boolean;
   /** The availability request; rejects with a CheckError for an id it cannot send. */
@@ -91,8 +91,6 @@ export interface AvailabilityPorts {
   readonly busy: Busy;
   /** Presents a confirmation alert with the single button "OK"; settles once it is shown. */
   presentAlert(title: string, text: string): Promise<OpenAlert>;
-  /** Loads the screen's list again, with no busy overlay and no pull-to-refresh to end. */
-  reloadList?(): void;
 }
 
 /**
@@ -101,10 +99,15 @@ export interface AvailabilityPorts {
  */
 export type FlowOutcome = 'login' | 'busy' | 'given' | 'withdrawn' | 'failed';
 
-/** Hooks of the screen that runs the flow. */
+/** Hooks of the screen that runs the flow, for that one run. */
 export interface FlowHooks {
   /** The flow stopped at the login check, before anything was shown or sent. */
   loginStopped?(): void;
+  /**
+   * Loads the screen's list again, with no busy overlay and no pull-to-refresh to end: called
+   * once the result alert is up, on the screens whose rules reload the list.
+   */
+  reloadList?(): void;
   /** The result alert was closed; `ok` tells whether the server confirmed the request. */
   closed?(ok: boolean): void;
 }
@@ -165,7 +168,7 @@ export class AvailabilityFlow {
       return outcomeOf(ok, requested);
     }
     const closing = alert.closed.then(() => hooks.closed?.(ok));
-    if (SCREEN_RULES[this.screen].reloadsList) this.ports.reloadList?.();
+    if (SCREEN_RULES[this.screen].reloadsList) hooks.reloadList?.();
     await closing;
     return outcomeOf(ok, requested);
   }
@@ -186,19 +189,50 @@ export interface SwitchModel {
 }
 
 /**
+ * A kind's availability flow run for one record: the availability service gives one of these
+ * to each detail screen, and does what follows a confirmed answer itself.
+ */
+export interface RecordFlow {
+  /** Whether a flow is under way (until its alert is closed). */
+  readonly busy: boolean;
+  /** Runs the flow for `record` and the requested position; never rejects. */
+  giveAvailability(
+    record: EventRecord,
+    requested: boolean,
+    hooks?: FlowHooks,
+  ): Promise<FlowOutcome>;
+}
+
+/**
+ * `flow` run for records: after each run (its alert closed), `ended` gets the record and how the
+ * run ended, and the run settles once `ended` has. A failing `ended` is not the flow's failure:
+ * the run still settles with its outcome.
+ */
+export function recordFlow(
+  flow: AvailabilityFlow,
+  ended: (record: EventRecord, outcome: FlowOutcome) => Promise<void>,
+): RecordFlow {
+  return {
+    get busy() {
+      return flow.busy;
+    },
+    async giveAvailability(record, requested, hooks) {
+      const outcome = await flow.giveAvailability(record.id, requested, hooks);
+      await ended(record, outcome).catch(() => undefined);
+      return outcome;
+    },
+  };
+}
+
+/**
  * The availability row of a detail screen (regatta, transfer). Only `flip`, the member's own
  * move of the switch, can start a flow; positions the screen sets itself never do.
  */
 export class DetailAvailability {
-  private readonly flow: AvailabilityFlow;
-
   constructor(
-    screen: 'regata' | 'trasferimento',
-    ports: AvailabilityPorts,
+    private readonly flow: RecordFlow,
     private readonly model: SwitchModel,
-  ) {
-    this.flow = new AvailabilityFlow(screen, ports);
-  }
+  ) {}
 
   /** Sets the switch and the label from a loaded record's `is_available`. */
   initFields(isAvailable: unknown): void {
@@ -216,11 +250,11 @@ export class DetailAvailability {
    * switch goes back to where it was before the flip and the label stays: the server recorded
    * nothing.
    */
-  flip(id: number, position: boolean): Promise<FlowOutcome | 'ignored'> {
+  flip(record: EventRecord, position: boolean): Promise<FlowOutcome | 'ignored'> {
     const before = this.model.isAvailable();
     if (this.flow.busy || position === before) return Promise.resolve('ignored');
     this.model.setIsAvailable(position);
-    return this.flow.giveAvailability(id, position, {
+    return this.flow.giveAvailability(record, position, {
       loginStopped: () => this.model.setIsAvailable(false),
       closed: (ok) => {
         if (ok) this.model.setIsAlreadyAvailable(this.model.isAvailable());

@@ -64,7 +64,7 @@ export class ReminderSync {
   }
 
   /** The site confirmed that the member withdrew their availability for the event. */
-  withdrawn(kind: EventKind, eventId: unknown): Promise<void> {
+  withdrawn(kind: EventKind, eventId: number): Promise<void> {
     return this.run(async (notifications) => {
       const id = reminderId(kind, eventId);
       if (id !== null) await notifications.cancel([id]);

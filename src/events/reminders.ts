@@ -79,7 +79,7 @@ export function reminderFor(
   clock: ReminderClock,
 ): Reminder | null {
   const days = eventDays(record);
-  const id = reminderId(kind, record['id']);
+  const id = reminderId(kind, record.id);
   if (!days || id === null) return null;
   const at = (clock.localTime ?? localTime)(addDays(days.first, -1), REMINDER_HOUR);
   if (!(at > clock.now)) return null;
@@ -87,7 +87,7 @@ export function reminderFor(
   return {
     id,
     kind,
-    eventId: record['id'] as number,
+    eventId: record.id,
     at,
     title: `Domani: ${title}`,
     body: reminderBody(kind, record),

@@ -90,8 +90,8 @@ export class MemberEvents {
   ): Promise<void> {
     if (outcome !== 'given' && outcome !== 'withdrawn') return;
     const given = outcome === 'given';
-    this.loaded.confirm(kind, record['id'], given);
-    if (!given) return this.reminders.withdrawn(kind, record['id']);
+    this.loaded.confirm(kind, record.id, given);
+    if (!given) return this.reminders.withdrawn(kind, record.id);
     const other = overlappingEvent({ kind, record }, this.loaded.available());
     if (other) await this.notices.presentToast(overlapText(other.record));
     await this.reminders.given(kind, record);

@@ -19,11 +19,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
-import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
+import { availabilityLabel } from '../../events/availability-flow';
 import { CalendarButton } from '../../parts/calendar-button/calendar-button';
 import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
@@ -41,11 +40,10 @@ import {
 } from '../../core/offline';
 import type { FailureReason } from '../../core/site-answer';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { AuthService } from '../../services/auth.service';
 import { WpService } from '../../services/wp.service';
 import { AppEvents } from '../../services/app-events';
 import { LoadingService } from '../../services/loading.service';
-import { MemberEvents } from '../../services/member-events';
+import { Availability } from '../../services/availability';
 import { Notices } from '../../services/notices';
 import { keptOf } from '../../parts/list-screen/list-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
@@ -98,11 +96,8 @@ export const TEXT_LOAD_FAILED =
 })
 export class Regata implements OnInit {
   private readonly wp = inject(WpService);
-  private readonly auth = inject(AuthService);
-  private readonly nav = inject(NavController);
   private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
-  private readonly memberEvents = inject(MemberEvents);
   private readonly photos = inject(RegataPhotos);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
@@ -147,24 +142,11 @@ export class Regata implements OnInit {
    */
   protected readonly readOnly = computed(() => siteOutOfReach(this.recordFailure(), true));
 
-  private readonly availability = new DetailAvailability(
-    'regata',
-    {
-      isLogged: () => this.auth.is_logged(),
-      availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
-      openLogin: () =>
-        void this.nav.navigateForward(['/tabs/regate/login'], {
-          state: { previousPage: 'regataDetail' },
-        }),
-      busy: this.busy.during,
-      presentAlert: (title, text) => this.notices.presentAlert(title, text),
-    },
-    {
-      isAvailable: () => this.isAvailable(),
-      setIsAvailable: (value) => this.isAvailable.set(value),
-      setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
-    },
-  );
+  private readonly availability = inject(Availability).detail('regate', {
+    isAvailable: () => this.isAvailable(),
+    setIsAvailable: (value) => this.isAvailable.set(value),
+    setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
+  });
 
   constructor() {
     addIcons({ camera });
@@ -244,16 +226,12 @@ export class Regata implements OnInit {
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
+  protected giveAvailability(record: EventRecord, event: ToggleCustomEvent): void {
     if (this.readOnly()) {
       event.target.checked = this.isAvailable();
       return this.explainOffline(TEXT_OFFLINE_AVAILABILITY);
     }
-    const record = this.record();
-    const flow = this.availability.flip(id, event.detail.checked);
-    if (record) {
-      void flow.then((outcome) => this.memberEvents.flowEnded('regate', record, outcome));
-    }
+    void this.availability.flip(record, event.detail.checked);
     // The flow may have refused the flip or put the switch back (login check) within the same
     // turn, which no binding would notice: show the model's position.
     event.target.checked = this.isAvailable();

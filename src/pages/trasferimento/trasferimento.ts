@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
-import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
+import { availabilityLabel } from '../../events/availability-flow';
 import { CalendarButton } from '../../parts/calendar-button/calendar-button';
 import { eventDetails } from '../../events/event-details';
 import {
@@ -29,7 +29,7 @@ import { keptOf } from '../../parts/list-screen/list-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 import { LoadingService } from '../../services/loading.service';
-import { MemberEvents } from '../../services/member-events';
+import { Availability } from '../../services/availability';
 import { Notices } from '../../services/notices';
 import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
@@ -65,7 +65,6 @@ export class Trasferimento implements OnInit {
   private readonly wp = inject(WpService);
   private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
-  private readonly memberEvents = inject(MemberEvents);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -90,22 +89,12 @@ export class Trasferimento implements OnInit {
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
 
-  private readonly availability = new DetailAvailability(
-    'trasferimento',
-    {
-      // No login check on this screen: the request goes with "null" as its token.
-      isLogged: () => true,
-      availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
-      openLogin: () => undefined,
-      busy: this.busy.during,
-      presentAlert: (title, text) => this.notices.presentAlert(title, text),
-    },
-    {
-      isAvailable: () => this.isAvailable(),
-      setIsAvailable: (value) => this.isAvailable.set(value),
-      setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
-    },
-  );
+  // No login check for transfers: the request goes with "null" as its token.
+  private readonly availability = inject(Availability).detail('trasferimenti', {
+    isAvailable: () => this.isAvailable(),
+    setIsAvailable: (value) => this.isAvailable.set(value),
+    setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
+  });
 
   constructor() {
     const state = inject(Router).currentNavigation()?.extras.state;
@@ -119,16 +108,12 @@ export class Trasferimento implements OnInit {
   }
 
   /** The member moved the availability switch. */
-  protected giveAvailability(id: number, event: ToggleCustomEvent): void {
+  protected giveAvailability(record: EventRecord, event: ToggleCustomEvent): void {
     if (this.readOnly()) {
       event.target.checked = this.isAvailable();
       return this.explainOffline();
     }
-    const record = this.record();
-    const flow = this.availability.flip(id, event.detail.checked);
-    if (record) {
-      void flow.then((outcome) => this.memberEvents.flowEnded('trasferimenti', record, outcome));
-    }
+    void this.availability.flip(record, event.detail.checked);
     // A refused flip leaves the model where it was: show the model's position.
     event.target.checked = this.isAvailable();
   }
