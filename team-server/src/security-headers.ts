@@ -1,4 +1,6 @@
 import type { AppSettingsFile } from './app-settings.js';
+import { isApiPath, pathOf } from './paths.js';
+import { serverPlugin } from './plugin.js';
 
 /** Sent with every answer. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -65,3 +67,21 @@ function originOf(url: string): string[] {
     return [];
   }
 }
+
+export interface SecurityHeadersOptions {
+  /** The policy of the app's pages now: it names the origin, known once the server listens. */
+  readonly pagePolicy: () => string;
+}
+
+/** The common headers on every answer; API answers get API_POLICY, the app's pages theirs. */
+export const securityHeaders = serverPlugin<SecurityHeadersOptions>(
+  'security-headers',
+  async (app, { pagePolicy }) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.headers(COMMON_HEADERS);
+      const path = pathOf(request.url);
+      reply.header('content-security-policy', isApiPath(path) ? API_POLICY : pagePolicy());
+      return payload;
+    });
+  },
+);

@@ -98,6 +98,14 @@ describe('HtmlFragment', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith(url);
   });
 
+  it('a link into the app itself keeps its text and opens nothing', async () => {
+    const { shown, open } = await show(`<a href="${location.origin}/tabs/regate">vai</a>`);
+    const link = shown.querySelector('a');
+    expect(link?.hasAttribute('href')).toBe(false);
+    expect(tap(link).defaultPrevented).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('pictures keep web addresses, resolved against the site', async () => {
     const { shown } = await show(
       '<img alt="" src="/wp-content/a.jpg" srcset="/wp-content/a-300.jpg 300w, https://cdn.example.it/a.jpg 1024w">' +
