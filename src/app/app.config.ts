@@ -50,7 +50,7 @@ import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
 import { firebaseDatabase } from '../platform/realtime-database';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
-import { LastAnswers } from '../core/last-answers';
+import { LAST_ANSWERS_LIMIT, LastAnswers } from '../core/last-answers';
 import { FileDocuments } from '../platform/documents-files';
 import { IndexedDbDocuments } from '../platform/documents-indexeddb';
 
@@ -91,6 +91,8 @@ export function appConfig(
         useValue: new LastAnswers(
           Capacitor.isNativePlatform() ? new FileDocuments() : new IndexedDbDocuments(),
           systemClock,
+          LAST_ANSWERS_LIMIT,
+          browserTimers,
         ),
       },
       { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },
