@@ -16,7 +16,9 @@ import { SwitchOnlyRow } from './switch-only-row';
 import { Availability } from '../../services/availability';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ListScreen, listScreenState, RowEntrance } from '../../parts/list-screen/list-screen';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
 import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 /**

@@ -14,12 +14,11 @@ import type { Refresher } from '../../events/event-list';
 import { REGATE_LIST } from '../../events/list-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
-import {
-  DetailOpener,
-  ListScreen,
-  listScreenState,
-  RowEntrance,
-} from '../../parts/list-screen/list-screen';
+import { EventPicture } from '../../parts/event-picture/event-picture';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
+import { DetailOpener } from '../../parts/list-screen/detail-opener';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
 
@@ -31,6 +30,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
   selector: 'page-regate',
   imports: [
     ListScreen,
+    EventPicture,
     IonToolbar,
     IonSegment,
     IonSegmentButton,

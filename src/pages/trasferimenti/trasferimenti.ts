@@ -11,12 +11,11 @@ import { TRASFERIMENTI_LIST } from '../../events/list-kinds';
 import { rowMaker, transferRow } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
-import {
-  DetailOpener,
-  ListScreen,
-  listScreenState,
-  RowEntrance,
-} from '../../parts/list-screen/list-screen';
+import { EventPicture } from '../../parts/event-picture/event-picture';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
+import { DetailOpener } from '../../parts/list-screen/detail-opener';
 
 export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
 
@@ -26,7 +25,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tr
  */
 @Component({
   selector: 'page-trasferimenti',
-  imports: [ListScreen, IonIcon, IonItem, IonLabel, IonThumbnail, HtmlFragment],
+  imports: [ListScreen, EventPicture, IonIcon, IonItem, IonLabel, IonThumbnail, HtmlFragment],
   templateUrl: './trasferimenti.html',
   styleUrl: '../../parts/list-screen/list-rows.scss',
   // the list settings open as a popover; the first screen loads no popover code
