@@ -9,7 +9,7 @@
 import type { Loaded } from '../src/core/last-answers';
 import { LocalStore } from '../src/core/local-store';
 import { EventList } from '../src/events/event-list';
-import { REGATE_LIST } from '../src/events/list-kinds';
+import { REGATE_LIST } from '../src/events/event-kinds';
 import { readEventRecords, type EventRecord } from '../src/events/event-record';
 import { browserTimers } from '../src/platform/timers-browser';
 

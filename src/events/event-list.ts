@@ -3,7 +3,7 @@ import { failureOf, type KeptCopy, type Loaded } from '../core/last-answers';
 import type { FailureReason } from '../core/site-answer';
 import { eventDateOf, isTruthy, type EventRecord } from './event-record';
 import { eventDateOrder, sortByEventDate } from './event-sort';
-import type { CategoryConfig, EventListConfig } from './list-kinds';
+import type { CategoryConfig, EventListConfig } from './event-kinds';
 import { readSetting } from './list-settings';
 
 /**

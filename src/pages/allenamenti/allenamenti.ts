@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
 import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import type { Refresher } from '../../events/event-list';
-import { ALLENAMENTI_LIST } from '../../events/list-kinds';
+import { ALLENAMENTI_LIST } from '../../events/event-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';

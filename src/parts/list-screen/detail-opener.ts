@@ -3,18 +3,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import type { Loaded } from '../../core/last-answers';
 import { handOverState } from '../../events/detail-handover';
+import { DETAILS, detailRoute, type DetailKind } from '../../events/event-kinds';
 import type { EventRecord } from '../../events/event-record';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 
 /** One event's detail screen, as a list screen opens it. */
 export interface DetailRequest {
+  readonly kind: DetailKind;
   /** Downloads the event afresh. */
   readonly download: () => Promise<Loaded<EventRecord>>;
-  /** The detail screen's route; the record's id is added to it. */
-  readonly route: string;
-  /** The navigation state's member that hands the record over, in a one-item list. */
-  readonly stateKey: string;
   /** The toast shown when the download fails. */
   readonly failureText: string;
 }
@@ -45,8 +43,8 @@ export class DetailOpener {
       // under the banner.
       const record = loaded.value;
       const kept = loaded.state === 'kept' ? loaded.kept : null;
-      const state = handOverState(request.stateKey, record, kept);
-      await this.nav.navigateForward([request.route, record.id], { state });
+      const state = handOverState(DETAILS[request.kind].stateKey, record, kept);
+      await this.nav.navigateForward([detailRoute(request.kind), record.id], { state });
     } else {
       await this.notices.presentToast(request.failureText);
     }

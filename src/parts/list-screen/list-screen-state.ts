@@ -4,7 +4,7 @@ import type { KeptCopy, Loaded } from '../../core/last-answers';
 import { siteOutOfReach } from '../../core/offline';
 import type { EventRecord } from '../../events/event-record';
 import { EventList } from '../../events/event-list';
-import type { EventListConfig } from '../../events/list-kinds';
+import type { EventKind, EventListConfig } from '../../events/event-kinds';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
@@ -13,6 +13,7 @@ import { MissingPictures } from '../event-picture/missing-pictures';
 
 /** What a list screen shows besides its rows, and what its header's settings button does. */
 export interface ListScreenState {
+  readonly kind: EventKind;
   /** The screen's event list; it lives outside Angular and ends with the screen. */
   readonly list: EventList;
   /** Reads a value of the list again whenever the list changes. */
@@ -65,6 +66,7 @@ export function listScreenState(
       return read();
     });
   return {
+    kind: config.kind,
     list,
     follow,
     failure: follow(() => list.failure),
