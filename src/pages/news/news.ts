@@ -11,6 +11,7 @@ import { readPosts, type Post } from '../../news/post';
 import { HtmlFragment, htmlFragmentsReady } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
+import { FirstScreen } from '../../services/first-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 
@@ -39,6 +40,7 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
 export class News {
   private readonly wp = inject(WpService);
   private readonly busy = inject(LoadingService);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);
@@ -67,5 +69,6 @@ export class News {
         this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
       }
     });
+    this.firstScreen.contentRendered();
   }
 }

@@ -1,6 +1,10 @@
 import { Component, Injector, computed, inject, input } from '@angular/core';
 import { offlineBannerText } from '../../core/offline';
 import { CLOCK } from '../../platform/tokens';
+import { FirstScreen } from '../../services/first-screen';
+
+/** A line of text with nothing to read, which holds the banner's height. */
+const BLANK_LINE = '\u00a0';
 
 /**
  * The line over a screen that shows last good answers: "Non connesso · dati di oggi alle 14:32".
@@ -60,9 +64,17 @@ export class OfflineBanner {
   /** When the answers on screen arrived; null when they are fresh. */
   readonly savedAt = input<number | null>(null);
 
-  /** The clock is asked only when there is something to say. */
+  private readonly firstScreen = inject(FirstScreen);
+
+  /**
+   * The clock is asked only when there is something to say. The date's text waits until the
+   * first screen is painted: the first date formatter the app makes costs more than the cards'
+   * render, and the bar keeps its place meanwhile (a blank line of the same height).
+   */
   protected readonly text = computed(() => {
     const savedAt = this.savedAt();
-    return savedAt === null ? null : offlineBannerText(savedAt, this.injector.get(CLOCK)());
+    if (savedAt === null) return null;
+    if (!this.firstScreen.shown()) return BLANK_LINE;
+    return offlineBannerText(savedAt, this.injector.get(CLOCK)());
   });
 }
