@@ -6,7 +6,7 @@ export const FIRST_SCREEN_AT_MOST_MS = 3000;
 
 /**
  * When the first screen has been painted with its content (the news cards, or the news'
- * message): the work that the first screen does not need (the side menu's contents at tablet
+ * message, once the start-up's busy overlay is down): the work that the first screen does not need (the side menu's contents at tablet
  * width, the code of Ionic's busy overlay, the offline banner's date) waits for it, so that it
  * does not delay the first paint. A start that shows another screen first counts after
  * `FIRST_SCREEN_AT_MOST_MS`.

@@ -23,6 +23,7 @@ export class LoadingService {
   private readonly firstScreen = inject(FirstScreen);
   private loadings: LoadingController | null = null;
   private loading: Promise<void> | null = null;
+  private lightUp = 0;
 
   readonly during: Busy = async (text, work) => {
     const takeDown = await this.present(text);
@@ -59,9 +60,15 @@ export class LoadingService {
     const loadings = this.loadings;
     if (!loadings) {
       const takeDown = this.light(text);
+      this.lightUp++;
+      let down = false;
       return async () => {
+        if (down) return;
+        down = true;
         takeDown();
-        // fetched once the first screen is painted, so that it is no part of what that waits for
+        // The last light overlay going down is the first screen's content coming in. Ionic's
+        // overlay is fetched once that is painted, so that it is no part of what it waits for.
+        if (--this.lightUp === 0) this.firstScreen.contentRendered();
         void this.firstScreen.whenShown().then(() => this.loadIonic());
       };
     }

@@ -11,7 +11,6 @@ import { readPosts, type Post } from '../../news/post';
 import { HtmlFragment, htmlFragmentsReady } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
-import { FirstScreen } from '../../services/first-screen';
 import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 
@@ -40,7 +39,6 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
 export class News {
   private readonly wp = inject(WpService);
   private readonly busy = inject(LoadingService);
-  private readonly firstScreen = inject(FirstScreen);
 
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);
@@ -69,6 +67,5 @@ export class News {
         this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
       }
     });
-    this.firstScreen.contentRendered();
   }
 }
