@@ -1,3 +1,4 @@
+import { deploymentSources, realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
 import type { AppSettingsFile } from './app-settings.js';
 import { isApiPath, pathOf } from './paths.js';
 import { serverPlugin } from './plugin.js';
@@ -12,23 +13,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 /** The policy of every answer that is not a page of the app: nothing may run or load from it. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
 
-/**
- * The origins a realtime database URL connects to. The database hands the client over to a
- * server of the same domain (such as s-euw1b-nss-201.europe-west1.firebasedatabase.app), so
- * the domain's subdomains are allowed, over https and wss.
- */
-export function realtimeDatabaseSources(databaseURL: string): string[] {
-  let url: URL;
-  try {
-    url = new URL(databaseURL);
-  } catch {
-    return [];
-  }
-  if (url.protocol !== 'https:') return [];
-  const labels = url.hostname.split('.');
-  const domain = labels.length > 2 ? labels.slice(1).join('.') : url.hostname;
-  return [`https://${url.host}`, `wss://${url.host}`, `https://*.${domain}`, `wss://*.${domain}`];
-}
+// The realtime database's origins, the same for the phones' page policy (scripts/page-policy.mjs).
+export { realtimeDatabaseSources };
 
 /**
  * The Content-Security-Policy of the app's pages (and its scripts and service worker), for the
@@ -38,18 +24,17 @@ export function realtimeDatabaseSources(databaseURL: string): string[] {
  * as style elements at run time.
  */
 export function appPolicy(settings: AppSettingsFile): string {
-  const site = originOf(settings.serverBaseUrl);
-  const database = settings.IS_FIREBASE_ENABLED
-    ? realtimeDatabaseSources(settings.FIREBASE_CONFIG.databaseURL)
-    : [];
+  // The deployment's origins as the phones' policy reads them from the same settings: an
+  // address setting added there is allowed here too.
+  const { connect, img } = deploymentSources(settings);
   const list = (...sources: string[]): string => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...site)}`,
+    `img-src ${list("'self'", 'data:', ...img)}`,
     // blob: the browser build reads a picked photo back from its object URL
-    `connect-src ${list("'self'", 'blob:', ...site, ...database)}`,
+    `connect-src ${list(...connect)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -58,14 +43,6 @@ export function appPolicy(settings: AppSettingsFile): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-function originOf(url: string): string[] {
-  try {
-    return [new URL(url).origin];
-  } catch {
-    return [];
-  }
 }
 
 export interface SecurityHeadersOptions {
