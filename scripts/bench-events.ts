@@ -9,7 +9,7 @@
 import type { Answer } from '../src/core/request-client';
 import { LocalStore } from '../src/core/local-store';
 import { EventList } from '../src/events/event-list';
-import { REGATE_LIST } from '../src/events/list-kinds';
+import { REGATE_LIST } from '../src/events/event-kinds';
 import type { EventRecord } from '../src/events/event-record';
 import { browserTimers } from '../src/platform/timers-browser';
 

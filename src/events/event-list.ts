@@ -2,7 +2,7 @@ import type { Busy, KeyValueStore, Timers } from '../core/ports';
 import type { Answer } from '../core/request-client';
 import { eventDateOf, isTruthy, readEventRecord, type EventRecord } from './event-record';
 import { eventDateOrder, sortByEventDate } from './event-sort';
-import type { CategoryConfig, EventListConfig } from './list-kinds';
+import type { CategoryConfig, EventListConfig } from './event-kinds';
 import { readSetting } from './list-settings';
 
 /**

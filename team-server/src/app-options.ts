@@ -1,10 +1,12 @@
 import { join, resolve } from 'node:path';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from './app-settings.js';
 import type { ServerConfig } from './context.js';
-import { PASSWORD_COST, type ScryptCost } from './passwords.js';
+import { IMAGE_BOUNDS } from './images.js';
+import { hashingBounds, PASSWORD_COST, type ScryptCost } from './passwords.js';
 import { UPLOADS_DIR } from './seed.js';
 import { THROTTLE_LIMITS, type ThrottleLimits } from './throttle.js';
 import type { Clock } from './tokens.js';
+import type { WorkBounds } from './work-queue.js';
 
 export interface TeamAppOptions {
   /** Folder of the database and the uploads; made when missing. */
@@ -19,8 +21,12 @@ export interface TeamAppOptions {
   readonly accessTtlSeconds?: number;
   /** Refresh token lifetime; default 14 days. */
   readonly refreshTtlSeconds?: number;
+  /** Lifetime of a chain of refreshes from its password grant; default 90 days. */
+  readonly refreshChainTtlSeconds?: number;
   /** Largest photo accepted; default 15 MB. */
   readonly uploadLimitBytes?: number;
+  /** Bytes of pictures one member may store in any 24 hours; default 500 MB. */
+  readonly uploadQuotaBytes?: number;
   /** Receives one line per request (method, path without query, status, time) and errors. */
   readonly log?: (line: string) => void;
   /** Milliseconds since the epoch; tests pass their own to let tokens and limits expire. */
@@ -31,6 +37,10 @@ export interface TeamAppOptions {
   readonly passwordCost?: ScryptCost;
   /** Limits of password grants, sign-ups and reset requests; default THROTTLE_LIMITS; false: none. */
   readonly throttle?: ThrottleLimits | false;
+  /** Password hashes at once and waiting; default hashingBounds() (all the cores but one). */
+  readonly hashing?: WorkBounds;
+  /** Pictures processed at once and waiting, and their memory; default IMAGE_BOUNDS. */
+  readonly imageWork?: WorkBounds;
 }
 
 /** The options of one server with every default filled in, checked. */
@@ -44,6 +54,8 @@ export interface ResolvedOptions {
   readonly seed: boolean;
   readonly passwordCost: ScryptCost;
   readonly throttle: ThrottleLimits | false;
+  readonly hashing: WorkBounds;
+  readonly imageWork: WorkBounds;
 }
 
 /** Fills in the defaults; throws on a lifetime or limit that is not positive, or an empty client. */
@@ -54,13 +66,17 @@ export function resolveOptions(options: TeamAppOptions): ResolvedOptions {
     clientSecret: options.clientSecret ?? DEFAULT_CLIENT_SECRET,
     accessTtlSeconds: options.accessTtlSeconds ?? 3600,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 14 * 24 * 3600,
+    refreshChainTtlSeconds: options.refreshChainTtlSeconds ?? 90 * 24 * 3600,
     uploadLimitBytes: options.uploadLimitBytes ?? 15 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsDir: join(dataDir, UPLOADS_DIR),
   };
   for (const [name, value] of [
     ['accessTtlSeconds', config.accessTtlSeconds],
     ['refreshTtlSeconds', config.refreshTtlSeconds],
+    ['refreshChainTtlSeconds', config.refreshChainTtlSeconds],
     ['uploadLimitBytes', config.uploadLimitBytes],
+    ['uploadQuotaBytes', config.uploadQuotaBytes],
   ] as const) {
     if (!Number.isFinite(value) || value <= 0) {
       throw new Error(`${name} deve essere un numero positivo`);
@@ -79,5 +95,7 @@ export function resolveOptions(options: TeamAppOptions): ResolvedOptions {
     seed: options.seed !== false,
     passwordCost: options.passwordCost ?? PASSWORD_COST,
     throttle: options.throttle ?? THROTTLE_LIMITS,
+    hashing: options.hashing ?? hashingBounds(),
+    imageWork: options.imageWork ?? IMAGE_BOUNDS,
   };
 }

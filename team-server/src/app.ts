@@ -10,7 +10,8 @@ import { resolveOptions, type TeamAppOptions } from './app-options.js';
 import { buildAppSettings, type AppSettingsFile } from './app-settings.js';
 import type { ServerContext } from './context.js';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
-import { errorHandling, frameworkErrors } from './error-handling.js';
+import { clientErrorHandler, errorHandling, frameworkErrors } from './error-handling.js';
+import { ImageWork } from './images.js';
 import { PasswordHasher } from './passwords.js';
 import { UPLOADS_PATH } from './records.js';
 import { Repository } from './repository.js';
@@ -48,18 +49,20 @@ export interface TeamApp {
  */
 export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
   const { dataDir, appDir, config, clock, log, ...settings } = resolveOptions(options);
-  const passwords = new PasswordHasher(settings.passwordCost);
-
   await mkdir(config.uploadsDir, { recursive: true });
-  const db = openDatabase(join(dataDir, DB_FILE));
+  const db = openDatabase(join(dataDir, DB_FILE), clock());
+  const passwords = new PasswordHasher(settings.passwordCost, settings.hashing);
+  const images = new ImageWork(settings.imageWork, clock);
   let seeded = false;
   try {
+    await passwords.ready();
     if (settings.seed && isEmpty(db)) {
-      await seedDatabase(db, dataDir, clock(), passwords);
+      await seedDatabase(db, dataDir, clock(), passwords, images);
       seeded = true;
     }
   } catch (err) {
     db.close();
+    await passwords.close();
     throw err;
   }
 
@@ -72,6 +75,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
     repo: new Repository(db),
     tokens: new TokenStore(db, clock, config),
     passwords,
+    images,
     throttle: settings.throttle === false ? null : makeThrottle(settings.throttle, clock),
     clock,
     log,
@@ -84,6 +88,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
     forceCloseConnections: true,
     frameworkErrors,
+    clientErrorHandler,
   });
 
   await app.register(securityHeaders, { pagePolicy: () => pagePolicy });
@@ -148,6 +153,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
       if (closed) return;
       closed = true;
       await app.close();
+      await passwords.close();
       db.close();
     },
   };

@@ -1,7 +1,11 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { OAuthError, WpError } from './errors.js';
+import { OAuthError, serverBusy, WpError } from './errors.js';
 import { pathOf } from './paths.js';
 import { serverPlugin } from './plugin.js';
+import { API_POLICY, COMMON_HEADERS, errorHeaders } from './security-headers.js';
+import { ServerBusy } from './work-queue.js';
 
 /** WordPress codes and Italian messages of the refusals that no route makes itself. */
 const STATUS_TEXT: Record<number, [string, string]> = {
@@ -10,10 +14,12 @@ const STATUS_TEXT: Record<number, [string, string]> = {
   404: ['rest_no_route', "Nessun percorso corrisponde all'URL e al metodo richiesti."],
   405: ['rest_no_route', 'Metodo non ammesso.'],
   406: ['rest_not_acceptable', 'Formato della risposta non disponibile.'],
+  408: ['rest_request_timeout', 'La richiesta non è arrivata per intero in tempo.'],
   413: ['rest_payload_too_large', 'Il corpo della richiesta è troppo grande.'],
   414: ['rest_uri_too_long', "L'indirizzo della richiesta è troppo lungo."],
   415: ['rest_unsupported_media_type', 'Tipo di contenuto non supportato.'],
   416: ['rest_range_not_satisfiable', 'Intervallo di byte non disponibile.'],
+  431: ['rest_headers_too_large', 'Le intestazioni della richiesta sono troppo grandi.'],
   500: ['internal_server_error', 'Si è verificato un errore interno del server.'],
 };
 
@@ -30,17 +36,47 @@ function refusedParameter(err: FastifyError): string {
 }
 
 /**
- * Fastify's `frameworkErrors`: a malformed path or an overlong id never reaches a route, and is
- * answered in WordPress's shape too.
+ * Fastify's `frameworkErrors`: a malformed path or an overlong id never reaches a route, nor
+ * its hooks, and is answered in WordPress's shape with the security headers too.
  */
 export function frameworkErrors(
   err: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
   const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
   const [code, message] = statusText(status);
-  return reply.code(status).send(new WpError(status, code, message).body());
+  return reply
+    .code(status)
+    .headers(errorHeaders(request))
+    .send(new WpError(status, code, message).body());
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node's parser could not read (a broken request line,
+ * headers too large, too slow) is answered on the socket itself, as Fastify does, but in
+ * WordPress's shape and with the security headers.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const [code, message] = statusText(status);
+  const body = JSON.stringify(new WpError(status, code, message).body());
+  const headers = {
+    ...COMMON_HEADERS,
+    'content-security-policy': API_POLICY,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 export interface ErrorHandlingOptions {
@@ -50,13 +86,19 @@ export interface ErrorHandlingOptions {
 
 /**
  * Every refusal as its client reads it: RFC 6749 objects from the token endpoint, WordPress
- * error objects elsewhere; an unexpected error is logged and answered 500 without details.
+ * error objects elsewhere; heavy work without room is answered 503 with Retry-After; an
+ * unexpected error is logged and answered 500 without details.
  */
 export const errorHandling = serverPlugin<ErrorHandlingOptions>(
   'error-handling',
   async (app, { log }) => {
     app.setErrorHandler(
-      (err: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+      (thrown: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+        let err = thrown;
+        if (err instanceof ServerBusy) {
+          reply.header('retry-after', String(err.retryAfterSeconds));
+          err = serverBusy(err.retryAfterSeconds, pathOf(request.url).startsWith('/oauth/'));
+        }
         if (err instanceof OAuthError) {
           return reply.code(err.status).header('cache-control', 'no-store').send(err.body());
         }

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
     clientSecret: settings.clientSecret,
     accessTtlSeconds: settings.accessTtlSeconds,
     refreshTtlSeconds: settings.refreshTtlSeconds,
+    refreshChainTtlSeconds: settings.refreshChainTtlSeconds,
     uploadLimitBytes: settings.uploadLimitBytes,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
     writeAppSettings: true,
     throttle: settings.throttle ? THROTTLE_LIMITS : false,
     log: settings.logRequests

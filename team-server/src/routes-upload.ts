@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { callerOf, type RouteOptions, type ServerContext } from './context.js';
 import { WpError } from './errors.js';
-import { ImageRefusal, processImage, type ProcessedImage } from './images.js';
+import { ImageRefusal, type ProcessedImage } from './images.js';
 import { parseId } from './input.js';
 import { removeFiles, storeImage } from './media-store.js';
 import { allowsUploads, mediaRecord, type Json } from './records.js';
@@ -137,21 +137,46 @@ export function checkUpload(ctx: ServerContext, { file, fields }: UploadParts): 
   return { postId, fileName, file };
 }
 
-/** The picture and its sizes, or 415 when the bytes are not a picture that can be kept. */
-async function imageOf(file: Buffer): Promise<ProcessedImage> {
+/**
+ * The picture and its sizes: 415 when the bytes are not a picture that can be kept, 413 when
+ * it would take too much room; a full line of pictures waiting answers 503.
+ */
+async function imageOf(ctx: ServerContext, file: Buffer): Promise<ProcessedImage> {
   try {
-    return await processImage(file);
+    return await ctx.images.process(file);
   } catch (err) {
     if (err instanceof ImageRefusal) {
-      throw new WpError(415, 'rest_upload_invalid_type', err.message);
+      const code = err.status === 413 ? 'rest_upload_file_too_big' : 'rest_upload_invalid_type';
+      throw new WpError(err.status, code, err.message);
     }
     throw err;
   }
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 /**
- * Writes the files and adds the attachment with its media row; the files are taken back when
- * the database refuses the row. Returns the new media item as the media routes answer it.
+ * Refuses the upload when the member's pictures of the last 24 hours and `adding` bytes more
+ * would pass the quota (`adding` 0: when the quota is used up already).
+ */
+export function checkQuota(ctx: ServerContext, memberId: number, adding: number): void {
+  const quota = ctx.config.uploadQuotaBytes;
+  const used = ctx.repo.storedBytesSince(memberId, ctx.clock() - DAY_MS);
+  if (used + adding > quota || used >= quota) {
+    const mb = Math.round((quota / (1024 * 1024)) * 10) / 10;
+    throw new WpError(
+      400,
+      'rest_upload_user_quota_exceeded',
+      `Hai raggiunto il limite di ${mb} MB di foto caricate nelle ultime 24 ore: riprova più tardi.`,
+    );
+  }
+}
+
+/**
+ * Writes the files and adds the attachment with its media row, within the member's quota
+ * (checked again in the row's transaction: another upload of the member may have been saved
+ * meanwhile); the files are taken back when the row is refused. Returns the new media item as
+ * the media routes answer it.
  */
 export async function saveUpload(
   ctx: ServerContext,
@@ -159,6 +184,8 @@ export async function saveUpload(
   upload: CheckedUpload,
   image: ProcessedImage,
 ): Promise<{ id: number; record: Json }> {
+  const bytes = [image.original, ...image.sizes].reduce((sum, one) => sum + one.data.length, 0);
+  checkQuota(ctx, memberId, bytes);
   const now = ctx.clock();
   const stored = await storeImage(ctx.config.uploadsDir, image, now);
   let id: number;
@@ -184,6 +211,7 @@ export async function saveUpload(
         filesize: stored.filesize,
         sizes: JSON.stringify(stored.sizes),
       },
+      () => checkQuota(ctx, memberId, bytes),
     );
   } catch (err) {
     await removeFiles(stored.written);
@@ -208,11 +236,12 @@ export async function saveUpload(
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post(
     '/wp-json/wp/v2/media',
-    { schema: { querystring: commonQuery } },
+    { schema: { querystring: commonQuery }, config: { aboutMember: true } },
     async (request, reply) => {
       const memberId = callerOf(ctx, request, true);
       const upload = checkUpload(ctx, await readUpload(request, ctx.config.uploadLimitBytes));
-      const image = await imageOf(upload.file);
+      checkQuota(ctx, memberId, 0);
+      const image = await imageOf(ctx, upload.file);
       const { id, record } = await saveUpload(ctx, memberId, upload, image);
       reply.code(201).header('location', `${ctx.baseUrl()}/wp-json/wp/v2/media/${id}`);
       return record;

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { deploymentSources, realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
 import type { AppSettingsFile } from './app-settings.js';
 import { isApiPath, pathOf } from './paths.js';
@@ -45,12 +46,41 @@ export function appPolicy(settings: AppSettingsFile): string {
   ].join('; ');
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers about a member (their account, device, sign-up): never to be stored. */
+    readonly aboutMember?: boolean;
+  }
+}
+
+/** True when the request carries an access token (query or Authorization) or client credentials. */
+export function carriesCredentials(request: FastifyRequest): boolean {
+  return request.headers.authorization !== undefined || /[?&]access_token=/.test(request.url ?? '');
+}
+
+/**
+ * The headers of an answer that is not a page of the app, for the answers Fastify makes before
+ * any hook runs (a malformed path): the common ones, the API policy and, for a request with
+ * credentials, no storing.
+ */
+export function errorHeaders(request: FastifyRequest): Record<string, string> {
+  return {
+    ...COMMON_HEADERS,
+    'content-security-policy': API_POLICY,
+    ...(carriesCredentials(request) ? { 'cache-control': 'no-store' } : {}),
+  };
+}
+
 export interface SecurityHeadersOptions {
   /** The policy of the app's pages now: it names the origin, known once the server listens. */
   readonly pagePolicy: () => string;
 }
 
-/** The common headers on every answer; API answers get API_POLICY, the app's pages theirs. */
+/**
+ * The common headers on every answer; API answers get API_POLICY, the app's pages theirs. An
+ * answer to a request with a token, or about a member, is never stored by a cache (RFC 9111
+ * no-store): shared caches and the browser's alike.
+ */
 export const securityHeaders = serverPlugin<SecurityHeadersOptions>(
   'security-headers',
   async (app, { pagePolicy }) => {
@@ -58,6 +88,9 @@ export const securityHeaders = serverPlugin<SecurityHeadersOptions>(
       reply.headers(COMMON_HEADERS);
       const path = pathOf(request.url);
       reply.header('content-security-policy', isApiPath(path) ? API_POLICY : pagePolicy());
+      if (carriesCredentials(request) || request.routeOptions.config.aboutMember === true) {
+        reply.header('cache-control', 'no-store');
+      }
       return payload;
     });
   },

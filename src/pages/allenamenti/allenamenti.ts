@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
 import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import type { Refresher } from '../../events/event-list';
-import { ALLENAMENTI_LIST } from '../../events/list-kinds';
+import { ALLENAMENTI_LIST } from '../../events/event-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
@@ -16,7 +16,9 @@ import { SwitchOnlyRow } from './switch-only-row';
 import { Availability } from '../../services/availability';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ListScreen, listScreenState, RowEntrance } from '../../parts/list-screen/list-screen';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
 import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 /**

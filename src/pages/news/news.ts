@@ -11,7 +11,7 @@ import { readPosts, type Post } from '../../news/post';
 import { HtmlFragment, htmlFragmentsReady } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
-import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
+import { MissingPictures } from '../../parts/event-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';

@@ -1,39 +1,13 @@
-import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
-import { Router } from '@angular/router';
-import type { ToggleCustomEvent } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
-import { availabilityLabel } from '../../events/availability-flow';
-import { CalendarButton } from '../../parts/calendar-button/calendar-button';
-import { eventDetails } from '../../events/event-details';
-import {
-  hasValue,
-  readEventRecord,
-  routeEventId,
-  type EventRecord,
-} from '../../events/event-record';
-import { TEXT_WAIT } from '../../core/overlay-texts';
-import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
+import { Component, inject, input } from '@angular/core';
+import { KINDS } from '../../events/event-kinds';
+import { DetailInfo } from '../../parts/detail-screen/detail-info';
+import { DetailScreen } from '../../parts/detail-screen/detail-screen';
+import { detailScreenState } from '../../parts/detail-screen/detail-screen-state';
+import { EventPicture } from '../../parts/event-picture/event-picture';
 import { WpService } from '../../services/wp.service';
-import { keptAtOf } from '../../parts/list-screen/list-screen';
-import { MissingPictures } from '../../parts/missing-picture/missing-pictures';
-import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
-import { LoadingService } from '../../services/loading.service';
-import { Availability } from '../../services/availability';
-import { Notices } from '../../services/notices';
-import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
-export const TEXT_LOAD_FAILED =
-  'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
+const { theOne, ofTheMany } = KINDS.trasferimenti.words;
+export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la connessione e riprova dalla lista ${ofTheMany}.`;
 
 /**
  * One transfer under its availability row. The switch sends whether or not somebody is logged
@@ -41,103 +15,19 @@ export const TEXT_LOAD_FAILED =
  */
 @Component({
   selector: 'page-trasferimento',
-  imports: [
-    OfflineTap,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    HtmlFragment,
-    OfflineBanner,
-    CalendarButton,
-  ],
+  imports: [DetailScreen, DetailInfo, EventPicture],
   templateUrl: './trasferimento.html',
-  styleUrl: '../regata/regata.scss',
+  styleUrl: '../../parts/detail-screen/detail-sheet.scss',
 })
-export class Trasferimento implements OnInit {
+export class Trasferimento {
   private readonly wp = inject(WpService);
-  private readonly busy = inject(LoadingService);
-  private readonly notices = inject(Notices);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
 
-  protected readonly trasferimenti = signal<EventRecord[]>([]);
-  protected readonly isAvailable = signal(false);
-  protected readonly isAlreadyAvailable = signal<unknown>(false);
-  protected readonly loadFailed = signal(false);
-  protected readonly loadFailedText = TEXT_LOAD_FAILED;
-  /** When the record shown arrived, while it is the last one kept (read-only); else null. */
-  protected readonly keptAt = signal<number | null>(null);
-  protected readonly readOnly = computed(() => this.keptAt() !== null);
-  protected readonly missing = new MissingPictures();
-
-  protected readonly record = computed<EventRecord | null>(() => this.trasferimenti()[0] ?? null);
-  protected readonly details = computed(() => {
-    const record = this.record();
-    return record ? eventDetails(record) : null;
+  protected readonly screen = detailScreenState('trasferimenti', {
+    download: (id) => this.wp.trasferimento(id),
+    routeId: () => this.id(),
+    loadFailedText: TEXT_LOAD_FAILED,
   });
-  protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
-  /** Marks the row once the server has confirmed the member's availability. */
-  protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
-
-  // No login check for transfers: the request goes with "null" as its token.
-  private readonly availability = inject(Availability).detail('trasferimenti', {
-    isAvailable: () => this.isAvailable(),
-    setIsAvailable: (value) => this.isAvailable.set(value),
-    setIsAlreadyAvailable: (value) => this.isAlreadyAvailable.set(value),
-  });
-
-  constructor() {
-    const state = inject(Router).currentNavigation()?.extras.state;
-    const passed = state?.['trasferimenti'];
-    const record = Array.isArray(passed) ? readEventRecord(passed[0]) : null;
-    if (record) this.show(record, keptAtOf(state));
-  }
-
-  ngOnInit(): void {
-    if (!this.record()) void this.download();
-  }
-
-  /** The member moved the availability switch. */
-  protected giveAvailability(record: EventRecord, event: ToggleCustomEvent): void {
-    if (this.readOnly()) {
-      event.target.checked = this.isAvailable();
-      return this.explainOffline();
-    }
-    void this.availability.flip(record, event.detail.checked);
-    // A refused flip leaves the model where it was: show the model's position.
-    event.target.checked = this.isAvailable();
-  }
-
-  /** A tap on the switch while it is off because the record is the last one kept. */
-  protected explainOffline(): void {
-    if (this.readOnly()) void this.notices.presentToast(TEXT_OFFLINE_AVAILABILITY);
-  }
-
-  private show(record: EventRecord, keptAt: number | null): void {
-    this.trasferimenti.set([record]);
-    this.keptAt.set(keptAt);
-    this.availability.initFields(record['is_available']);
-  }
-
-  /** Opened without a record: download it by the route's id. */
-  private async download(): Promise<void> {
-    const id = routeEventId(this.id());
-    let keptAt: number | null = null;
-    const record = await this.busy.during(TEXT_WAIT, async () => {
-      const answer = id === null ? null : await this.wp.trasferimento(id);
-      if (!answer?.ok) return null;
-      keptAt = answer.savedAt ?? null;
-      return readEventRecord(answer.value);
-    });
-    if (record) this.show(record, keptAt);
-    else this.loadFailed.set(true);
-  }
 }

@@ -1,11 +1,15 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
-import type { ComponentFixture } from '@angular/core/testing';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { vi } from 'vitest';
+import { LocalStore } from '../../core/local-store';
 import type { HttpPort, KeyValueStore } from '../../core/ports';
-import { fixedRandom, settle } from '../../core/testing/fakes';
+import { FakeHttp, fixedRandom, settle } from '../../core/testing/fakes';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
+import { FakeOverlays } from './screen-fakes';
 
 /** The site of the screen tests. */
 export const BASE = 'https://team.example.it';
@@ -52,4 +56,42 @@ export function cells(element: Element): string {
 export function ionChange(element: Element | null, detail: Record<string, unknown>): void {
   if (!element) throw new Error('no such control');
   element.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+}
+
+/** A detail screen's availability switch, and a member's tap on it. */
+export function availabilitySwitch(fixture: ComponentFixture<unknown>) {
+  const el: HTMLElement = fixture.nativeElement;
+  const toggle = () => el.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
+  /** What a member's tap on the switch does: the switch moves, then reports it. */
+  const flip = async () => {
+    const t = toggle();
+    t.checked = !t.checked;
+    t.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: t.checked } }));
+    await flush(fixture);
+  };
+  return { el, toggle, flip };
+}
+
+/**
+ * A detail screen opened by its route's id on the screen providers, the given request port and
+ * store, the fake overlays and a recording navigation; `providers` go after.
+ */
+export async function openDetail<T>(
+  component: Type<T>,
+  options: { id: string; http: FakeHttp; store?: KeyValueStore; providers?: Provider[] },
+) {
+  const overlays = new FakeOverlays();
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...screenProviders({ store: options.store ?? LocalStore.inMemory(), http: options.http }),
+      { provide: NavController, useValue: nav },
+      ...(options.providers ?? []),
+    ],
+  });
+  overlays.install();
+  const fixture = TestBed.createComponent(component);
+  fixture.componentRef.setInput('id', options.id);
+  await flush(fixture);
+  return { overlays, nav, fixture, ...availabilitySwitch(fixture) };
 }
