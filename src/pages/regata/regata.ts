@@ -69,7 +69,7 @@ export class Regata {
     loadFailedText: TEXT_LOAD_FAILED,
     reloadFailedText: TEXT_RELOAD_FAILED,
     // The banner's time: the oldest of the record and the gallery shown from the last answers.
-    alsoKeptAt: () => this.photos.imagesKeptAt(),
+    alsoKept: () => this.photos.imagesKept(),
   });
 
   protected readonly crew = computed(() => {

@@ -1,5 +1,6 @@
 import { Component, Injector, computed, inject, input } from '@angular/core';
-import { offlineBannerText } from '../../core/offline';
+import type { KeptCopy } from '../../core/last-answers';
+import { keptBannerText } from '../../core/offline';
 import { CLOCK } from '../../platform/tokens';
 import { FirstScreen } from '../../services/first-screen';
 
@@ -7,8 +8,9 @@ import { FirstScreen } from '../../services/first-screen';
 const BLANK_LINE = '\u00a0';
 
 /**
- * The line over a screen that shows last good answers: "Non connesso · dati di oggi alle 14:32".
- * Shows nothing while `savedAt` is null (everything on screen is fresh). It stays at the top of
+ * The line over a screen that shows last good answers: why the fresh ones failed and when the
+ * ones shown arrived ("Non connesso · dati di oggi alle 14:32", "Il sito non risponde · …").
+ * Shows nothing while `kept` is null (everything on screen is fresh). It stays at the top of
  * the content while the member scrolls.
  */
 @Component({
@@ -61,8 +63,8 @@ const BLANK_LINE = '\u00a0';
 })
 export class OfflineBanner {
   private readonly injector = inject(Injector);
-  /** When the answers on screen arrived; null when they are fresh. */
-  readonly savedAt = input<number | null>(null);
+  /** The copy on screen kept from an earlier load; null when what is shown is fresh. */
+  readonly kept = input<KeptCopy | null>(null);
 
   private readonly firstScreen = inject(FirstScreen);
 
@@ -72,9 +74,9 @@ export class OfflineBanner {
    * render, and the bar keeps its place meanwhile (a blank line of the same height).
    */
   protected readonly text = computed(() => {
-    const savedAt = this.savedAt();
-    if (savedAt === null) return null;
+    const kept = this.kept();
+    if (kept === null) return null;
     if (!this.firstScreen.shown()) return BLANK_LINE;
-    return offlineBannerText(savedAt, this.injector.get(CLOCK)());
+    return keptBannerText(kept, this.injector.get(CLOCK)());
   });
 }
