@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
+
+// Ionic's own toast code stays out of these tests (it defines Ionic's overlay elements for the
+// whole test run): the class is only the key the test's stand-in is provided under.
+vi.mock('@ionic/angular/toast-controller', () => ({ ToastController: class {} }));
 import { LocalStore } from '../core/local-store';
 import { settle } from '../core/testing/fakes';
 import { APP_VERSIONS, CLOCK, PAGE_SESSION } from '../platform/tokens';
