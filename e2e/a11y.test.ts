@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findingKey, seriousFindings, settle, type Baseline } from './axe';
@@ -17,7 +18,6 @@ import {
   openRegata,
   signUp,
   startLoggedIn,
-  watchConsole,
 } from './helpers';
 
 // What Ionic's own components cause in an empty app (node scripts/a11y-baseline.mjs). A finding
@@ -170,8 +170,8 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const screen of screens) {
       test(`${screen.name}: no serious or critical finding beyond Ionic's own`, async ({
         page,
+        consoleErrors: errors,
       }) => {
-        const errors = watchConsole(page);
         await screen.open(page);
         await settle(page);
         const findings = await seriousFindings(page);

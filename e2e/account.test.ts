@@ -1,13 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   freshMember,
-  signUp,
-  watchConsole,
   withoutRefusedHandlers,
   type Member,
 } from './helpers';
+
+// the members' passwords hold the characters a form must encode
+test.use({ memberPrefix: 'acc', memberPassword: 'Randa&=+ {tag}' });
 
 /** A member nobody else uses; the password holds the characters a form body must encode. */
 const newMember = () => freshMember('acc', (tag) => `Randa&=+ ${tag}`);
@@ -114,8 +116,10 @@ async function logInFromMenu(page: Page, member: Member): Promise<void> {
 }
 
 test.describe('account and side menu', () => {
-  test('start-up logged out: no account request, the menu ends with "Login"', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('start-up logged out: no account request, the menu ends with "Login"', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     const account = countRequests(page, '/oauth');
     const profile = countRequests(page, '/wp-json/wp/v2/users/me');
     await page.goto('/');
@@ -127,9 +131,11 @@ test.describe('account and side menu', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('login from the menu: a new home tab bar, news loaded again, "Logout"', async ({ page }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, newMember());
+  test('login from the menu: a new home tab bar, news loaded again, "Logout"', async ({
+    page,
+    consoleErrors: errors,
+    member,
+  }) => {
     const posts = countRequests(page, '/wp-json/wp/v2/posts');
     await page.goto('/');
     await expect(page.locator('page-news article.post').first()).toBeVisible();
@@ -150,8 +156,8 @@ test.describe('account and side menu', () => {
 
   test('a wrong password: "Accesso non riuscito", the fields keep what was typed', async ({
     page,
+    member,
   }) => {
-    const member = await signUp(page, newMember());
     await page.goto('/login');
     const form = loginForm(page);
     await form.email.fill(member.email);
@@ -165,8 +171,10 @@ test.describe('account and side menu', () => {
     await expectNoBusyOverlay(page);
   });
 
-  test('registration tests in order, then a sign-up that logs in', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('registration tests in order, then a sign-up that logs in', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     const member = newMember();
     await page.goto('/login');
     const form = registrationForm(page);
@@ -201,8 +209,10 @@ test.describe('account and side menu', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('signing up twice with the same data: the "already registered" alert', async ({ page }) => {
-    const member = await signUp(page, newMember());
+  test('signing up twice with the same data: the "already registered" alert', async ({
+    page,
+    member,
+  }) => {
     await page.goto('/login');
     const form = registrationForm(page);
     for (const field of ['first_name', 'last_name', 'nickname', 'email', 'password'] as const) {
@@ -250,9 +260,11 @@ test.describe('account and side menu', () => {
     expect(logins()).toBe(0);
   });
 
-  test('a reload while logged in renews the tokens and stays logged in', async ({ page }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, newMember());
+  test('a reload while logged in renews the tokens and stays logged in', async ({
+    page,
+    consoleErrors: errors,
+    member,
+  }) => {
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -297,9 +309,9 @@ test.describe('account and side menu', () => {
   ] as const) {
     test(`start-up: refresh ${refresh}, profile ${profile}: "${entry}", as the store holds`, async ({
       page,
+      consoleErrors: errors,
+      member,
     }) => {
-      const errors = watchConsole(page);
-      const member = await signUp(page, newMember());
       await page.goto('/');
       await logInFromMenu(page, member);
       await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -342,9 +354,9 @@ test.describe('account and side menu', () => {
 
   test('a good password whose profile download fails: "Accesso non completato…", the menu says "Logout"', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, newMember());
     await page.goto('/');
     expect(await menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
@@ -377,9 +389,9 @@ test.describe('account and side menu', () => {
 
   test('logout from another tab: a new home tab bar on the news, "Login" again', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, newMember());
     await page.goto('/');
     await logInFromMenu(page, member);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
@@ -446,8 +458,8 @@ test.describe('news', () => {
   test('a title shows the text it stands for; a body holding a script and an onerror picture runs nothing; links open outside', async ({
     page,
     context,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await page.route('**/wp-json/wp/v2/posts?*', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -510,8 +522,8 @@ test.describe('news', () => {
 test.describe('terms and conditions', () => {
   test('open as a modal with the site page, twice downloads twice, "Chiudi" keeps the fields', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     const terms = countRequests(page, '/wp-json/wp/v2/pages/181');
     await page.goto('/login');
     const form = registrationForm(page);

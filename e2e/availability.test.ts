@@ -1,20 +1,15 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   expectNoBusyOverlay,
   expectNoConsoleErrors,
-  freshMember,
   pullToRefresh,
-  signUp,
   startLoggedIn,
-  watchConsole,
   type Member,
 } from './helpers';
 
 const ERROR_TEXT =
   'Si sono verificati dei problemi nella comunicazione della disponibilità. Riprova più tardio oppure contatta un amministratore.';
-
-/** Signs up a member of our own, so that parallel tests never share availability. */
-const newMember = (page: Page) => signUp(page, freshMember('prova'));
 
 /** Whether `member` is among the regatta's team candidates, as the server says now. */
 async function isCandidate(page: Page, id: number, member: Member): Promise<boolean> {
@@ -61,9 +56,9 @@ async function closeAlert(page: Page): Promise<void> {
 test.describe('regatta detail screen', () => {
   test('the whole request: open a regatta, log in from its switch, give availability, see it listed', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
     const fullName = `${member.first_name} ${member.last_name}`;
     await page.goto('/tabs/regate');
     await page.locator('page-regate').getByText('Costiera delle Cinque Terre').click();
@@ -115,9 +110,9 @@ test.describe('regatta detail screen', () => {
 
   test('withdrawal: overlay, "Revoca Disponibilità", label after closing, candidates updated', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
     const token = await startLoggedIn(page, member);
     const given = await page.request.get(
       `/wp-json/vozevidov/v1/available/206?access_token=${token}&r=1`,
@@ -167,9 +162,9 @@ test.describe('regatta detail screen', () => {
   for (const { name, status, contentType, body } of FAILED_ANSWERS) {
     test(`a request ${name}: "Errore"; once closed, switch and label back; one request`, async ({
       page,
+      consoleErrors: errors,
+      member,
     }) => {
-      const errors = watchConsole(page);
-      const member = await newMember(page);
       await startLoggedIn(page, member);
       await page.goto('/tabs/regate/regata/210');
       await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
@@ -299,8 +294,7 @@ test.describe('regatta details rows', () => {
   ];
 
   for (const c of cases) {
-    test(`regatta ${c.id}`, async ({ page }) => {
-      const errors = watchConsole(page);
+    test(`regatta ${c.id}`, async ({ page, consoleErrors: errors }) => {
       await page.goto(`/tabs/regate/regata/${c.id}`);
       const sheet = page.locator('page-regata .sheet');
       await expect(sheet.locator('h1')).not.toBeEmpty();
@@ -331,8 +325,8 @@ test.describe('trainings screen', () => {
 
   test('nobody logged in: the login screen opens, nothing is sent, the switch stays off', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await page.goto('/tabs/allenamenti');
     const toggleOf = () => rowSwitch(page, 'Partenze & bastone');
     await expect(toggleOf()).toHaveAttribute('aria-checked', 'false');
@@ -355,9 +349,10 @@ test.describe('trainings screen', () => {
   for (const who of ['nobody logged in', 'logged in'] as const) {
     test(`${who}: taps on the row's corners, padding and title leave the switch alone`, async ({
       page,
+      consoleErrors: errors,
+      member,
     }) => {
-      const errors = watchConsole(page);
-      if (who === 'logged in') await startLoggedIn(page, await newMember(page));
+      if (who === 'logged in') await startLoggedIn(page, member);
       await page.goto('/tabs/allenamenti');
       const item = page.locator('page-allenamenti ion-item', { hasText: 'Allenamento con lo spi' });
       const toggleOf = item.locator('ion-toggle');
@@ -399,9 +394,9 @@ test.describe('trainings screen', () => {
 
   test('logged in: "Disponibilità", and the reloaded list shows the switch on', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
     await startLoggedIn(page, member);
     await page.goto('/tabs/allenamenti');
     const toggleOf = () => rowSwitch(page, 'Allenamento con lo spi');
@@ -432,9 +427,9 @@ test.describe('trainings screen', () => {
   });
   test('logged in, answered 200 by a page that is not the site’s: "Errore", the list reloads as the server has it', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
     await startLoggedIn(page, member);
     await page.goto('/tabs/allenamenti');
     const toggleOf = () => rowSwitch(page, 'Allenamento con lo spi');
@@ -460,8 +455,8 @@ test.describe('trainings screen', () => {
 test.describe('transfer detail screen', () => {
   test('nobody logged in: the switch sends with access_token=null; the refusal rolls back', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await page.goto('/tabs/trasferimenti');
     await page
       .locator('page-trasferimenti')
@@ -486,9 +481,11 @@ test.describe('transfer detail screen', () => {
     await expectNoConsoleErrors(errors.filter((e) => !e.includes('status of 401')));
   });
 
-  test('logged in: availability given, label after closing', async ({ page }) => {
-    const errors = watchConsole(page);
-    const member = await newMember(page);
+  test('logged in: availability given, label after closing', async ({
+    page,
+    consoleErrors: errors,
+    member,
+  }) => {
     await startLoggedIn(page, member);
     await page.goto('/tabs/trasferimenti/trasferimento/404');
     await expect(toggle(page)).toHaveText('Dai la tua disponibilità');
@@ -513,8 +510,7 @@ test.describe('transfer detail screen', () => {
     { id: 404, rows: ['Date Dal 28 agosto 2027 al 29 agosto 2027'], notes: true },
     { id: 405, rows: ['Date Dal 1 ottobre 2027 al 6 ottobre 2027'], notes: false },
   ]) {
-    test(`transfer ${c.id} rows`, async ({ page }) => {
-      const errors = watchConsole(page);
+    test(`transfer ${c.id} rows`, async ({ page, consoleErrors: errors }) => {
       await page.goto(`/tabs/trasferimenti/trasferimento/${c.id}`);
       const rows = page.locator('page-trasferimento .info > div');
       await expect(rows).toHaveCount(c.rows.length);

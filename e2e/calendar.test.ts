@@ -1,14 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import ICAL from 'ical.js';
-import {
-  expectNoBusyOverlay,
-  expectNoConsoleErrors,
-  freshMember,
-  signUp,
-  startLoggedIn,
-  watchConsole,
-} from './helpers';
+import { expectNoBusyOverlay, expectNoConsoleErrors, startLoggedIn } from './helpers';
+
+test.use({ memberPrefix: 'calendario' });
 
 // The calendar button of the detail screens, the crew count and the overlap toast, against the
 // team server's seed data (team-server/src/seed-data.ts).
@@ -45,8 +41,8 @@ async function downloadCalendar(page: Page) {
 test.describe('"Aggiungi al calendario"', () => {
   test('a multi-day regatta: its days, its title as text, its place and course', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await page.goto('/tabs/regate/regata/209');
     await expect(page.locator('page-regata h1')).toHaveText(
       'Coppa Italia Altura – Tappa di Sanremo',
@@ -84,8 +80,7 @@ test.describe('"Aggiungi al calendario"', () => {
     expect(second.uid).toBe(first.uid);
   });
 
-  test('a transfer: its days and its length, no place', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('a transfer: its days and its length, no place', async ({ page, consoleErrors: errors }) => {
     await page.goto('/tabs/trasferimenti');
     await page.locator('page-trasferimenti').getByText('Trasferimento a Trieste').click();
     await expect(page).toHaveURL(/\/tabs\/trasferimenti\/trasferimento\/405$/);
@@ -115,8 +110,7 @@ test.describe('"Aggiungi al calendario"', () => {
     await expect(calendarButton(page)).toHaveCount(0);
   });
 
-  test('no reminder is mentioned anywhere in the browser', async ({ page }) => {
-    const member = await signUp(page, freshMember('calendario'));
+  test('no reminder is mentioned anywhere in the browser', async ({ page, member }) => {
     const token = await startLoggedIn(page, member);
     const given = await page.request.get(
       `/wp-json/vozevidov/v1/available/207?access_token=${token}&r=1`,
@@ -152,8 +146,8 @@ test.describe('crew count', () => {
   ]) {
     test(`${team} from the team and ${external} external: "${line}" above the lists`, async ({
       page,
+      consoleErrors: errors,
     }) => {
-      const errors = watchConsole(page);
       await patchRegatta(page, 206, {
         crew_complete: 0,
         candidates: { team: people(team), external: people(external) },
@@ -204,9 +198,9 @@ test.describe('two availabilities on the same days', () => {
 
   test('after the success alert, a toast names the other event; nothing else is sent', async ({
     page,
+    consoleErrors: errors,
+    member,
   }) => {
-    const errors = watchConsole(page);
-    const member = await signUp(page, freshMember('calendario'));
     const token = await startLoggedIn(page, member);
     // Available for the transfer to Trieste, which here ends on the regatta's day.
     const given = await page.request.get(
@@ -242,8 +236,7 @@ test.describe('two availabilities on the same days', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('no toast for a regatta on other days', async ({ page }) => {
-    const member = await signUp(page, freshMember('calendario'));
+  test('no toast for a regatta on other days', async ({ page, member }) => {
     const token = await startLoggedIn(page, member);
     await page.request.get(`/wp-json/vozevidov/v1/available/405?access_token=${token}&r=1`);
     await page.goto('/tabs/trasferimenti');

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fragmentCases } from '../src/core/testing/fragment-cases';
-import { expectNoConsoleErrors, watchConsole, withoutRefusedHandlers } from './helpers';
+import { expectNoConsoleErrors, withoutRefusedHandlers } from './helpers';
 
 // The site's HTML in the app's news cards, sanitised by Chromium's own sanitiser (the HTML
 // Sanitizer API) and, with that taken away, by DOMPurify: the same table of cases as the
@@ -53,6 +54,7 @@ for (const path of ['native', 'dompurify'] as const) {
   test(`the table of fragments, sanitised by ${path === 'native' ? 'the browser' : 'DOMPurify'}`, async ({
     page,
     baseURL,
+    consoleErrors: errors,
   }) => {
     if (path === 'dompurify') {
       // a web view without the sanitiser
@@ -60,7 +62,6 @@ for (const path of ['native', 'dompurify'] as const) {
         delete (Element.prototype as { setHTML?: unknown }).setHTML;
       });
     }
-    const errors = watchConsole(page);
     const cases = fragmentCases(baseURL ?? '');
     const scripts = scriptsRequested(page);
     await postsWith(
@@ -85,8 +86,8 @@ for (const path of ['native', 'dompurify'] as const) {
 
 test('a post that names globals renames none, and "Aggiungi al calendario" still downloads', async ({
   page,
+  consoleErrors: errors,
 }) => {
-  const errors = watchConsole(page);
   await postsWith(page, [
     '<p>Bandiere</p><img name="androidBridge" alt="a" src="/favicon.ico">' +
       '<a id="androidBridge" href="/a">b</a><img id="Capacitor" alt="c">' +

@@ -1,11 +1,11 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   BUSY_OVERLAY,
   appErrors,
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   pullToRefresh,
-  watchConsole,
   withoutRefusedHandlers,
 } from './helpers';
 
@@ -65,8 +65,8 @@ async function patchList(
 test.describe('regattas', () => {
   test('shows closed regattas on the first run, with the rows of the seed’s edge cases', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await patchList(page, 'regate', { 206: { is_available: '0' } });
     await open(page, 'regate', 12);
     expect(await stored(page, 'regate_hide_closed')).toBe('0');
@@ -93,8 +93,10 @@ test.describe('regattas', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a row title shows the text it stands for and runs nothing it holds', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('a row title shows the text it stands for and runs nothing it holds', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await patchList(page, 'regate', {
       206: {
         title: {
@@ -112,8 +114,10 @@ test.describe('regattas', () => {
     await expectNoConsoleErrors(withoutRefusedHandlers(appErrors(errors)));
   });
 
-  test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('the course-type segments, "Costiere" listing the "Costiero" ones', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await open(page, 'regate', 12);
     const segments = page.locator('page-regate ion-segment-button');
     await expect(segments).toHaveText(['Tutte', 'Bastone', 'Costiere', 'Altura']);
@@ -132,8 +136,10 @@ test.describe('regattas', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('the popover flips what is stored and the list follows at once', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('the popover flips what is stored and the list follows at once', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await open(page, 'regate', 12);
     const settings = await openSettings(page, 'regate');
     await expect(settings.hideClosed).toHaveJSProperty('checked', false);
@@ -167,8 +173,8 @@ test.describe('regattas', () => {
 
   test('a pull-to-refresh under "Costiere" reloads with the overlay and keeps the segment', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await open(page, 'regate', 12);
     await page.locator('page-regate ion-segment-button[value=costiere]').click();
     await expect(rows(page, 'regate')).toHaveCount(4);
@@ -191,8 +197,10 @@ test.describe('regattas', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a tap downloads the regatta and opens its detail screen', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('a tap downloads the regatta and opens its detail screen', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await open(page, 'regate', 12);
     const download = page.waitForRequest(/\/wp-json\/wp\/v2\/regate\/203\?r=/);
     await row(page, 'regate', 'Coppa Primavera').click();
@@ -205,8 +213,8 @@ test.describe('regattas', () => {
 
   test('a failed regatta download stays on the list with a message and no overlay', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await open(page, 'regate', 12);
     await page.route('**/wp-json/wp/v2/regate/203?*', (route) =>
       route.fulfill({ status: 500, body: '' }),
@@ -221,8 +229,10 @@ test.describe('regattas', () => {
   });
 
   for (const answer of ['the regatta', 'a failure'] as const) {
-    test(`back before a regatta arrives pushes nothing (${answer})`, async ({ page }) => {
-      const errors = watchConsole(page);
+    test(`back before a regatta arrives pushes nothing (${answer})`, async ({
+      page,
+      consoleErrors: errors,
+    }) => {
       await page.goto('/tabs/news');
       await expect(page.locator('page-news article.post').first()).toBeVisible();
       await page.getByRole('tab', { name: 'Regate' }).click();
@@ -266,8 +276,8 @@ test.describe('regattas', () => {
   for (const failure of ['status 500', 'no answer'] as const) {
     test(`a failed list load (${failure}) shows the message; a pull-to-refresh recovers`, async ({
       page,
+      consoleErrors: errors,
     }) => {
-      const errors = watchConsole(page);
       await page.route('**/wp-json/wp/v2/regate?*', (route) =>
         failure === 'no answer' ? route.abort('failed') : route.fulfill({ status: 500, body: '' }),
       );
@@ -290,8 +300,8 @@ test.describe('regattas', () => {
 test.describe('trainings', () => {
   test('a fresh installation hides closed trainings, and the popover says so, also after a restart', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await open(page, 'allenamenti', 6);
     expect(await stored(page, 'allenamenti_hide_closed')).toBe('1');
     expect(await stored(page, 'allenamenti_sort_ascending')).toBe('0');
@@ -315,8 +325,8 @@ test.describe('trainings', () => {
 
   test('rows: title for one-day trainings, dates for multi-day ones, switch by is_available', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await patchList(page, 'allenamenti', {
       303: { is_available: null },
       304: { is_available: 1 },
@@ -338,8 +348,7 @@ test.describe('trainings', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a pull-to-refresh reloads without an overlay', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('a pull-to-refresh reloads without an overlay', async ({ page, consoleErrors: errors }) => {
     await open(page, 'allenamenti', 6);
     let overlays = 0;
     await page.exposeFunction('overlaySeen', () => overlays++);
@@ -359,8 +368,10 @@ test.describe('trainings', () => {
 });
 
 test.describe('transfers', () => {
-  test('first run hides closed transfers; rows, sail and the detail screen', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('first run hides closed transfers; rows, sail and the detail screen', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await patchList(page, 'trasferimenti', {
       404: { is_available: true },
       405: { multiday: null },
@@ -388,8 +399,10 @@ test.describe('transfers', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('the popover shows closed transfers again and sorts them', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('the popover shows closed transfers again and sorts them', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await open(page, 'trasferimenti', 3);
     const settings = await openSettings(page, 'trasferimenti');
     await expect(settings.hideClosed).toHaveJSProperty('checked', true);
@@ -430,8 +443,8 @@ test.describe('links in list titles', () => {
 
   test('a training title: the link opens outside the app; the switch and the screen stay', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await patchList(page, 'allenamenti', {
       304: { title: { rendered: 'Partenze &amp; bastone &#8211;' + LINKS } },
     });
@@ -447,8 +460,8 @@ test.describe('links in list titles', () => {
 
   test('a transfer title: the link opens outside the app and not the transfer', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await patchList(page, 'trasferimenti', {
       403: { title: { rendered: 'Trasferimento a Genova' + LINKS } },
     });
@@ -516,8 +529,8 @@ test.describe('row entrance', () => {
   ] as const) {
     test(`${screen}: re-sorting and the hide-closed switch replay no entrance`, async ({
       page,
+      consoleErrors: errors,
     }) => {
-      const errors = watchConsole(page);
       await open(page, screen, count);
       await expect.poll(() => animated(page, screen)).toBe(0);
       const entrances = await countEntrances(page);

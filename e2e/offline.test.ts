@@ -1,11 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  BUSY_OVERLAY,
-  DEV_CLIENT,
-  appErrors,
-  expectNoConsoleErrors,
-  watchConsole,
-} from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { BUSY_OVERLAY, DEV_CLIENT, appErrors, expectNoConsoleErrors } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app, and what a member reads with no signal: the last good answers of
@@ -153,8 +148,7 @@ function keptKeys(page: Page): Promise<string[]> {
   );
 }
 
-test('the web build is an installable app', async ({ page }) => {
-  const errors = watchConsole(page);
+test('the web build is an installable app', async ({ page, consoleErrors: errors }) => {
   await page.goto(`${server.url}/`);
   await expect(page.locator('page-news article.post').first()).toBeVisible();
   await workerInstalled(page);
@@ -184,9 +178,9 @@ test('the web build is an installable app', async ({ page }) => {
 
 test('a member reads the last answers with the site stopped, read-only, until it is back', async ({
   page,
+  consoleErrors: errors,
 }) => {
   test.setTimeout(120_000);
-  const errors = watchConsole(page);
   const token = await startLoggedIn(page);
   await expect(page.locator('page-news article.post').first()).toBeVisible();
   await workerInstalled(page);
@@ -312,8 +306,8 @@ test('a member reads the last answers with the site stopped, read-only, until it
 
 test('with the site stopped, the installed app starts on the last news and the terms', async ({
   page,
+  consoleErrors: errors,
 }) => {
-  const errors = watchConsole(page);
   await page.goto(`${server.url}/tabs/news`);
   const cards = page.locator('page-news article.post');
   await expect(cards.first()).toBeVisible();

@@ -1,11 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import {
-  expectNoBusyOverlay,
-  expectNoConsoleErrors,
-  openRegata,
-  startLoggedIn,
-  watchConsole,
-} from './helpers';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectNoBusyOverlay, expectNoConsoleErrors, openRegata, startLoggedIn } from './helpers';
 
 // A demo member of the team server's seed.
 const MEMBER = { email: 'marco.rossi@brezo.example', password: 'Bolina-2026' };
@@ -129,8 +124,8 @@ const pictureLoaded = (img: ReturnType<Page['locator']>) =>
 test.describe('regatta photos', () => {
   test('album photo on the details segment: upload, toast, gallery with the new photo, viewer on its large picture', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     const id = 211;
     await startLoggedIn(page, MEMBER);
     const before = await mediaOf(page, id);
@@ -185,8 +180,8 @@ test.describe('regatta photos', () => {
 
   test('camera photo while the gallery is shown: the gallery loads again, a small photo shows its own picture', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     const id = 204;
     await startLoggedIn(page, MEMBER);
     await openRegata(page, id);
@@ -252,8 +247,10 @@ test.describe('regatta photos', () => {
       body: '<!doctype html><title>Accedi al Wi-Fi</title><p>Accetta le condizioni</p>',
     },
   ]) {
-    test(`an upload ${name} shows the failure toast and leaves the segment`, async ({ page }) => {
-      const errors = watchConsole(page);
+    test(`an upload ${name} shows the failure toast and leaves the segment`, async ({
+      page,
+      consoleErrors: errors,
+    }) => {
       await startLoggedIn(page, MEMBER);
       await openRegata(page, id);
       const loads = galleryLoads(page, id);
@@ -274,8 +271,10 @@ test.describe('regatta photos', () => {
     });
   }
 
-  test('a regatta that does not allow uploads has no camera button', async ({ page }) => {
-    const errors = watchConsole(page);
+  test('a regatta that does not allow uploads has no camera button', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
     await startLoggedIn(page, MEMBER);
     await openRegata(page, NO_UPLOADS);
     await expect(page.getByText('Informazioni utili:')).toBeVisible();
@@ -285,8 +284,8 @@ test.describe('regatta photos', () => {
 
   test('gallery of a regatta: a failed load says so; then thumbnails and each photo full screen', async ({
     page,
+    consoleErrors: errors,
   }) => {
-    const errors = watchConsole(page);
     await openRegata(page, WITH_PHOTOS);
     const isList = (url: URL) =>
       url.pathname === '/wp-json/wp/v2/media' && url.searchParams.has('parent');

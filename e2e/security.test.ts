@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { phonePolicy } from '../scripts/page-policy.mjs';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { expectNoConsoleErrors } from './helpers';
 
 // The app runs under the Content-Security-Policy of its index.html (the one the phones' web views
 // enforce) and, when served by the team server, under the server's header as well.
@@ -100,8 +101,10 @@ test.describe('Content-Security-Policy', () => {
   });
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: no violation under the served policy`, async ({ page }) => {
-      const errors = watchConsole(page);
+    test(`${screen.name}: no violation under the served policy`, async ({
+      page,
+      consoleErrors: errors,
+    }) => {
       const violations = await recordViolations(page);
       await page.goto(screen.path);
       await expect(page.locator(screen.ready).first()).toBeVisible();
@@ -113,9 +116,9 @@ test.describe('Content-Security-Policy', () => {
 
   test('the meta policy alone, as in the phone web views: the app works and nothing is refused', async ({
     page,
+    consoleErrors: errors,
   }) => {
     await asOnPhone(page);
-    const errors = watchConsole(page);
     const violations = await recordViolations(page);
     await page.goto('/tabs/regate/regata/201');
     await expect(page.locator('page-regata h1.title')).toBeVisible();
@@ -145,10 +148,10 @@ test.describe('Content-Security-Policy', () => {
   test('the phones’ policy, as the phone sync writes it: the app works; other hosts, data: pictures and plugins are refused', async ({
     page,
     baseURL,
+    consoleErrors: errors,
   }) => {
     const settings: unknown = await (await page.request.get('/settings.json')).json();
     await asOnPhone(page, (html) => phonePolicy(html, settings));
-    const errors = watchConsole(page);
     const violations = await recordViolations(page);
     await page.goto('/tabs/regate/regata/201');
     await expect(page.locator('page-regata h1.title')).toBeVisible();

@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { expectNoConsoleErrors, watchConsole } from './helpers';
+import { expect, test } from './fixtures';
+import { expectNoConsoleErrors } from './helpers';
 
-test('the app starts to the home tab bar with four tabs', async ({ page }) => {
-  const errors = watchConsole(page);
+test('the app starts to the home tab bar with four tabs', async ({
+  page,
+  consoleErrors: errors,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/news$/);
   for (const name of ['News', 'Regate', 'Allenamenti', 'Trasferimenti']) {
@@ -64,8 +66,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('the start-up sends the posts request once; the news shows its overlay, then the cards', async ({
   page,
+  consoleErrors: errors,
 }) => {
-  const errors = watchConsole(page);
   const posts: string[] = [];
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
