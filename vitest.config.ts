@@ -4,7 +4,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/core/**/*.test.ts', 'src/events/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/core/**/*.test.ts',
+      'src/events/**/*.test.ts',
+      'src/forecast/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['src/core/testing/dom-parser.ts'],
   },
 });
