@@ -19,6 +19,7 @@ import {
 } from './app-settings.js';
 import type { ServerConfig, ServerContext } from './context.js';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
+import { forecastStandIn } from './forecast-stand-in.js';
 import { noRoute, OAuthError, WpError } from './errors.js';
 import { PasswordHasher, PASSWORD_COST, type ScryptCost } from './passwords.js';
 import { UPLOADS_PATH } from './records.js';
@@ -57,6 +58,11 @@ export interface TeamAppOptions {
   readonly passwordCost?: ScryptCost;
   /** Limits of password grants, sign-ups and reset requests; default THROTTLE_LIMITS; false: none. */
   readonly throttle?: ThrottleLimits | false;
+  /**
+   * Answer as Open-Meteo's services at /v1/search, /v1/forecast and /v1/marine, and point the
+   * app's forecast there; default false: the app asks Open-Meteo itself.
+   */
+  readonly forecastStandIn?: boolean;
 }
 
 /** A server that is built but not yet listening: `fastify.inject` answers requests. */
@@ -75,7 +81,7 @@ export interface TeamApp {
   close(): Promise<void>;
 }
 
-const API_PREFIXES = ['/wp-json', '/oauth', '/brezo-push', '/wp-content', '/uploads'];
+const API_PREFIXES = ['/wp-json', '/oauth', '/brezo-push', '/wp-content', '/uploads', '/v1'];
 
 const isApiPath = (path: string): boolean =>
   API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -167,7 +173,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
 
   let baseUrl = (options.publicUrl ?? 'http://localhost').replace(/\/+$/, '');
   const appSettings = (): AppSettingsFile =>
-    buildAppSettings(baseUrl, config.clientId, config.clientSecret);
+    buildAppSettings(baseUrl, config.clientId, config.clientSecret, options.forecastStandIn);
   let pagePolicy = appPolicy(appSettings());
   const ctx: ServerContext = {
     config,
@@ -261,6 +267,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
   await app.register(uploadRoutes, { ctx });
   await app.register(oauthRoutes, { ctx });
   await app.register(teamRoutes, { ctx });
+  if (options.forecastStandIn) await app.register(forecastStandIn);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -19,6 +19,8 @@ export interface EnvSettings {
   readonly logRequests: boolean;
   /** Limits on password grants, sign-ups and reset requests; off only with THROTTLE=0. */
   readonly throttle: boolean;
+  /** The stand-in of the forecast services, for demos and tests without a network: FORECAST_STAND_IN=1. */
+  readonly forecastStandIn: boolean;
 }
 
 /** A setting that cannot be used as given; the message names it, in Italian. */
@@ -85,5 +87,6 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
     uploadLimitBytes: Math.round(uploadMb * 1024 * 1024),
     logRequests: text('LOG_REQUESTS') !== '0',
     throttle: text('THROTTLE') !== '0',
+    forecastStandIn: text('FORECAST_STAND_IN') === '1',
   };
 }

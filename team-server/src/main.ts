@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     uploadLimitBytes: settings.uploadLimitBytes,
     writeAppSettings: true,
     throttle: settings.throttle ? THROTTLE_LIMITS : false,
+    forecastStandIn: settings.forecastStandIn,
     log: settings.logRequests
       ? (line) => console.log(line)
       : (line) => {

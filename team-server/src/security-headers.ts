@@ -31,12 +31,18 @@ export function realtimeDatabaseSources(databaseURL: string): string[] {
 /**
  * The Content-Security-Policy of the app's pages (and its scripts and service worker), for the
  * settings this server hands out: scripts only from this origin, no inline script; requests and
- * pictures to this origin and the server base URL; the realtime database when it is enabled.
+ * pictures to this origin and the server base URL; requests to the forecast services; the
+ * realtime database when it is enabled.
  * Inline styles stay allowed: Ionic's components and Angular's component styles are inserted
  * as style elements at run time.
  */
 export function appPolicy(settings: AppSettingsFile): string {
   const site = originOf(settings.serverBaseUrl);
+  const forecast = [
+    settings.geocodingBaseUrl,
+    settings.forecastBaseUrl,
+    settings.marineBaseUrl,
+  ].flatMap(originOf);
   const database = settings.IS_FIREBASE_ENABLED
     ? realtimeDatabaseSources(settings.FIREBASE_CONFIG.databaseURL)
     : [];
@@ -47,7 +53,7 @@ export function appPolicy(settings: AppSettingsFile): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...site)}`,
     // blob: the browser build reads a picked photo back from its object URL
-    `connect-src ${list("'self'", 'blob:', ...site, ...database)}`,
+    `connect-src ${list("'self'", 'blob:', ...site, ...forecast, ...database)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -59,6 +65,7 @@ export function appPolicy(settings: AppSettingsFile): string {
 }
 
 function originOf(url: string): string[] {
+  if (url === '') return [];
   try {
     return [new URL(url).origin];
   } catch {
