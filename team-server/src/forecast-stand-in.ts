@@ -170,9 +170,14 @@ export const forecastStandIn: FastifyPluginAsync = async (app) => {
     const found = findPlaces(query['name'] ?? '', query['countryCode']).slice(0, count);
     if (found.length === 0) return { generationtime_ms: 0.4 };
     return {
-      results: found.map(({ sea: _sea, ...place }, i) => ({
-        id: 3_100_000 + STAND_IN_PLACES.findIndex((p) => p.name === place.name) * 7 + i,
-        ...place,
+      results: found.map((place, i) => ({
+        id: 3_100_000 + STAND_IN_PLACES.indexOf(place) * 7 + i,
+        name: place.name,
+        latitude: place.latitude,
+        longitude: place.longitude,
+        country_code: place.country_code,
+        country: place.country,
+        admin1: place.admin1,
         elevation: 10,
         feature_code: 'PPLA3',
         timezone: place.country_code === 'IT' ? 'Europe/Rome' : 'Europe/Paris',
@@ -191,11 +196,12 @@ export const forecastStandIn: FastifyPluginAsync = async (app) => {
     const asked = (query['daily'] ?? '').split(',').filter((name) => name !== '');
     const known = ['wind_speed_10m_max', 'wind_gusts_10m_max', 'wind_direction_10m_dominant'];
     const unknown = asked.find((name) => !known.includes(name));
-    if (unknown !== undefined)
+    if (unknown !== undefined) {
       return refuse(
         reply,
         `Cannot initialize WeatherVariable from invalid String value ${unknown}.`,
       );
+    }
     const values = question.days.map((day) =>
       standInDay(question.latitude, question.longitude, day),
     );
@@ -231,11 +237,12 @@ export const forecastStandIn: FastifyPluginAsync = async (app) => {
     if (typeof question === 'string') return refuse(reply, question);
     const asked = (query['daily'] ?? '').split(',').filter((name) => name !== '');
     const unknown = asked.find((name) => name !== 'wave_height_max');
-    if (unknown !== undefined)
+    if (unknown !== undefined) {
       return refuse(
         reply,
         `Cannot initialize MarineVariable from invalid String value ${unknown}.`,
       );
+    }
     const near = STAND_IN_PLACES.find(
       (p) =>
         Math.abs(p.latitude - question.latitude) < 0.05 &&
