@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { OPEN_METEO, readSettings } from './settings';
 
 const good = {
   serverBaseUrl: 'https://www.example-team.it',
@@ -21,7 +21,7 @@ describe('readSettings', () => {
     const result = readSettings(good);
     expect(result.ok).toBe(true);
     if (!result.ok) return;
-    expect(result.settings).toEqual(good);
+    expect(result.settings).toEqual({ ...good, ...OPEN_METEO });
     expect(Object.isFrozen(result.settings)).toBe(true);
     expect(Object.isFrozen(result.settings.FIREBASE_CONFIG)).toBe(true);
   });
@@ -69,5 +69,35 @@ describe('readSettings', () => {
     const result = readSettings(raw);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problem).toMatch(field);
+  });
+
+  it.each([
+    [
+      'a deployment of its own',
+      { forecastBaseUrl: 'https://meteo.example.it:8443' },
+      'https://meteo.example.it:8443',
+    ],
+    [
+      'a stand-in on the development machine',
+      { forecastBaseUrl: 'http://127.0.0.1:8100' },
+      'http://127.0.0.1:8100',
+    ],
+    ['the forecast turned off', { forecastBaseUrl: '' }, ''],
+  ])('reads the forecast addresses: %s', (_name, given, forecastBaseUrl) => {
+    const result = readSettings({ ...good, ...given });
+    expect(result.ok && result.settings).toEqual({ ...good, ...OPEN_METEO, forecastBaseUrl });
+  });
+
+  it.each([
+    [
+      { marineBaseUrl: 'https://marine.example.it/v1' },
+      /"marineBaseUrl" deve essere solo schema e host/,
+    ],
+    [{ geocodingBaseUrl: 'http://geocoding.example.it' }, /"geocodingBaseUrl" deve usare https/],
+    [{ forecastBaseUrl: null }, /"forecastBaseUrl" deve essere un testo/],
+  ])('refuses the forecast address %j', (given, why) => {
+    const result = readSettings({ ...good, ...given });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problem).toMatch(why);
   });
 });

@@ -9,10 +9,12 @@ import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/to
  */
 @Injectable({ providedIn: 'root' })
 export class Requests {
+  private readonly settings = inject(APP_SETTINGS);
   readonly forms = new RequestForms(
-    inject(APP_SETTINGS).serverBaseUrl,
+    this.settings.serverBaseUrl,
     inject(KEY_VALUE_STORE),
     inject(RANDOM),
+    this.settings,
   );
   readonly client = new RequestClient(inject(HTTP_PORT));
 }

@@ -5,6 +5,9 @@ import { readPosts } from '../core/post';
 import { isRestSuccess, type Answer } from '../core/request-client';
 import { readEventRecord } from '../events/event-record';
 import type { PhotoServer, PhotoUpload } from '../events/regata-photos';
+import type { DailyQuestion } from '../forecast/event-forecast';
+import { isDailyAnswer } from '../forecast/forecast-answers';
+import { isPlaceAnswer, type PlaceQuery } from '../forecast/places';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 
@@ -18,13 +21,16 @@ const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== n
 const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
 const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
 const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
+const PLACE: ContentKind = { personal: false, readable: isPlaceAnswer };
+const DAILY: ContentKind = { personal: false, readable: isDailyAnswer };
 const PAGE: ContentKind = {
   personal: false,
   readable: (v) => textAt(v, 'content', 'rendered') !== null,
 };
 
 /**
- * Content of the team's site (posts, events, media, pages) and the availability requests.
+ * Content of the team's site (posts, events, media, pages), the availability requests, and the
+ * forecast services' answers for an event's place and days.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  *
  * Each content load keeps its last good answer; when a load fails, that answer comes back in its
@@ -72,6 +78,33 @@ export class WpService implements PhotoServer {
   termsPage(): Promise<Answer<unknown>> {
     return this.fetch(PAGE, () => this.requests.forms.termsPage());
   }
+  /** The geocoding service's first match for a place's name. */
+  placeSearch(query: PlaceQuery): Promise<Answer<unknown>> {
+    return this.fetch(PLACE, () => this.requests.forms.placeSearch(query.name, query.italy));
+  }
+  /**
+   * The wind of the days asked. Kept under all the event's days, so that the copy kept one day
+   * is found again the next, when fewer of them are still to come.
+   */
+  windForecast(question: DailyQuestion): Promise<Answer<unknown>> {
+    const { latitude, longitude } = question.place;
+    const { range, eventDays } = question;
+    return this.fetch(
+      DAILY,
+      () => this.requests.forms.windForecast(latitude, longitude, range.first, range.last),
+      () => this.requests.forms.windForecast(latitude, longitude, eventDays.first, eventDays.last),
+    );
+  }
+  /** The waves of the days asked, kept as the wind is. */
+  waveForecast(question: DailyQuestion): Promise<Answer<unknown>> {
+    const { latitude, longitude } = question.place;
+    const { range, eventDays } = question;
+    return this.fetch(
+      DAILY,
+      () => this.requests.forms.waveForecast(latitude, longitude, range.first, range.last),
+      () => this.requests.forms.waveForecast(latitude, longitude, eventDays.first, eventDays.last),
+    );
+  }
 
   /**
    * Gives (`isAvailable` true) or withdraws (false) the logged-in member's availability for an
@@ -91,27 +124,38 @@ export class WpService implements PhotoServer {
 
   /**
    * A content fetch; an id that cannot be written into a path fails like a request would. The
-   * scope of its kept answer is read with the token, when the URL is formed.
+   * scope of its kept answer is read with the token, when the URL is formed. The answer is kept
+   * under the address `keptAs` forms, when given, instead of the one sent.
    */
-  private async fetch(kind: ContentKind, url: () => string): Promise<Answer<unknown>> {
+  private async fetch(
+    kind: ContentKind,
+    url: () => string,
+    keptAs: () => string = url,
+  ): Promise<Answer<unknown>> {
     let formed: string;
+    let keyed: string;
     try {
       formed = url();
+      keyed = keptAs === url ? formed : keptAs();
     } catch {
       return { ok: false, status: 0, body: '' };
     }
-    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed));
+    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed), keyed);
   }
 
-  /** The answer to the request sent to `formed`, or the last good one kept when it fails. */
+  /**
+   * The answer to the request sent to `formed`, or the last good one kept when it fails; kept
+   * under `keyed`, `formed` by default.
+   */
   private keep(
     kind: ContentKind,
     formed: string,
     fetch: () => Promise<Answer<unknown>>,
+    keyed: string = formed,
   ): Promise<Answer<unknown>> {
     if (!this.answers) return fetch();
     const scope = scopeOf(kind.personal, this.store);
-    const key = scope === null ? null : answerKey(scope, formed);
+    const key = scope === null ? null : answerKey(scope, keyed);
     return loadKept(this.answers, { key, readable: kind.readable }, fetch);
   }
 }
