@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDocuments, sizeText } from './event-documents';
+import { documentLabel, documentMeta, readDocuments, sizeText } from './event-documents';
 
 const pdf = {
   id: 601,
@@ -118,5 +118,20 @@ describe('sizeText', () => {
 
   it.each([0, -5, 1.5, '1200', null, undefined, Number.NaN])('no size for %j', (bytes) => {
     expect(sizeText(bytes)).toBeNull();
+  });
+});
+
+describe('a document row', () => {
+  it.each([
+    [
+      pdf,
+      'PDF · 48 kB',
+      "Bando di regata – Trofeo della Lanterna, PDF, 48 kB: si apre fuori dall'app",
+    ],
+    [office, 'Documento', "Modulo d’iscrizione, Documento: si apre fuori dall'app"],
+  ])('%#: its line and what a screen reader says', (item, meta, label) => {
+    const [document] = readDocuments([item]) ?? [];
+    expect(document && documentMeta(document)).toBe(meta);
+    expect(document && documentLabel(document)).toBe(label);
   });
 });

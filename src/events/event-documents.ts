@@ -81,6 +81,17 @@ function fileName(url: string): string {
   return name.trim() !== '' ? name.trim() : 'Documento';
 }
 
+/** The line under a document's title: "PDF · 48 kB", or the kind alone. */
+export function documentMeta(document: EventDocument): string {
+  return document.size === null ? document.kind : `${document.kind} · ${document.size}`;
+}
+
+/** What a screen reader says of a document's row: "Bando, PDF, 48 kB: si apre fuori dall'app". */
+export function documentLabel(document: EventDocument): string {
+  const size = document.size === null ? '' : `, ${document.size}`;
+  return `${document.title}, ${document.kind}${size}: si apre fuori dall'app`;
+}
+
 const decimal = new Intl.NumberFormat('it-IT', { maximumFractionDigits: 1 });
 
 /**
