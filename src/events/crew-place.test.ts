@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { crewPlace, foldName, inCrewText, sailsIn } from './crew-place';
+import { crewSection } from './event-details';
+import { crewPlace, foldName, inCrewText, markCrew, placeLine, sailsIn } from './crew-place';
 
 const chosen = {
   id: 201,
@@ -100,5 +101,37 @@ describe('inCrewText', () => {
     [[''], 'Sei in equipaggio'],
   ])('%j', (roles, text) => {
     expect(inCrewText(roles)).toBe(text);
+  });
+});
+
+describe('markCrew and placeLine', () => {
+  it('marks the member’s crew rows and says the roles', () => {
+    const place = crewPlace(chosen, 'niccolo d’amico', true);
+    const marked = markCrew(crewSection(chosen), place);
+    expect(marked.kind === 'crew' && marked.rows.map((r) => [r.row.member, r.mine])).toEqual([
+      ['Marco Rossi', false],
+      ['Niccolò D’Amico', true],
+      ['Giulia Bianchi', false],
+    ]);
+    expect(placeLine(place)).toBe('Sei in equipaggio: Tattico');
+  });
+
+  it('marks the member’s own candidate row, on the list it is on', () => {
+    const place = crewPlace(open, 'Paolo Conti', false);
+    const marked = markCrew(crewSection(open), place);
+    expect(
+      marked.kind === 'candidates' &&
+        [marked.team, marked.external].map((rows) => rows.map((r) => r.mine)),
+    ).toEqual([[false, false], [true]]);
+    expect(placeLine(place)).toBeNull();
+  });
+
+  it.each([
+    ['ashore', crewPlace(chosen, 'Luca Ferrari', true), "Non sei nell'equipaggio scelto"],
+    ['nobody', crewPlace(chosen, null, true), null],
+  ])('%s: no row marked', (_name, place, line) => {
+    const marked = markCrew(crewSection(chosen), place);
+    expect(marked.kind === 'crew' && marked.rows.some((r) => r.mine)).toBe(false);
+    expect(placeLine(place)).toBe(line);
   });
 });

@@ -1,5 +1,11 @@
 import type { JsonObject } from '../core/json';
-import { candidateEntries, crewEntries } from './event-details';
+import {
+  candidateEntries,
+  crewEntries,
+  type CandidateRow,
+  type CrewRow,
+  type CrewSection,
+} from './event-details';
 import { hasValue } from './event-record';
 
 export const TEXT_NOT_IN_CREW = "Non sei nell'equipaggio scelto";
@@ -81,4 +87,47 @@ export function crewPlace(record: JsonObject, name: string | null, given: boolea
 /** Whether the member sails a regatta: its crew is chosen and holds the member's name. */
 export function sailsIn(record: JsonObject, name: string | null): boolean {
   return crewPlace(record, name, false).kind === 'aboard';
+}
+
+/** A row of the crew segment, marked when it is the member's own. */
+export interface MarkedRow<T> {
+  readonly row: T;
+  readonly mine: boolean;
+}
+
+/** The crew segment with the member's own rows marked. */
+export type MarkedCrew =
+  | {
+      readonly kind: 'candidates';
+      readonly team: readonly MarkedRow<CandidateRow>[];
+      readonly external: readonly MarkedRow<CandidateRow>[];
+    }
+  | { readonly kind: 'crew'; readonly rows: readonly MarkedRow<CrewRow>[] }
+  | { readonly kind: 'none' };
+
+/** Marks the rows of `section` that `place` says are the member's. */
+export function markCrew(section: CrewSection, place: CrewPlace): MarkedCrew {
+  const mark = <T>(rows: readonly T[], mine: (i: number) => boolean) =>
+    rows.map((row, i) => ({ row, mine: mine(i) }));
+  switch (section.kind) {
+    case 'candidates':
+      return {
+        kind: 'candidates',
+        team: mark(section.team, (i) => place.kind === 'candidate' && place.team === i),
+        external: mark(section.external, (i) => place.kind === 'candidate' && place.external === i),
+      };
+    case 'crew':
+      return {
+        kind: 'crew',
+        rows: mark(section.rows, (i) => place.kind === 'aboard' && place.rows.includes(i)),
+      };
+    default:
+      return section;
+  }
+}
+
+/** The line above the rows: "Sei in equipaggio: Tattico", "Non sei nell'equipaggio scelto", or none. */
+export function placeLine(place: CrewPlace): string | null {
+  if (place.kind === 'aboard') return inCrewText(place.roles);
+  return place.kind === 'ashore' ? TEXT_NOT_IN_CREW : null;
 }

@@ -48,6 +48,7 @@ function harness(options: Options = {}) {
   const store = LocalStore.inMemory(options.token ? { access_token: options.token } : {});
   let segment = options.segment ?? 'details';
   let images: readonly GalleryPhoto[] = [];
+  let documents: { titles: string[]; keptAt: number | null } | null = null;
   const device: PhotoDevice = {
     platform: options.platform ?? 'android',
     async pickPicture(source: PictureSource) {
@@ -104,6 +105,9 @@ function harness(options: Options = {}) {
           keptAt === null ? `images ${photos.length}` : `images ${photos.length} kept ${keptAt}`,
         );
       },
+      setDocuments(shown, keptAt) {
+        documents = { titles: shown.map((d) => d.title), keptAt };
+      },
       galleryChosen: () => segment === 'gallery',
       // As the screen does it: choosing the segment loads the gallery.
       chooseGallery() {
@@ -113,7 +117,14 @@ function harness(options: Options = {}) {
       },
     },
   });
-  return { flow, log, http, images: () => images, segment: () => segment };
+  return {
+    flow,
+    log,
+    http,
+    images: () => images,
+    documents: () => documents,
+    segment: () => segment,
+  };
 }
 
 describe('getImages', () => {
@@ -164,6 +175,75 @@ describe('getImages', () => {
       'dismiss',
       `toast ${TEXT_GALLERY_FAILED}`,
     ]);
+  });
+});
+
+describe('loadMedia, for the details', () => {
+  const WITH_DOCUMENT = [
+    ...MEDIA,
+    {
+      id: 9,
+      media_type: 'file',
+      mime_type: 'application/pdf',
+      title: { rendered: 'Bando' },
+      source_url: `${BASE}/u/bando.pdf`,
+    },
+  ];
+
+  it('shows the documents with no overlay, and the gallery’s first load takes the same answer', async () => {
+    const h = harness();
+    h.http.json(WITH_DOCUMENT);
+    await h.flow.loadMedia();
+    expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: null });
+    expect(h.log).toEqual(['images 2']);
+    await h.flow.getImages();
+    expect(h.log).toEqual(['images 2', 'images 2']);
+    expect(h.http.sent).toHaveLength(1);
+    // every later choice of the gallery asks again, and its answer renews the documents too
+    h.http.json(MEDIA);
+    await h.flow.getImages();
+    expect(h.http.sent).toHaveLength(2);
+    expect(h.documents()).toEqual({ titles: [], keptAt: null });
+  });
+
+  it('a gallery chosen while the details’ answer is on its way waits for it under the overlay', async () => {
+    const h = harness();
+    let answer: (value: HttpAnswer) => void = () => undefined;
+    h.http.reply(() => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
+    const details = h.flow.loadMedia();
+    const gallery = h.flow.getImages();
+    await Promise.resolve();
+    answer({ status: 200, body: JSON.stringify(WITH_DOCUMENT) });
+    await Promise.all([details, gallery]);
+    expect(h.http.sent).toHaveLength(1);
+    expect(h.log.filter((line) => line !== 'images 2')).toEqual([
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'dismiss',
+    ]);
+    expect(h.images()).toHaveLength(2);
+    expect(h.documents()?.titles).toEqual(['Bando']);
+  });
+
+  it('a kept answer shows the documents as kept, not the gallery, which asks afresh', async () => {
+    const h = harness({ keptAt: 555 });
+    h.http.json(WITH_DOCUMENT).json(MEDIA);
+    await h.flow.loadMedia();
+    expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: 555 });
+    expect(h.log).toEqual([]);
+    await h.flow.getImages();
+    expect(h.http.sent).toHaveLength(2);
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2 kept 555', 'dismiss']);
+  });
+
+  it('a failed answer says nothing; the gallery asks for itself', async () => {
+    const h = harness();
+    h.http.reply({ status: 500, body: '' }).json(MEDIA);
+    await h.flow.loadMedia();
+    expect(h.log).toEqual([]);
+    expect(h.documents()).toBeNull();
+    await h.flow.getImages();
+    expect(h.http.sent).toHaveLength(2);
+    expect(h.images()).toHaveLength(2);
   });
 });
 

@@ -10,7 +10,8 @@ import {
 } from '../core/photo-paths';
 import type { Answer } from '../core/request-client';
 import { decimalId } from '../core/request-forms';
-import { readGallery, type GalleryPhoto } from './media-items';
+import type { EventDocument } from './event-documents';
+import { readMedia, type GalleryPhoto, type RegattaMedia } from './media-items';
 
 export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
 export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
@@ -75,6 +76,8 @@ export interface PhotoScreen {
    * the last one kept, shown because the site could not be reached; null for a fresh one.
    */
   setImages(photos: readonly GalleryPhoto[], keptAt: number | null): void;
+  /** Replaces the documents with those of a newly loaded media answer; `keptAt` as above. */
+  setDocuments(documents: readonly EventDocument[], keptAt: number | null): void;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment; choosing it loads the gallery. */
@@ -94,8 +97,20 @@ export interface PhotoFlowDeps {
  * the data directory → upload under the busy overlay → toast → gallery. Every operation settles
  * exactly once and never rejects; overlays are always taken down.
  */
+/** A media answer read, and when it arrived when it is the last one kept (null: fresh). */
+interface LoadedMedia {
+  readonly media: RegattaMedia;
+  readonly keptAt: number | null;
+}
+
 export class RegataPhotoFlow {
   private last: string | null = null;
+  /**
+   * The media answer the details asked for, until the gallery's first load takes it: pending,
+   * or settled (null: failed).
+   */
+  private early: { pending: Promise<LoadedMedia | null> } | { settled: LoadedMedia | null } | null =
+    null;
 
   constructor(private readonly deps: PhotoFlowDeps) {}
 
@@ -105,22 +120,52 @@ export class RegataPhotoFlow {
   }
 
   /**
+   * Loads the regatta's media for its details, with no overlay and nothing said when it fails:
+   * the documents are shown, the photos wait for the gallery, whose first load takes this answer
+   * instead of asking again (a kept one is not shown there: that load asks afresh). Never
+   * rejects.
+   */
+  async loadMedia(): Promise<void> {
+    const pending = this.fetchMedia().catch(() => null);
+    this.early = { pending };
+    const loaded = await pending;
+    if ('pending' in (this.early ?? {})) this.early = { settled: loaded };
+    if (!loaded) return;
+    this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
+    if (loaded.keptAt === null) this.deps.screen.setImages(loaded.media.photos, null);
+  }
+
+  /**
    * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
-   * replaced only by an array answer; otherwise it stays as it was and a toast says so.
+   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The first
+   * load after the details' takes their answer when it was fresh, waiting for it under the
+   * overlay while it is on its way.
    */
   async getImages(): Promise<void> {
     const { screen, busy } = this.deps;
+    const early = this.early;
+    this.early = null;
+    if (early && 'settled' in early && early.settled?.keptAt === null) {
+      return this.show(early.settled);
+    }
     let photos: GalleryPhoto[] | null = null;
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
-        const loaded = await this.fetchGallery();
-        if (loaded) screen.setImages(loaded.photos, loaded.keptAt);
-        return loaded?.photos ?? null;
+        let loaded = early && 'pending' in early ? await early.pending : null;
+        if (loaded?.keptAt !== null) loaded = await this.fetchMedia();
+        if (loaded) this.show(loaded);
+        return loaded?.media.photos ?? null;
       });
     } catch {
       photos = null;
     }
     if (!photos) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+  }
+
+  /** Shows a media answer: the gallery and the documents both come from it. */
+  private show(loaded: LoadedMedia): void {
+    this.deps.screen.setImages(loaded.media.photos, loaded.keptAt);
+    this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
   }
 
   /**
@@ -183,16 +228,13 @@ export class RegataPhotoFlow {
     else await quietly(async () => screen.chooseGallery());
   }
 
-  private async fetchGallery(): Promise<{
-    photos: GalleryPhoto[];
-    keptAt: number | null;
-  } | null> {
+  private async fetchMedia(): Promise<LoadedMedia | null> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
     const answer = await server.media(id);
-    const photos = answer.ok ? readGallery(answer.value) : null;
-    return answer.ok && photos ? { photos, keptAt: answer.savedAt ?? null } : null;
+    const media = answer.ok ? readMedia(answer.value) : null;
+    return answer.ok && media ? { media, keptAt: answer.savedAt ?? null } : null;
   }
 }
 

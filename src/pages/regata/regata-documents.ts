@@ -29,26 +29,17 @@ import { Notices } from '../../services/notices';
       <section aria-labelledby="documents-heading">
         <h2 class="heading" id="documents-heading">{{ heading }}</h2>
         <ion-list class="documents" lines="full">
-          @for (document of documents(); track document.key) {
+          @for (row of rows(); track row.document.key) {
             <ion-item
               button
               detail="false"
-              [attr.aria-label]="label(document)"
-              (click)="openDocument(document)"
+              [attr.aria-label]="row.label"
+              (click)="openDocument(row.document)"
             >
-              <ion-icon
-                slot="start"
-                aria-hidden="true"
-                [name]="document.kind === 'PDF' ? 'document-text-outline' : 'document-outline'"
-              ></ion-icon>
+              <ion-icon slot="start" aria-hidden="true" [name]="row.icon"></ion-icon>
               <ion-label>
-                <span class="title">{{ document.title }}</span>
-                <span class="meta"
-                  >{{ document.kind }}
-                  @if (document.size) {
-                    · {{ document.size }}
-                  }
-                </span>
+                <span class="title">{{ row.document.title }}</span>
+                <span class="meta">{{ row.meta }}</span>
               </ion-label>
               <ion-icon slot="end" name="open-outline" aria-hidden="true"></ion-icon>
             </ion-item>

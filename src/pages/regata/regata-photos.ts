@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureSource } from '../../core/photo-paths';
+import type { EventDocument } from '../../events/event-documents';
 import type { GalleryPhoto } from '../../events/media-items';
 import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../events/regata-photos';
 import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
@@ -31,12 +32,18 @@ export class RegataPhotos {
   private readonly modals = inject(ModalController);
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
   private readonly imagesKeptAtState = signal<number | null>(null);
+  private readonly documentsState = signal<readonly EventDocument[]>([]);
+  private readonly documentsKeptAtState = signal<number | null>(null);
   private host: PhotoHost | null = null;
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
   /** When the gallery shown arrived, while it is the last one kept; null when fresh. */
   readonly imagesKeptAt = this.imagesKeptAtState.asReadonly();
+  /** The regatta's documents, in the server's order; empty until the media answer is in. */
+  readonly documents = this.documentsState.asReadonly();
+  /** When the documents shown arrived, while they are the last ones kept; null when fresh. */
+  readonly documentsKeptAt = this.documentsKeptAtState.asReadonly();
 
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
@@ -50,6 +57,10 @@ export class RegataPhotos {
         this.imagesState.set(photos);
         this.imagesKeptAtState.set(keptAt);
       },
+      setDocuments: (documents, keptAt) => {
+        this.documentsState.set(documents);
+        this.documentsKeptAtState.set(keptAt);
+      },
       galleryChosen: () => this.host?.galleryChosen() ?? false,
       chooseGallery: () => this.host?.chooseGallery(),
     },
@@ -62,6 +73,11 @@ export class RegataPhotos {
   /** The file name of the last picture copied for upload, null before the first copy. */
   get lastImage(): string | null {
     return this.flow.lastImage;
+  }
+
+  /** Loads the media for the details: the documents, and the gallery's first answer. Never rejects. */
+  loadMedia(): Promise<void> {
+    return this.flow.loadMedia();
   }
 
   /** Loads the gallery under "Caricamento Gallery in corso". Never rejects. */

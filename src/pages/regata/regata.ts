@@ -25,6 +25,7 @@ import { camera } from 'ionicons/icons';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 import { DetailAvailability, availabilityLabel } from '../../events/availability-flow';
 import { CalendarButton } from '../calendar-button/calendar-button';
+import { crewPlace, markCrew, placeLine, TEXT_YOU } from '../../events/crew-place';
 import { crewCountText, crewSection, eventDetails } from '../../events/event-details';
 import {
   hasValue,
@@ -43,6 +44,11 @@ import { Notices } from '../../services/notices';
 import { keptAtOf } from '../list-screen/list-screen';
 import { MissingPictures } from '../offline/missing-pictures';
 import { OfflineBanner } from '../offline/offline-banner';
+import type { EventForecast } from '../../forecast/event-forecast';
+import { ForecastService } from '../../services/forecast.service';
+import { MemberName } from '../../services/member-name';
+import { ForecastSection } from '../../parts/forecast-section/forecast-section';
+import { RegataDocuments } from './regata-documents';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
 import { OfflineTap } from '../offline/offline-tap';
@@ -82,6 +88,8 @@ export const TEXT_LOAD_FAILED =
     IonButton,
     IonIcon,
     RegataGallery,
+    RegataDocuments,
+    ForecastSection,
     OfflineBanner,
   ],
   // the photo viewer opens as a modal; the first screen loads no modal code
@@ -96,7 +104,11 @@ export class Regata implements OnInit {
   private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
-  private readonly photos = inject(RegataPhotos);
+  protected readonly photos = inject(RegataPhotos);
+  private readonly forecasts = inject(ForecastService);
+  private readonly memberName = inject(MemberName).name;
+  /** Set once the details have asked for their media and forecast: once per screen. */
+  private detailsLoaded = false;
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -124,6 +136,21 @@ export class Regata implements OnInit {
   });
   /** How many have given availability while the crew is open; null hides the line. */
   protected readonly crewCount = computed(() => crewCountText(this.crew()));
+  /** Where the logged-in member stands on this regatta's crew. */
+  private readonly place = computed(() => {
+    const record = this.record();
+    return record ? crewPlace(record, this.memberName(), this.given()) : { kind: 'none' as const };
+  });
+  /** "Sei in equipaggio: Tattico", "Non sei nell'equipaggio scelto", or null. */
+  protected readonly placeLine = computed(() => placeLine(this.place()));
+  protected readonly aboard = computed(() => this.place().kind === 'aboard');
+  /** The crew segment's rows, the member's own marked. */
+  protected readonly people = computed(() => markCrew(this.crew(), this.place()));
+  protected readonly you = TEXT_YOU;
+  /** "Vento e mare": null until it is in, and for good when there is none to show. */
+  protected readonly forecast = signal<EventForecast | null>(null);
+  /** The documents shown are the last ones kept: the site cannot be reached. */
+  protected readonly documentsKept = computed(() => this.photos.documentsKeptAt() !== null);
   protected readonly label = computed(() => availabilityLabel(this.isAlreadyAvailable()));
   /** Marks the row once the server has confirmed the member's availability. */
   protected readonly given = computed(() => hasValue(this.isAlreadyAvailable(), 1));
@@ -181,6 +208,7 @@ export class Regata implements OnInit {
 
   ngOnInit(): void {
     if (!this.record()) void this.reloadRegata(null);
+    else this.showDetails();
   }
 
   /** Sets the switch, the label and the camera button from the record. Starts no flow. */
@@ -224,6 +252,7 @@ export class Regata implements OnInit {
     } finally {
       await ending;
     }
+    this.showDetails();
     if (record) return;
     if (this.record()) await this.notices.presentToast(TEXT_RELOAD_FAILED);
     else this.loadFailed.set(true);
@@ -249,6 +278,22 @@ export class Regata implements OnInit {
     const value = event.detail.value;
     if (value === 'details' || value === 'crew' || value === 'gallery') this.regata_info.set(value);
     if (value === 'gallery') void this.photos.getImages();
+    if (value === 'details') this.showDetails();
+  }
+
+  /**
+   * The details segment is on show with a record: the first time, it asks for the regatta's
+   * media (its documents, which the gallery then reuses) and, once that is in, for the wind and
+   * sea of its days, so that the forecast never competes with the site's own answers.
+   */
+  private showDetails(): void {
+    const record = this.record();
+    if (this.detailsLoaded || !record || this.regata_info() !== 'details') return;
+    this.detailsLoaded = true;
+    void this.photos
+      .loadMedia()
+      .then(() => this.forecasts.forecastFor(record))
+      .then((forecast) => this.forecast.set(forecast));
   }
 
   /** The camera button: take or pick a photo and upload it to this regatta. */

@@ -31,6 +31,9 @@ import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
 import { Notices } from '../../services/notices';
 import { OfflineTap } from '../offline/offline-tap';
+import type { EventForecast } from '../../forecast/event-forecast';
+import { ForecastService } from '../../services/forecast.service';
+import { ForecastSection } from '../../parts/forecast-section/forecast-section';
 
 export const TEXT_LOAD_FAILED =
   'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
@@ -56,6 +59,7 @@ export const TEXT_LOAD_FAILED =
     HtmlFragment,
     OfflineBanner,
     CalendarButton,
+    ForecastSection,
   ],
   templateUrl: './trasferimento.html',
   styleUrl: '../regata/regata.scss',
@@ -65,6 +69,7 @@ export class Trasferimento implements OnInit {
   private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
   private readonly memberEvents = inject(MemberEvents);
+  private readonly forecasts = inject(ForecastService);
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -78,6 +83,8 @@ export class Trasferimento implements OnInit {
   protected readonly keptAt = signal<number | null>(null);
   protected readonly readOnly = computed(() => this.keptAt() !== null);
   protected readonly missing = new MissingPictures();
+  /** "Vento e mare": null until it is in, and for good when there is none to show. */
+  protected readonly forecast = signal<EventForecast | null>(null);
 
   protected readonly record = computed<EventRecord | null>(() => this.trasferimenti()[0] ?? null);
   protected readonly details = computed(() => {
@@ -113,7 +120,9 @@ export class Trasferimento implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.record()) void this.download();
+    const record = this.record();
+    if (record) void this.loadForecast(record);
+    else void this.download();
   }
 
   /** The member moved the availability switch. */
@@ -152,7 +161,14 @@ export class Trasferimento implements OnInit {
       keptAt = answer.savedAt ?? null;
       return readEventRecord(answer.value);
     });
-    if (record) this.show(record, keptAt);
-    else this.loadFailed.set(true);
+    if (record) {
+      this.show(record, keptAt);
+      await this.loadForecast(record);
+    } else this.loadFailed.set(true);
+  }
+
+  /** The wind and sea of the transfer's days, asked once the record is on show. */
+  private async loadForecast(record: EventRecord): Promise<void> {
+    this.forecast.set(await this.forecasts.forecastFor(record));
   }
 }
