@@ -168,3 +168,20 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
 export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
 }
+
+/** The keys of the kept answers in the browser's IndexedDB. */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const open = indexedDB.open('brezo-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) return done([]);
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => done(keys.result.map(String));
+        };
+        open.onerror = () => done([]);
+      }),
+  );
+}
