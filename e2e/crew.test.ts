@@ -55,7 +55,7 @@ async function patchRegatta(page: Page, id: number, fields: Record<string, unkno
 }
 
 test.describe('documents', () => {
-  test('listed under "Documenti", opened outside the app; one media request for them and the gallery', async ({
+  test('listed under "Documenti", opened outside the app; one media request for the details, the gallery its own', async ({
     page,
     context,
   }) => {
@@ -81,14 +81,12 @@ test.describe('documents', () => {
     expect(viewer.url()).toBe(files[0]?.source_url);
     await viewer.close();
 
-    await page.locator('ion-segment-button[value=gallery]').click();
-    await expect(page.locator('ion-segment-button[value=gallery]')).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expectNoBusyOverlay(page);
-    expect(media).toHaveLength(1);
-    // A later choice of the gallery loads it again, as always.
+    // shown again, the details ask nothing more
+    await page.locator('ion-segment-button[value=crew]').click();
     await page.locator('ion-segment-button[value=details]').click();
+    await expect(rows).toHaveCount(2);
+    expect(media).toHaveLength(1);
+    // the gallery loads itself when chosen, as always
     await page.locator('ion-segment-button[value=gallery]').click();
     await expect.poll(() => media.length).toBe(2);
     await expectNoBusyOverlay(page);
@@ -96,10 +94,7 @@ test.describe('documents', () => {
   });
 
   test('a regatta without documents shows no heading', async ({ page }) => {
-    const media = requestsTo(page, isMediaList);
     await openRegata(page, 206);
-    await expect.poll(() => media.length).toBe(1);
-    await media[0]?.response();
     await nextFrame(page);
     await expect(detailsOf(page).getByText('Informazioni utili:')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Documenti' })).toHaveCount(0);
@@ -157,8 +152,9 @@ test.describe('the member’s place on board', () => {
     const own = detailsOf(page).locator('.people li.mine');
     await expect(own).toHaveCount(1);
     await expect(own).toHaveText(
-      new RegExp(`^\\s*${member.first_name} ${member.last_name} \\(.+\\)\\s*\\(tu\\)\\s*$`),
+      new RegExp(`^\\s*${member.first_name} ${member.last_name} \\([^)]+\\)\\s*$`),
     );
+    expect(await own.evaluate((li) => getComputedStyle(li, '::after').content)).toBe('" (tu)"');
 
     await openRegata(page, 211);
     await expect(detailsOf(page).locator('.crew-place')).toHaveText(
@@ -241,10 +237,7 @@ test.describe('wind and sea', () => {
 
   test('a regatta beyond the reach asks nothing and shows no section', async ({ page }) => {
     const forecast = requestsTo(page, isForecast);
-    const media = requestsTo(page, isMediaList);
     await openRegata(page, TRIESTE);
-    await expect.poll(() => media.length).toBe(1);
-    await media[0]?.response();
     await nextFrame(page);
     await nextFrame(page);
     await expect(forecastSection(page)).toHaveCount(0);

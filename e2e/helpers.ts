@@ -128,10 +128,18 @@ export async function expectNoBusyOverlay(page: Page): Promise<void> {
   await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
 }
 
-/** Opens a regatta's detail screen by its address and waits until it is shown. */
+/**
+ * Opens a regatta's detail screen by its address and waits until it is shown, with the answer to
+ * the media list that its details ask for (their documents) in.
+ */
 export async function openRegata(page: Page, id: number): Promise<void> {
+  const media = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/wp-json/wp/v2/media' && url.searchParams.get('parent') === String(id);
+  });
   await page.goto(`/tabs/regate/regata/${id}`);
   await expect(page.locator('page-regata h1.title')).toBeVisible();
+  await media;
   await expectNoBusyOverlay(page);
 }
 

@@ -190,60 +190,44 @@ describe('loadMedia, for the details', () => {
     },
   ];
 
-  it('shows the documents with no overlay, and the gallery’s first load takes the same answer', async () => {
+  it('shows the documents with no overlay; the gallery still loads itself, and renews them', async () => {
     const h = harness();
     h.http.json(WITH_DOCUMENT);
     await h.flow.loadMedia();
     expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: null });
-    expect(h.log).toEqual(['images 2']);
-    await h.flow.getImages();
-    expect(h.log).toEqual(['images 2', 'images 2']);
-    expect(h.http.sent).toHaveLength(1);
-    // every later choice of the gallery asks again, and its answer renews the documents too
+    expect(h.log).toEqual([]);
+    expect(h.images()).toEqual([]);
     h.http.json(MEDIA);
     await h.flow.getImages();
     expect(h.http.sent).toHaveLength(2);
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2', 'dismiss']);
     expect(h.documents()).toEqual({ titles: [], keptAt: null });
   });
 
-  it('a gallery chosen while the details’ answer is on its way waits for it under the overlay', async () => {
-    const h = harness();
-    let answer: (value: HttpAnswer) => void = () => undefined;
-    h.http.reply(() => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
-    const details = h.flow.loadMedia();
-    const gallery = h.flow.getImages();
-    await Promise.resolve();
-    answer({ status: 200, body: JSON.stringify(WITH_DOCUMENT) });
-    await Promise.all([details, gallery]);
-    expect(h.http.sent).toHaveLength(1);
-    expect(h.log.filter((line) => line !== 'images 2')).toEqual([
-      `loading ${TEXT_GALLERY_LOADING}`,
-      'dismiss',
-    ]);
-    expect(h.images()).toHaveLength(2);
-    expect(h.documents()?.titles).toEqual(['Bando']);
-  });
-
-  it('a kept answer shows the documents as kept, not the gallery, which asks afresh', async () => {
+  it('a kept answer shows the documents as kept', async () => {
     const h = harness({ keptAt: 555 });
-    h.http.json(WITH_DOCUMENT).json(MEDIA);
+    h.http.json(WITH_DOCUMENT);
     await h.flow.loadMedia();
     expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: 555 });
-    expect(h.log).toEqual([]);
-    await h.flow.getImages();
-    expect(h.http.sent).toHaveLength(2);
-    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2 kept 555', 'dismiss']);
   });
 
-  it('a failed answer says nothing; the gallery asks for itself', async () => {
+  it.each<{ case: string; answer: HttpAnswer }>([
+    { case: 'server error', answer: { status: 500, body: '[]' } },
+    { case: 'not JSON', answer: { status: 200, body: '<html>' } },
+  ])('$case: nothing said, no documents', async ({ answer }) => {
     const h = harness();
-    h.http.reply({ status: 500, body: '' }).json(MEDIA);
+    h.http.reply(answer);
     await h.flow.loadMedia();
     expect(h.log).toEqual([]);
     expect(h.documents()).toBeNull();
-    await h.flow.getImages();
-    expect(h.http.sent).toHaveLength(2);
-    expect(h.images()).toHaveLength(2);
+  });
+
+  it('an adapter that throws does not reject', async () => {
+    const h = harness();
+    h.http.reply(() => {
+      throw new Error('adapter gone');
+    });
+    await expect(h.flow.loadMedia()).resolves.toBeUndefined();
   });
 });
 

@@ -105,12 +105,6 @@ interface LoadedMedia {
 
 export class RegataPhotoFlow {
   private last: string | null = null;
-  /**
-   * The media answer the details asked for, until the gallery's first load takes it: pending,
-   * or settled (null: failed).
-   */
-  private early: { pending: Promise<LoadedMedia | null> } | { settled: LoadedMedia | null } | null =
-    null;
 
   constructor(private readonly deps: PhotoFlowDeps) {}
 
@@ -121,38 +115,25 @@ export class RegataPhotoFlow {
 
   /**
    * Loads the regatta's media for its details, with no overlay and nothing said when it fails:
-   * the documents are shown, the photos wait for the gallery, whose first load takes this answer
-   * instead of asking again (a kept one is not shown there: that load asks afresh). Never
-   * rejects.
+   * the documents are shown; the photos wait for the gallery, which loads them itself when it is
+   * chosen. Never rejects.
    */
   async loadMedia(): Promise<void> {
-    const pending = this.fetchMedia().catch(() => null);
-    this.early = { pending };
-    const loaded = await pending;
-    if ('pending' in (this.early ?? {})) this.early = { settled: loaded };
-    if (!loaded) return;
-    this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
-    if (loaded.keptAt === null) this.deps.screen.setImages(loaded.media.photos, null);
+    const loaded = await this.fetchMedia().catch(() => null);
+    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
   }
 
   /**
    * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
-   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The first
-   * load after the details' takes their answer when it was fresh, waiting for it under the
-   * overlay while it is on its way.
+   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The
+   * documents are renewed from the same answer.
    */
   async getImages(): Promise<void> {
     const { screen, busy } = this.deps;
-    const early = this.early;
-    this.early = null;
-    if (early && 'settled' in early && early.settled?.keptAt === null) {
-      return this.show(early.settled);
-    }
     let photos: GalleryPhoto[] | null = null;
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
-        let loaded = early && 'pending' in early ? await early.pending : null;
-        if (loaded?.keptAt !== null) loaded = await this.fetchMedia();
+        const loaded = await this.fetchMedia();
         if (loaded) this.show(loaded);
         return loaded?.media.photos ?? null;
       });

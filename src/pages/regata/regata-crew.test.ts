@@ -116,15 +116,21 @@ describe('Regata, for the crew', () => {
     expect(el.querySelector('regata-documents h2')).toBeNull();
   });
 
-  it('asks the media once for the documents and the first gallery', async () => {
+  it('asks the media once for the details, however often they are shown; the gallery asks its own', async () => {
     const { http, choose, el } = await open({
       media: [BANDO, { id: 1, media_type: 'image', source_url: 'https://team.example.it/u/a.jpg' }],
     });
-    await choose('gallery');
-    expect(el.querySelectorAll('regata-gallery li')).toHaveLength(1);
-    expect(http.sent.filter((r) => r.url.includes('/media?'))).toHaveLength(1);
+    const mediaLists = () => http.sent.filter((r) => r.url.includes('/media?'));
+    await choose('crew');
     await choose('details');
-    expect(http.sent.filter((r) => r.url.includes('/media?'))).toHaveLength(1);
+    expect(mediaLists()).toHaveLength(1);
+    http.json([
+      BANDO,
+      { id: 1, media_type: 'image', source_url: 'https://team.example.it/u/a.jpg' },
+    ]);
+    await choose('gallery');
+    expect(mediaLists()).toHaveLength(2);
+    expect(el.querySelectorAll('regata-gallery li')).toHaveLength(1);
   });
 
   it('says where the member sails, on the details and the crew, and marks the crew row', async () => {
@@ -164,9 +170,11 @@ describe('Regata, for the crew', () => {
     const { el, choose } = await open({ record });
     expect(el.querySelector('.crew-place')).toBeNull();
     await choose('crew');
-    expect([...el.querySelectorAll('.people li')].map((li) => text(li))).toEqual([
-      'Marco Rossi (marcor)',
-      'Prova Socio (provas) (tu)',
+    const rows = [...el.querySelectorAll('.people li')];
+    // the rows' own texts stay; the member's is marked "(tu)" beside it
+    expect(rows.map((li) => [text(li), li.getAttribute('data-you')])).toEqual([
+      ['Marco Rossi (marcor)', null],
+      ['Prova Socio (provas)', '(tu)'],
     ]);
   });
 

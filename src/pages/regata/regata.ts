@@ -282,9 +282,10 @@ export class Regata implements OnInit {
   }
 
   /**
-   * The details segment is on show with a record: the first time, it asks for the regatta's
-   * media (its documents, which the gallery then reuses) and, once that is in, for the wind and
-   * sea of its days, so that the forecast never competes with the site's own answers.
+   * The details segment is on show with a record: the first time, and only then, it asks for
+   * the regatta's media (its documents; the gallery loads its photos itself when chosen) and,
+   * once that is in, for the wind and sea of its days, so that the forecast never competes with
+   * the site's own answers.
    */
   private showDetails(): void {
     const record = this.record();
