@@ -9,7 +9,7 @@ const frameworks = ['@angular/*', '@ionic/*', '@capacitor/*', '@aparajita/*', 'i
 // The layers, by folder. Each rule below says what a folder must not import; a wrong import
 // fails the lint and with it `npm test`.
 const ionicRoot = { name: '@ionic/angular', allowTypeImports: true, message: 'Import Ionic per component, e.g. @ionic/angular/ion-button.' };
-const appLayers = ['**/app/**', '**/pages/**', '**/providers/**', '**/services/**', '**/platform/**'];
+const appLayers = ['**/app/**', '**/pages/**', '**/parts/**', '**/providers/**', '**/services/**', '**/platform/**'];
 const adapters = ['**/platform/*', '!**/platform/tokens', '!**/platform/testing'];
 const native = ['@capacitor/*', '@aparajita/*', 'firebase', 'firebase/*'];
 const restrict = (...patterns) => ['error', { paths: [ionicRoot], patterns }];
@@ -21,7 +21,7 @@ const pageLayers = [
 const serviceLayers = [
   { group: adapters, message: 'Providers and services inject ports through src/platform/tokens.ts; app.config.ts binds the adapters.' },
   { group: native, message: 'Providers and services never call a native plugin: put an adapter behind a port.' },
-  { group: ['**/pages/**', '**/app/**'], message: 'Nothing imports pages except the routes, nor the shell.' },
+  { group: ['**/pages/**', '**/parts/**', '**/app/**'], message: 'Nothing imports pages or their parts except the routes and the screens, nor the shell.' },
 ];
 const pageOverlays = {
   group: ['@ionic/angular/loading-controller'],
@@ -51,21 +51,21 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/events/**/*.ts'],
+    files: ['src/core/**/*.ts', 'src/events/**/*.ts', 'src/forecast/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: frameworks, message: 'src/core and src/events stay framework-free: bind platforms in src/platform.' },
-            { group: appLayers, message: 'src/core and src/events import nothing of the app: the app imports them.' },
+            { group: frameworks, message: 'src/core, src/events and src/forecast stay framework-free: bind platforms in src/platform.' },
+            { group: appLayers, message: 'src/core, src/events and src/forecast import nothing of the app: the app imports them.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/pages/**/*.ts'],
+    files: ['src/pages/**/*.ts', 'src/parts/**/*.ts'],
     rules: { 'no-restricted-imports': restrict(...pageLayers, pageOverlays) },
   },
   {
