@@ -190,7 +190,7 @@ test.describe('wind and sea', () => {
     const section = forecastSection(page);
     await expect(section.getByRole('heading', { name: 'Vento e mare' })).toBeVisible();
     await expect(section.locator('.place')).toHaveText('Sanremo (Liguria)');
-    const days = section.locator('li');
+    const days = section.locator('tbody tr');
     await expect(days.locator('.day')).toHaveText([
       'venerdì 3 settembre',
       'sabato 4 settembre',
@@ -213,13 +213,10 @@ test.describe('wind and sea', () => {
       ),
     );
     await expect(days.locator('.gust')).toHaveText(
-      answer.daily.wind_gusts_10m_max.map((gust) => `raffiche ${Math.round(gust)} nodi`),
+      answer.daily.wind_gusts_10m_max.map((gust) => `${Math.round(gust)} nodi`),
     );
-    await expect(days.locator('.wave')).toHaveText([
-      /^onda \d,\d m$/,
-      /^onda \d,\d m$/,
-      /^onda \d,\d m$/,
-    ]);
+    await expect(days.locator('.wave')).toHaveText([/^\d,\d m$/, /^\d,\d m$/, /^\d,\d m$/]);
+    await expect(section.locator('thead th')).toHaveText(['Giorno', 'Vento', 'Raffiche', 'Onda']);
 
     const source = section.getByRole('link', { name: 'Previsioni: Open-Meteo' });
     const opened = context.waitForEvent('page');
@@ -232,7 +229,10 @@ test.describe('wind and sea', () => {
     await page.goto(`/tabs/trasferimenti/trasferimento/${TO_SANREMO}`);
     const section = forecastSection(page);
     await expect(section.locator('.place')).toHaveText('Sanremo (Liguria)');
-    await expect(section.locator('li .day')).toHaveText(['sabato 28 agosto', 'domenica 29 agosto']);
+    await expect(section.locator('tbody .day')).toHaveText([
+      'sabato 28 agosto',
+      'domenica 29 agosto',
+    ]);
   });
 
   test('a regatta beyond the reach asks nothing and shows no section', async ({ page }) => {
@@ -267,14 +267,14 @@ test.describe('wind and sea', () => {
     page,
   }) => {
     await openRegata(page, SANREMO);
-    await expect(forecastSection(page).locator('li')).toHaveCount(3);
+    await expect(forecastSection(page).locator('tbody tr')).toHaveCount(3);
     // the copies are written while the screen shows them: the place, the wind and the waves
     await expect
       .poll(async () => (await keptKeys(page)).filter((key) => key.includes('/v1/')).length)
       .toBe(3);
     await page.route(isForecast, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await expect(forecastSection(page).locator('li')).toHaveCount(3);
+    await expect(forecastSection(page).locator('tbody tr')).toHaveCount(3);
     await expect(forecastSection(page).locator('.kept')).toHaveText(/dati di oggi alle \d+:\d\d$/);
   });
 });

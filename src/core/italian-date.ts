@@ -47,8 +47,12 @@ export function parseItalianDate(text: string): CalendarDay | null {
 
 const WEEKDAYS = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
 
-/** The day as an Italian calendar names it, without the year: "sabato 15 maggio". */
-export function italianWeekdayDate(day: CalendarDay): string {
-  const weekday = WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()];
-  return `${weekday ?? ''} ${day.day} ${MONTH_NAMES[day.month - 1] ?? ''}`;
+/** The day of the week in Italian, lower case: "sabato". */
+export function italianWeekday(day: CalendarDay): string {
+  return WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()] ?? '';
+}
+
+/** The day and the month's name, without the year: "15 maggio". */
+export function italianDayAndMonth(day: CalendarDay): string {
+  return `${day.day} ${MONTH_NAMES[day.month - 1] ?? ''}`;
 }

@@ -3,7 +3,7 @@ import { isoDate } from '../core/calendar-day';
 import type { Answer } from '../core/request-client';
 import type { EventRecord } from '../events/event-record';
 import { loadEventForecast, type DailyQuestion, type ForecastSource } from './event-forecast';
-import { forecastRow, placeText } from './forecast-texts';
+import { forecastRow, hasWaves, placeText } from './forecast-texts';
 import type { PlaceQuery } from './places';
 
 const today = { year: 2027, month: 5, day: 8 };
@@ -76,22 +76,28 @@ describe('loadEventForecast', () => {
     expect(forecast && placeText(forecast)).toBe('Genova (Liguria)');
     expect(forecast?.days.map(forecastRow)).toEqual([
       {
-        day: 'sabato 15 maggio',
-        wind: '12 nodi da SO',
-        gust: 'raffiche 20 nodi',
-        wave: 'onda 0,9 m',
+        weekday: 'sabato',
+        date: '15 maggio',
+        wind: '12 nodi',
+        direction: 'da SO',
+        gust: '20 nodi',
+        wave: '0,9 m',
       },
       {
-        day: 'domenica 16 maggio',
-        wind: '8 nodi da SO',
-        gust: 'raffiche 16 nodi',
-        wave: 'onda 0,6 m',
+        weekday: 'domenica',
+        date: '16 maggio',
+        wind: '8 nodi',
+        direction: 'da SO',
+        gust: '16 nodi',
+        wave: '0,6 m',
       },
       {
-        day: 'lunedì 17 maggio',
-        wind: '16 nodi da SO',
-        gust: 'raffiche 24 nodi',
-        wave: 'onda 1,4 m',
+        weekday: 'lunedì',
+        date: '17 maggio',
+        wind: '16 nodi',
+        direction: 'da SO',
+        gust: '24 nodi',
+        wave: '1,4 m',
       },
     ]);
     expect(forecast?.savedAt).toBeNull();
@@ -212,19 +218,30 @@ describe('forecastRow', () => {
   it.each([
     [
       { wind: 0.6, direction: 'N' as const, gust: 1.2, wave: 0.04 },
-      ['1 nodo da N', 'raffiche 1 nodo', 'onda 0,0 m'],
+      ['1 nodo', 'da N', '1 nodo', '0,0 m'],
     ],
-    [{ wind: 12.5, direction: null, gust: null, wave: null }, ['13 nodi', null, null]],
+    [{ wind: 12.5, direction: null, gust: null, wave: null }, ['13 nodi', null, null, null]],
     [
       { wind: null, direction: 'SO' as const, gust: 19.4, wave: 2.25 },
-      [null, 'raffiche 19 nodi', 'onda 2,3 m'],
+      [null, 'da SO', '19 nodi', '2,3 m'],
     ],
-  ])('%j', (values, [wind, gust, wave]) => {
+  ])('%j', (values, [wind, direction, gust, wave]) => {
     expect(forecastRow({ day: today, ...values })).toEqual({
-      day: 'sabato 8 maggio',
+      weekday: 'sabato',
+      date: '8 maggio',
       wind,
+      direction,
       gust,
       wave,
     });
+  });
+
+  it('leaves the wave column out when no day has a wave', async () => {
+    const { fake } = source({ 'Genova (IT)': ok(found('Genova')) }, undefined, failed);
+    const inland = await loadEventForecast(fake, regatta({}), today);
+    expect(inland && hasWaves(inland)).toBe(false);
+    const { fake: sea } = source({ 'Genova (IT)': ok(found('Genova')) });
+    const coast = await loadEventForecast(sea, regatta({}), today);
+    expect(coast && hasWaves(coast)).toBe(true);
   });
 });

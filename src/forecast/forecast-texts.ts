@@ -1,4 +1,4 @@
-import { italianWeekdayDate } from '../core/italian-date';
+import { italianDayAndMonth, italianWeekday } from '../core/italian-date';
 import type { ForecastDay } from './forecast-answers';
 import type { EventForecast } from './event-forecast';
 
@@ -6,16 +6,24 @@ export const TEXT_FORECAST_HEADING = 'Vento e mare';
 /** The credit the services' licence asks for, and where it leads. */
 export const TEXT_FORECAST_SOURCE = 'Previsioni: Open-Meteo';
 export const FORECAST_SOURCE_URL = 'https://open-meteo.com/';
+/** The table's column headings, in order; the last one only where some day has a wave. */
+export const FORECAST_COLUMNS = ['Giorno', 'Vento', 'Raffiche', 'Onda'] as const;
+/** A value the services did not give for a day. */
+export const TEXT_NO_VALUE = '–';
 
-/** One day of the section, as shown. */
+/** One day of the table, as shown. A value the services did not give is null. */
 export interface ForecastRow {
-  /** "sabato 15 maggio". */
-  readonly day: string;
-  /** "12 nodi da SO", "12 nodi" without a direction; null without a speed. */
+  /** "venerdì". */
+  readonly weekday: string;
+  /** "3 settembre". */
+  readonly date: string;
+  /** The strongest mean wind: "14 nodi". */
   readonly wind: string | null;
-  /** "raffiche 20 nodi"; null without a gust. */
+  /** Where it comes from: "da SSO". */
+  readonly direction: string | null;
+  /** The strongest gust: "24 nodi". */
   readonly gust: string | null;
-  /** "onda 0,9 m"; null without a wave (inland, or no sea answer). */
+  /** The highest wave: "1,5 m". */
   readonly wave: string | null;
 }
 
@@ -24,21 +32,26 @@ const oneDecimal = new Intl.NumberFormat('it-IT', {
   maximumFractionDigits: 1,
 });
 
+const knots = (value: number): string => {
+  const whole = Math.round(value);
+  return `${whole} ${whole === 1 ? 'nodo' : 'nodi'}`;
+};
+
 /** Speeds to the knot, waves to the tenth of a metre, as a crew reads them. */
 export function forecastRow(day: ForecastDay): ForecastRow {
-  const knots = (value: number) =>
-    `${Math.round(value)} ${Math.round(value) === 1 ? 'nodo' : 'nodi'}`;
   return {
-    day: italianWeekdayDate(day.day),
-    wind:
-      day.wind === null
-        ? null
-        : day.direction === null
-          ? knots(day.wind)
-          : `${knots(day.wind)} da ${day.direction}`,
-    gust: day.gust === null ? null : `raffiche ${knots(day.gust)}`,
-    wave: day.wave === null ? null : `onda ${oneDecimal.format(day.wave)} m`,
+    weekday: italianWeekday(day.day),
+    date: italianDayAndMonth(day.day),
+    wind: day.wind === null ? null : knots(day.wind),
+    direction: day.direction === null ? null : `da ${day.direction}`,
+    gust: day.gust === null ? null : knots(day.gust),
+    wave: day.wave === null ? null : `${oneDecimal.format(day.wave)} m`,
   };
+}
+
+/** Whether any day has a wave: inland, or without a marine service, the column is left out. */
+export function hasWaves(forecast: EventForecast): boolean {
+  return forecast.days.some((day) => day.wave !== null);
 }
 
 /** "Sanremo (Liguria)", or the name alone when the service gives no region. */

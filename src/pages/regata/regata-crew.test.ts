@@ -191,16 +191,38 @@ describe('Regata, for the crew', () => {
     const section = el.querySelector('forecast-section');
     expect(text(section?.querySelector('h2'))).toBe('Vento e mare');
     expect(text(section?.querySelector('.place'))).toBe('Sanremo (Liguria)');
-    const days = [...(section?.querySelectorAll('li') ?? [])].map((li) =>
-      ['.day', '.wind', '.gust', '.wave'].map((part) => text(li.querySelector(part))),
-    );
-    expect(days).toEqual([
-      ['venerdì 3 settembre', '12 nodi da SO', 'raffiche 20 nodi', 'onda 0,9 m'],
+    expect([...(section?.querySelectorAll('thead th') ?? [])].map((th) => text(th))).toEqual([
+      'Giorno',
+      'Vento',
+      'Raffiche',
+      'Onda',
     ]);
+    const days = [...(section?.querySelectorAll('tbody tr') ?? [])].map((tr) =>
+      [...tr.children].map((cell) => text(cell)),
+    );
+    expect(days).toEqual([['venerdì 3 settembre', '12 nodi da SO', '20 nodi', '0,9 m']]);
     const source = section?.querySelector('a');
     expect(text(source)).toBe('Previsioni: Open-Meteo');
     (source as HTMLElement).click();
     expect(opened).toEqual(['https://open-meteo.com/']);
+  });
+
+  it('inland: no wave column; a value not given shows a dash', async () => {
+    const inland: EventForecast = {
+      ...FORECAST,
+      days: [{ ...FORECAST.days[0]!, wave: null, gust: null }],
+    };
+    const { el } = await open({ forecast: inland });
+    const section = el.querySelector('forecast-section');
+    expect([...(section?.querySelectorAll('thead th') ?? [])].map((th) => text(th))).toEqual([
+      'Giorno',
+      'Vento',
+      'Raffiche',
+    ]);
+    expect([...(section?.querySelectorAll('tbody td') ?? [])].map((td) => text(td))).toEqual([
+      '12 nodi da SO',
+      '–',
+    ]);
   });
 
   it('no forecast: no section and nothing said', async () => {

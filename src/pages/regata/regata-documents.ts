@@ -38,7 +38,7 @@ import { Notices } from '../../services/notices';
             >
               <ion-icon slot="start" aria-hidden="true" [name]="row.icon"></ion-icon>
               <ion-label>
-                <span class="title">{{ row.document.title }}</span>
+                <span class="title">{{ row.document.title }}</span>&ngsp;
                 <span class="meta">{{ row.meta }}</span>
               </ion-label>
               <ion-icon slot="end" name="open-outline" aria-hidden="true"></ion-icon>

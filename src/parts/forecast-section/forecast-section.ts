@@ -2,45 +2,59 @@ import { Component, Injector, computed, inject, input } from '@angular/core';
 import { keptWhen } from '../../core/offline';
 import type { EventForecast } from '../../forecast/event-forecast';
 import {
+  FORECAST_COLUMNS,
   FORECAST_SOURCE_URL,
   TEXT_FORECAST_HEADING,
   TEXT_FORECAST_SOURCE,
+  TEXT_NO_VALUE,
   forecastRow,
+  hasWaves,
   placeText,
 } from '../../forecast/forecast-texts';
 import { CLOCK, OPEN_EXTERNAL } from '../../platform/tokens';
 
 /**
- * "Vento e mare" on an event's details: for each day the forecast covers, the strongest mean
- * wind with where it comes from, the strongest gust and the highest wave, then the credit to
- * the source, opened outside the app. Shows nothing while `forecast` is null. A forecast kept
+ * "Vento e mare" on an event's details: a table of the days the forecast covers, each with the
+ * strongest mean wind and where it comes from, the strongest gust and (where the place is at
+ * sea) the highest wave, then the credit to the source, opened outside the app. Shows nothing while `forecast` is null. A forecast kept
  * from an earlier load says when it arrived.
  */
 @Component({
   selector: 'forecast-section',
   template: `
-    @if (forecast(); as shown) {
+    @if (forecast()) {
       <section class="forecast" aria-labelledby="forecast-heading">
         <h2 class="heading" id="forecast-heading">{{ heading }}</h2>
         <p class="place">{{ place() }}</p>
-        <ul class="days">
-          @for (row of rows(); track row.day) {
-            <li>
-              <span class="day">{{ row.day }}</span>
-              <span class="values">
-                @if (row.wind) {
-                  <span class="wind">{{ row.wind }}</span>
+        <table>
+          <thead>
+            <tr>
+              @for (column of columns(); track column) {
+                <th scope="col">{{ column }}</th>
+              }
+            </tr>
+          </thead>
+          <tbody>
+            @for (row of rows(); track row.date) {
+              <tr>
+                <th scope="row" class="day">
+                  <span class="weekday">{{ row.weekday }}</span>&ngsp;
+                  <span class="date">{{ row.date }}</span>
+                </th>
+                <td class="wind">
+                  <span class="speed">{{ row.wind ?? none }}</span>
+                  @if (row.direction) {
+                    &ngsp;<span class="direction">{{ row.direction }}</span>
+                  }
+                </td>
+                <td class="gust">{{ row.gust ?? none }}</td>
+                @if (waves()) {
+                  <td class="wave">{{ row.wave ?? none }}</td>
                 }
-                @if (row.gust) {
-                  <span class="gust">{{ row.gust }}</span>
-                }
-                @if (row.wave) {
-                  <span class="wave">{{ row.wave }}</span>
-                }
-              </span>
-            </li>
-          }
-        </ul>
+              </tr>
+            }
+          </tbody>
+        </table>
         <p class="source">
           <a [href]="sourceUrl" (click)="openSource($event)">{{ sourceText }}</a>
           @if (keptText(); as kept) {
@@ -60,37 +74,53 @@ import { CLOCK, OPEN_EXTERNAL } from '../../platform/tokens';
       font-weight: 700;
     }
     .place {
-      margin: 0 0 8px;
+      margin: 0 0 6px;
       font-size: 0.88rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
     }
-    .days {
-      margin: 0;
-      padding: 0;
-      list-style: none;
+    table {
+      width: 100%;
+      border-collapse: collapse;
+      font-size: 0.92rem;
+      line-height: 1.3;
     }
-    li {
-      padding: 10px 0;
+    th,
+    td {
+      padding: 8px 6px 8px 0;
+      text-align: start;
+      vertical-align: top;
       border-bottom: 1px solid var(--ion-color-step-100, rgba(0, 0, 0, 0.08));
     }
-    li:last-child {
+    tbody tr:last-child > * {
       border-bottom: none;
     }
+    thead th {
+      padding-top: 4px;
+      font-size: 0.78rem;
+      font-weight: 600;
+      text-transform: uppercase;
+      letter-spacing: 0.03em;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
+    }
     .day {
-      display: block;
       font-weight: 600;
     }
-    .day::first-letter {
+    .weekday {
+      display: block;
+    }
+    .weekday::first-letter {
       text-transform: uppercase;
     }
-    .values {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px 14px;
-      margin-top: 2px;
+    .date,
+    .direction {
+      display: block;
+      font-size: 0.82rem;
+      font-weight: 400;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
     }
-    .wind {
-      font-weight: 600;
+    .speed {
+      display: block;
+      font-weight: 700;
       color: var(--ion-color-primary);
     }
     .source {
@@ -113,7 +143,16 @@ export class ForecastSection {
   protected readonly heading = TEXT_FORECAST_HEADING;
   protected readonly sourceText = TEXT_FORECAST_SOURCE;
   protected readonly sourceUrl = FORECAST_SOURCE_URL;
+  protected readonly none = TEXT_NO_VALUE;
   protected readonly rows = computed(() => this.forecast()?.days.map(forecastRow) ?? []);
+  /** The wave column only where some day has a wave. */
+  protected readonly waves = computed(() => {
+    const forecast = this.forecast();
+    return forecast !== null && hasWaves(forecast);
+  });
+  protected readonly columns = computed(() =>
+    this.waves() ? FORECAST_COLUMNS : FORECAST_COLUMNS.slice(0, -1),
+  );
   protected readonly place = computed(() => {
     const forecast = this.forecast();
     return forecast ? placeText(forecast) : '';
