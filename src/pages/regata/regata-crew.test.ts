@@ -210,7 +210,7 @@ describe('Regata, for the crew', () => {
   it('inland: no wave column; a value not given shows a dash', async () => {
     const inland: EventForecast = {
       ...FORECAST,
-      days: [{ ...FORECAST.days[0]!, wave: null, gust: null }],
+      days: FORECAST.days.map((day) => ({ ...day, wave: null, gust: null })),
     };
     const { el } = await open({ forecast: inland });
     const section = el.querySelector('forecast-section');
