@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { phonePolicy } from '../scripts/page-policy.mjs';
 import { expectNoConsoleErrors, watchConsole } from './helpers';
 
 // The app runs under the Content-Security-Policy of its index.html (the one the phones' web views
@@ -39,6 +40,49 @@ const SCREENS = [
 
 const appDir = resolve(process.env['E2E_APP_DIR'] ?? 'www');
 
+/**
+ * Serves the app's page as the phones load it, from the app bundle without the server's
+ * header, so its meta is the only policy; `rewrite` changes its html on the way.
+ */
+async function asOnPhone(page: Page, rewrite = (html: string) => html): Promise<void> {
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers, body: rewrite(await response.text()) });
+  });
+}
+
+/** Asks the page for what its policy must refuse: a request, a picture, plugin content. */
+async function reachOut(page: Page, what: { fetch?: string; picture?: string; embed?: string }) {
+  await page.evaluate(({ fetch: url, picture, embed }) => {
+    if (url) void fetch(url).catch(() => undefined);
+    if (picture) new Image().src = picture;
+    if (embed) {
+      const element = document.createElement('embed');
+      element.src = embed;
+      document.body.append(element);
+    }
+  }, what);
+}
+
+/** The photos of the regatta's gallery are shown, every one of them loaded. */
+async function galleryShown(page: Page): Promise<void> {
+  await page.locator('page-regata ion-segment-button[value=gallery]').click();
+  const photos = page.locator('regata-gallery li img');
+  await expect(photos.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      photos.evaluateAll((all) =>
+        all.every(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 test.describe('Content-Security-Policy', () => {
   test('index.html carries the policy and the referrer policy, and no inline script or handler', () => {
     const html = readFileSync(join(appDir, 'index.html'), 'utf8');
@@ -70,14 +114,7 @@ test.describe('Content-Security-Policy', () => {
   test('the meta policy alone, as in the phone web views: the app works and nothing is refused', async ({
     page,
   }) => {
-    // the phones load index.html from the app bundle, without the server's headers
-    await page.route('**/*', async (route) => {
-      if (route.request().resourceType() !== 'document') return route.continue();
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['content-security-policy'];
-      await route.fulfill({ response, headers });
-    });
+    await asOnPhone(page);
     const errors = watchConsole(page);
     const violations = await recordViolations(page);
     await page.goto('/tabs/regate/regata/201');
@@ -86,6 +123,57 @@ test.describe('Content-Security-Policy', () => {
     await expect(page.locator('page-news article').first()).toBeVisible();
     expect(await violations()).toEqual([]);
     await expectNoConsoleErrors(errors);
+  });
+
+  test('the meta policy alone refuses plugin content and plain http to hosts it does not name', async ({
+    page,
+    baseURL,
+  }) => {
+    await asOnPhone(page);
+    const violations = await recordViolations(page);
+    await page.goto('/tabs/news');
+    await expect(page.locator('page-news article').first()).toBeVisible();
+    // from the app's own origin, which default-src alone would allow
+    await reachOut(page, { embed: '/favicon.ico', fetch: 'http://198.51.100.7/brezo' });
+    await expect
+      .poll(async () => new Set(await violations()))
+      .toEqual(
+        new Set([`object-src ${baseURL}/favicon.ico`, 'connect-src http://198.51.100.7/brezo']),
+      );
+  });
+
+  test('the phones’ policy, as the phone sync writes it: the app works; other hosts, data: pictures and plugins are refused', async ({
+    page,
+    baseURL,
+  }) => {
+    const settings: unknown = await (await page.request.get('/settings.json')).json();
+    await asOnPhone(page, (html) => phonePolicy(html, settings));
+    const errors = watchConsole(page);
+    const violations = await recordViolations(page);
+    await page.goto('/tabs/regate/regata/201');
+    await expect(page.locator('page-regata h1.title')).toBeVisible();
+    await galleryShown(page);
+    await page.goto('/tabs/news');
+    await expect(page.locator('page-news article img').first()).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await expectNoConsoleErrors(errors);
+
+    await reachOut(page, {
+      fetch: 'https://elsewhere.example/brezo',
+      picture: 'https://img.example.it/a.png',
+      embed: '/favicon.ico',
+    });
+    await reachOut(page, { picture: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' });
+    await expect
+      .poll(async () => new Set(await violations()))
+      .toEqual(
+        new Set([
+          'connect-src https://elsewhere.example/brezo',
+          'img-src https://img.example.it/a.png',
+          `object-src ${baseURL}/favicon.ico`,
+          'img-src data',
+        ]),
+      );
   });
 
   test('the policy is in force: an injected inline handler is refused and reported', async ({

@@ -1,4 +1,6 @@
 // Each release check against a sound file and against the faults it is there to catch.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   androidManifestProblems,
@@ -12,6 +14,7 @@ import {
   italianTextProblems,
   networkConfigProblems,
   notificationIconProblems,
+  phonePagePolicyProblems,
   privacyManifestProblems,
   registryProblems,
   requiredReasonUse,
@@ -25,6 +28,7 @@ import {
   pbxResourcePaths,
   pbxTarget,
 } from './project-files';
+import { phonePolicy } from '../scripts/page-policy.mjs';
 
 const plist = (body: string) =>
   parsePlist(`<?xml version="1.0" encoding="UTF-8"?>
@@ -643,5 +647,69 @@ describe('italianTextProblems', () => {
     { text: ' ', problems: ['channel is empty'] },
   ])('$text', ({ text, problems }) => {
     expect(italianTextProblems('channel', text)).toEqual(problems);
+  });
+});
+
+describe('phonePagePolicyProblems', () => {
+  const index = readFileSync(
+    fileURLToPath(new NodeURL('../src/index.html', import.meta.url)),
+    'utf8',
+  );
+  const settings = { serverBaseUrl: 'https://www.brezo.example', IS_FIREBASE_ENABLED: false };
+  const synced = phonePolicy(index, settings);
+  /** The synced page with one directive of its policy replaced (or dropped, for null). */
+  const withDirective = (name: string, value: string | null) =>
+    synced.replace(new RegExp(`${name} [^;"]*(; )?`), value === null ? '' : `${value}$1`);
+
+  it('passes the page as the copy hook writes it', () => {
+    expect(phonePagePolicyProblems(synced, settings)).toEqual([]);
+  });
+
+  it.each([
+    { fault: 'the web build’s own policy', html: index, problem: /connect-src allows .*https:/ },
+    {
+      fault: 'connect-src *',
+      html: withDirective('connect-src', 'connect-src *'),
+      problem: /connect-src allows \*/,
+    },
+    {
+      fault: 'loopback http',
+      html: withDirective('img-src', "img-src 'self' blob: http://127.0.0.1:*"),
+      problem: /img-src allows http:\/\/127\.0\.0\.1:\*/,
+    },
+    {
+      fault: 'data: pictures',
+      html: withDirective('img-src', "img-src 'self' data:"),
+      problem: /img-src allows data:/,
+    },
+    {
+      fault: 'no connect-src',
+      html: withDirective('connect-src', null),
+      problem: /connect-src missing/,
+    },
+    {
+      fault: 'object-src dropped',
+      html: withDirective('object-src', null),
+      problem: /object-src must be 'none'/,
+    },
+    {
+      fault: 'inline scripts',
+      html: withDirective('script-src', "script-src 'self' 'unsafe-inline'"),
+      problem: /script-src must be 'self'/,
+    },
+    {
+      fault: 'no policy',
+      html: '<html><head></head></html>',
+      problem: /no Content-Security-Policy/,
+    },
+  ])('catches $fault', ({ html, problem }) => {
+    expect(phonePagePolicyProblems(html, settings).join('\n')).toMatch(problem);
+  });
+
+  it('the site of another deployment is not this one’s', () => {
+    expect(phonePagePolicyProblems(synced, { serverBaseUrl: 'https://other.example' })).toEqual([
+      'connect-src allows https://www.brezo.example: not the app nor an origin of its settings',
+      'img-src allows https://www.brezo.example: not the app nor an origin of its settings',
+    ]);
   });
 });

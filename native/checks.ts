@@ -1,5 +1,6 @@
 // Release checks of the phone projects. Each function takes parsed project files and returns the
 // problems it finds, as short sentences; an empty list means the check passes.
+import { deploymentSources, directivesOf, metaPolicy } from '../scripts/page-policy.mjs';
 import { ANDROID_NS, type PlistDict, type PlistValue } from './project-files';
 
 const android = (element: Element, name: string): string | null =>
@@ -365,5 +366,36 @@ export function keychainAccessProblems(
       problems.push(`${path}: setSynchronize(true) puts the tokens in iCloud`);
     }
   }
+  return problems;
+}
+
+/**
+ * The page policy of a web build copied into a phone project, which is the phones' only policy:
+ * requests and pictures to the app itself and the deployment's origins named by its settings,
+ * nothing else (no wildcard, no loopback the settings do not name); no plugin content; scripts
+ * from the app itself only.
+ */
+export function phonePagePolicyProblems(html: string, settings: unknown): string[] {
+  const policy = metaPolicy(html);
+  if (policy === null) return ['index.html has no Content-Security-Policy meta'];
+  const directives = directivesOf(policy);
+  const allowed = deploymentSources(settings);
+  const problems: string[] = [];
+  for (const [name, sources] of [
+    ['connect-src', allowed.connect],
+    ['img-src', allowed.img],
+  ] as const) {
+    const given = directives[name];
+    if (!given) {
+      problems.push(`${name} missing: default-src decides alone`);
+      continue;
+    }
+    const extra = given.filter((source) => !sources.includes(source));
+    if (extra.length) {
+      problems.push(`${name} allows ${extra.join(' ')}: not the app nor an origin of its settings`);
+    }
+  }
+  if (directives['object-src']?.join(' ') !== "'none'") problems.push("object-src must be 'none'");
+  if (directives['script-src']?.join(' ') !== "'self'") problems.push("script-src must be 'self'");
   return problems;
 }

@@ -19,6 +19,7 @@ import {
   italianTextProblems,
   networkConfigProblems,
   notificationIconProblems,
+  phonePagePolicyProblems,
   privacyManifestProblems,
   registryProblems,
   requiredReasonUse,
@@ -37,6 +38,7 @@ import {
   readJson,
   readText,
 } from './project-files';
+import { phonePolicy } from '../scripts/page-policy.mjs';
 import { REMINDER_CHANNEL, REMINDER_SMALL_ICON } from '../src/platform/reminder-channel';
 
 const root = fileURLToPath(new NodeURL('..', import.meta.url));
@@ -115,14 +117,39 @@ describe('the native projects are synced with capacitor.config and the web build
     expect(settings, 'out of date: run `npx cap sync`').toEqual(configJson);
   });
 
-  it.each([
-    { copy: 'android/app/src/main/assets/public/index.html' },
-    { copy: 'ios/App/App/public/index.html' },
-  ])('$copy is the current web build', ({ copy }) => {
-    const built = at(`${config.webDir}/index.html`);
-    if (!existsSync(built)) throw new Error(`${config.webDir}/ missing: run \`npm run build\``);
-    expect(synced(copy) === readText(built), 'stale copy: run `npx cap sync`').toBe(true);
-  });
+  it.each([{ copy: 'android/app/src/main/assets/public' }, { copy: 'ios/App/App/public' }])(
+    '$copy/index.html is the current web build, with the phones’ page policy',
+    ({ copy }) => {
+      const built = at(`${config.webDir}/index.html`);
+      if (!existsSync(built)) throw new Error(`${config.webDir}/ missing: run \`npm run build\``);
+      const expected = phonePolicy(readText(built), copiedSettings(copy));
+      expect(synced(`${copy}/index.html`) === expected, 'stale copy: run `npx cap sync`').toBe(
+        true,
+      );
+    },
+  );
+});
+
+/** The settings.json copied into a phone project, or null when there is none. */
+function copiedSettings(copy: string): unknown {
+  const file = `${copy}/settings.json`;
+  if (!existsSync(at(file))) return null;
+  try {
+    return JSON.parse(readText(at(file)));
+  } catch {
+    return null;
+  }
+}
+
+describe('release hardening: the phones’ page policy', () => {
+  it.each([{ copy: 'android/app/src/main/assets/public' }, { copy: 'ios/App/App/public' }])(
+    '$copy: requests and pictures to the deployment’s origins only',
+    ({ copy }) => {
+      expect(phonePagePolicyProblems(synced(`${copy}/index.html`), copiedSettings(copy))).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 describe('the phone builds carry no service worker', () => {

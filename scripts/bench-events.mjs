@@ -72,6 +72,11 @@ function print(r) {
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const row of rows) console.log(line(row));
+  const s = r.sorted;
+  console.log(
+    `\n${s.n.toLocaleString('en')} regattas already in the shown order: ${s.sortedMs.toFixed(3)} ms, ` +
+      `shuffled ${s.shuffledMs.toFixed(3)} ms (ratio ${(s.sortedMs / s.shuffledMs).toFixed(2)})`,
+  );
   const g = r.growth;
   console.log(
     `\nGrowth ${g.from.toLocaleString('en')} → ${g.to.toLocaleString('en')}: measured ×${g.measured.toFixed(1)}, ` +

@@ -9,7 +9,7 @@
 import type { Answer } from '../src/core/request-client';
 import { LocalStore } from '../src/core/local-store';
 import { EventList } from '../src/events/event-list';
-import { REGATE_LIST } from '../src/events/list-kinds';
+import { REGATE_LIST } from '../src/events/event-kinds';
 import type { EventRecord } from '../src/events/event-record';
 import { browserTimers } from '../src/platform/timers-browser';
 
@@ -26,8 +26,19 @@ export interface SizeResult {
   nsPerNLogN: number;
 }
 
+/** The list on an answer already in its shown order against the same records shuffled. */
+export interface SortedResult {
+  n: number;
+  rounds: number;
+  /** Median milliseconds on the records sent newest first, the list's own order. */
+  sortedMs: number;
+  /** Median milliseconds on the same records in the generator's random order. */
+  shuffledMs: number;
+}
+
 export interface EventBenchResult {
   sizes: SizeResult[];
+  sorted: SortedResult;
   /** Growth from the smallest to the largest size: measured, and what n log n and n² predict. */
   growth: { from: number; to: number; measured: number; nLogN: number; nSquared: number };
   frameMs: number;
@@ -120,6 +131,37 @@ function timeReference(records: Record<string, unknown>[]): number {
   return ms;
 }
 
+const GOAL_N = 10_000;
+
+/**
+ * The list on one answer already in the order it shows (newest first, the default) and on the
+ * same records shuffled, rounds alternating; an n log n sort that is not adaptive costs about
+ * the same on both, one that degrades on sorted runs shows here.
+ */
+async function timeSorted(n: number, rounds: number): Promise<SortedResult> {
+  const shuffled = regattas(n);
+  const order = shuffled.map((record, at) => ({ record, at, key: keyOf(record) }));
+  // a NaN difference (two undated ones) falls through to the arrival order
+  order.sort((a, b) => b.key - a.key || a.at - b.at);
+  const sortedSource = JSON.stringify(order.map((entry) => entry.record));
+  const shuffledSource = JSON.stringify(shuffled);
+  const sortedMs: number[] = [];
+  const shuffledMs: number[] = [];
+  for (let round = -3; round < rounds; round++) {
+    const a = JSON.parse(sortedSource) as EventRecord[];
+    const b = JSON.parse(shuffledSource) as EventRecord[];
+    const first = round % 2 ? [a, sortedMs, b, shuffledMs] : [b, shuffledMs, a, sortedMs];
+    const [x, xs, y, ys] = first as [EventRecord[], number[], EventRecord[], number[]];
+    const tx = await timeList(x);
+    const ty = await timeList(y);
+    if (round >= 0) {
+      xs.push(tx);
+      ys.push(ty);
+    }
+  }
+  return { n, rounds, sortedMs: median(sortedMs), shuffledMs: median(shuffledMs) };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -171,6 +213,7 @@ export async function run(
   const last = results[results.length - 1];
   return {
     sizes: results,
+    sorted: await timeSorted(GOAL_N, sizes.find((size) => size.n === GOAL_N)?.rounds ?? 11),
     growth: {
       from: first.n,
       to: last.n,

@@ -10,7 +10,11 @@
 // - 'tabs': Ionic's empty four-tab starter;
 // - 'shell': the same with the shell the app's first screen must have: a split pane with the
 //   side menu (its header and five entries with icons) beside the content from the medium
-//   breakpoint, and a menu button in each tab's header;
+//   breakpoint, and a menu button in each tab's header; Ionic set up as its starter does
+//   (`provideIonicAngular`, ten utility sheets, the menu's entries in the first download);
+// - 'shell-as-app': the same shell with Ionic set up the way the app sets it up: no modal or
+//   popover controller at the root, only the utility sheets the app loads, the menu's contents
+//   a chunk of their own loaded once the page is idle (against this one the goals are set);
 // - 'components': the shell plus a second tab that uses each Ionic component and overlay the
 //   app uses, plainly, with Italian labels (the accessibility baseline).
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -19,7 +23,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const globalCss = [
+/** The utility sheets of Ionic's starter. */
+const starterCss = [
   'core',
   'normalize',
   'structure',
@@ -30,9 +35,13 @@ const globalCss = [
   'text-alignment',
   'text-transformation',
   'flex-utils',
-].map((name) => ({ input: `node_modules/@ionic/angular/css/${name}.css` }));
+];
+/** The ones the app loads (angular.json): what its templates use. */
+const appCss = ['core', 'normalize', 'structure', 'typography', 'padding'];
+const sheets = (names) =>
+  names.map((name) => ({ input: `node_modules/@ionic/angular/css/${name}.css` }));
 
-export const REFERENCE_VARIANTS = ['tabs', 'shell', 'components'];
+export const REFERENCE_VARIANTS = ['tabs', 'shell', 'shell-as-app', 'components'];
 
 /**
  * Writes a reference app into `dir` (created) and returns `dir`. `withComponents: true` is the
@@ -42,14 +51,15 @@ export function writeReferenceApp(dir, { variant, withComponents = false } = {})
   const kind = variant ?? (withComponents ? 'components' : 'tabs');
   if (!REFERENCE_VARIANTS.includes(kind)) throw new Error(`unknown reference variant ${kind}`);
   const menu = kind !== 'tabs';
+  const asApp = kind === 'shell-as-app';
   const files = {
     'package.json': JSON.stringify({ name: 'reference-app', version: '0.0.0', private: true }),
-    'angular.json': JSON.stringify(angularJson(), null, 2),
+    'angular.json': JSON.stringify(angularJson(asApp ? appCss : starterCss), null, 2),
     'tsconfig.json': JSON.stringify(tsconfig(), null, 2),
     'src/index.html': indexHtml,
     'src/theme/variables.css': "@import '@ionic/angular/css/palettes/dark.system.css';\n",
-    'src/main.ts': mainTs,
-    'src/app/app.component.ts': menu ? appWithMenuTs : appTs,
+    'src/main.ts': asApp ? mainAsAppTs : mainTs,
+    'src/app/app.component.ts': asApp ? appWithLazyMenuTs : menu ? appWithMenuTs : appTs,
     'src/app/app.routes.ts': routesTs,
     'src/app/explore-container.component.ts': exploreTs,
     'src/app/tabs/tabs.page.ts': tabsTs,
@@ -60,6 +70,7 @@ export function writeReferenceApp(dir, { variant, withComponents = false } = {})
     'public/.keep': '',
   };
   if (kind === 'components') files['src/app/tab2/settings-popover.ts'] = popoverTs;
+  if (asApp) files['src/app/menu-contents.component.ts'] = menuContentsTs;
   for (const [name, text] of Object.entries(files)) {
     const path = join(dir, name);
     mkdirSync(dirname(path), { recursive: true });
@@ -74,7 +85,7 @@ function readJsonFile(path) {
   return JSON.parse(readFileSync(path, 'utf8').replace(/^\s*\/\*[\s\S]*?\*\//gm, ''));
 }
 
-function angularJson() {
+function angularJson(utilitySheets) {
   const app = readJsonFile(join(root, 'angular.json')).projects.app.architect.build;
   return {
     $schema: './node_modules/@angular/cli/lib/config/schema.json',
@@ -95,7 +106,7 @@ function angularJson() {
               browser: 'src/main.ts',
               tsConfig: 'tsconfig.json',
               assets: [{ glob: '**/*', input: 'public' }],
-              styles: [...globalCss, { input: 'src/theme/variables.css' }],
+              styles: [...sheets(utilitySheets), { input: 'src/theme/variables.css' }],
               outputPath: { base: 'www', browser: '' },
             },
             configurations: { production: withoutWorker(app.configurations.production) },
@@ -207,6 +218,99 @@ import { home, key, medal, navigate, podium } from 'ionicons/icons';
   \`,
 })
 export class AppComponent {
+  protected readonly entries = [
+    { title: 'Home', icon: 'home' },
+    { title: 'Regate', icon: 'medal' },
+    { title: 'Allenamenti', icon: 'podium' },
+    { title: 'Trasferimenti', icon: 'navigate' },
+    { title: 'Login', icon: 'key' },
+  ];
+
+  constructor() {
+    addIcons({ home, medal, podium, navigate, key });
+  }
+}
+`;
+
+// Ionic as the app provides it (src/platform/ionic.ts): provideIonicAngular less its root modal
+// and popover controllers.
+const mainAsAppTs = `import { bootstrapApplication } from '@angular/platform-browser';
+import { DOCUMENT, inject, provideAppInitializer } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AppComponent } from './app/app.component';
+import { routes } from './app/app.routes';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ConfigToken, useValue: {} },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize({});
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+    provideRouter(routes, withPreloading(NoPreloading)),
+  ],
+});
+`;
+
+const appWithLazyMenuTs = `import { Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuContents } from './menu-contents.component';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, IonSplitPane, IonMenu, MenuContents],
+  template: \`
+    <ion-app>
+      <ion-split-pane contentId="main-content" when="md">
+        <ion-menu contentId="main-content" type="overlay">
+          @defer (on idle) {
+            <app-menu-contents />
+          }
+        </ion-menu>
+        <ion-router-outlet id="main-content"></ion-router-outlet>
+      </ion-split-pane>
+    </ion-app>
+  \`,
+})
+export class AppComponent {}
+`;
+
+const menuContentsTs = `import { Component } from '@angular/core';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { home, key, medal, navigate, podium } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-menu-contents',
+  imports: [IonMenuToggle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  template: \`
+    <ion-content>
+      <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
+      <ion-list lines="none">
+        @for (entry of entries; track entry.title) {
+          <ion-menu-toggle [autoHide]="false">
+            <ion-item button><ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon><ion-label>{{ entry.title }}</ion-label></ion-item>
+          </ion-menu-toggle>
+        }
+      </ion-list>
+    </ion-content>
+  \`,
+})
+export class MenuContents {
   protected readonly entries = [
     { title: 'Home', icon: 'home' },
     { title: 'Regate', icon: 'medal' },

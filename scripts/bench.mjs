@@ -1,7 +1,8 @@
-// npm run bench: the app's size and speed, side by side with two empty Ionic apps built in the
-// same run from the same installed packages and with the app's build options: one with the same
+// npm run bench: the app's size and speed, side by side with three empty Ionic apps built in the
+// same run from the same installed packages and with the app's build options: two with the same
 // shell as the app's first screen (four tabs, split pane, side menu with its entries, menu
-// button), against which the goals are set, and Ionic's plain four-tab starter for reference.
+// button), one with Ionic set up the way the app sets it up (against which the goals are set)
+// and one set up as Ionic's starter does, and Ionic's plain four-tab starter for reference.
 // Prints one table with the ratios and the goals, and writes everything to reports/bench.json.
 //
 //   node scripts/bench.mjs [--lighthouse-runs=3] [--paint-runs=5] [--skip=lighthouse,paint,offline,events,server]
@@ -48,9 +49,15 @@ const skip = new Set((args.skip ?? '').split(',').filter(Boolean));
 const GOAL_CARD_MS = 1500;
 const GOAL_CARD_RATIO = 1.3;
 const GOAL_SIZE_RATIO = 1.0;
+/** What a start fetches before its first card, against the same shell's before its first text. */
+const GOAL_FETCHED_RATIO = 1.1;
+const GOAL_LCP_RATIO = 1.05;
+const GOAL_TBT_RATIO = 2;
+/** The last card of a start without network, against the first card of one with it. */
+const GOAL_OFFLINE_RATIO = 1.0;
 // The iOS look's sheet beside the main one (angular.json's non-injected "ios" bundle).
 const IOS_LOOK_SHEET = 'ios.css';
-const GOAL_EVENTS_RATIO = 1.5;
+const GOAL_EVENTS_RATIO = 1.3;
 const GOAL_EVENTS_N = 10_000;
 /** Growth from the smallest to the largest list counts as n log n up to this factor of it. */
 const GOAL_GROWTH_SLACK = 2;
@@ -59,10 +66,35 @@ const LIGHTHOUSE_VERSION = JSON.parse(
 ).version;
 /** The apps measured, in the order they are run and printed. */
 const APPS = [
-  ['reference', 'empty app, same shell'],
+  ['reference', 'empty app, same shell, set up as the app'],
+  ['shell', "empty app, same shell, Ionic's default set-up"],
   ['tabs', 'empty tabs app'],
   ['app', 'app'],
 ];
+/** The empty apps' source variants (scripts/bench-reference.mjs). */
+const VARIANTS = { reference: 'shell-as-app', shell: 'shell', tabs: 'tabs' };
+/**
+ * The two looks, as the browser tests set them (playwright.config.ts): Ionic picks Material for
+ * the Android phone and iOS for the iPhone from the user agent.
+ */
+const LOOKS = {
+  android: { phone: 'Pixel 7' },
+  ios: { phone: 'iPhone 13' },
+};
+/**
+ * The network of each paint figure: none limited, and DevTools' "Slow 4G" (562.5 ms round trip,
+ * 1.44 Mbit/s down, 675 kbit/s up); the CPU is slowed 4x in both.
+ */
+const NETWORKS = {
+  cpu4: null,
+  slow4g: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+    uploadThroughput: (750 * 1024 * 0.9) / 8,
+  },
+};
+const NETWORK_NAMES = { cpu4: '4x CPU', slow4g: 'Slow 4G, 4x CPU' };
 const NEWS_CARD = 'page-news article.post';
 const REFERENCE_TEXT = 'app-tab1 app-explore-container strong';
 
@@ -102,15 +134,12 @@ async function main() {
     args['app-build']
       ? cpSync(resolve(args['app-build']), out.app, { recursive: true })
       : build(root, out.app, 'app'),
-    build(
-      writeReferenceApp(join(work, 'reference-src'), { variant: 'shell' }),
-      out.reference,
-      'empty app with the same shell',
-    ),
-    build(
-      writeReferenceApp(join(work, 'tabs-src'), { variant: 'tabs' }),
-      out.tabs,
-      'empty tabs app',
+    ...Object.entries(VARIANTS).map(([name, variant]) =>
+      build(
+        writeReferenceApp(join(work, `${name}-src`), { variant }),
+        out[name],
+        APPS.find(([key]) => key === name)[1],
+      ),
     ),
   ]);
   const dirs = Object.fromEntries(APPS.map(([name]) => [name, join(out[name], 'browser')]));
@@ -118,6 +147,7 @@ async function main() {
   step('Initial download (gzip -9 of each initial JS and CSS file)');
   results.size = Object.fromEntries(APPS.map(([name]) => [name, initialFiles(out[name])]));
   results.size.biggestDifferences = packageDifferences(results.size.app, results.size.reference);
+  const sizes = fileSizes(dirs);
 
   step('Forming 100,000 URLs');
   results.urls = await urlTiming();
@@ -132,8 +162,10 @@ async function main() {
       results.lighthouse = await lighthouse(servers.urls);
     }
     if (!skip.has('paint')) {
-      step(`First news card, 4x CPU slowdown, no network limit, median of ${paintRuns}`);
-      results.paint = await paintTiming(servers.urls);
+      step(
+        `First news card and what was fetched before it, both looks, 4x CPU with no network limit and on Slow 4G, median of ${paintRuns}`,
+      );
+      results.paint = await paintTiming(servers.urls, sizes);
     }
   }
 
@@ -477,7 +509,8 @@ function median(values) {
  * Runs in the page before any of its scripts. On every animation frame it looks for the first
  * element matching `selector` that is ready (an Ionic component once hydrated), that lies in the viewport, is visible
  * (checkVisibility with opacity and visibility) and holds text. The frame after the one in
- * which it was first seen has been painted, so that frame's time is the figure.
+ * which it was first seen has been painted, so that frame's time is the figure; with it go the
+ * scripts and style sheets whose responses had finished by then (resource timing).
  */
 function paintProbe(selector) {
   const visible = () => {
@@ -498,62 +531,106 @@ function paintProbe(selector) {
     }
     const seen = performance.now();
     requestAnimationFrame(() => {
-      window.__benchPaint = { seen, painted: performance.now() };
+      const painted = performance.now();
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= painted)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+        .map((url) => url.pathname.replace(/^\//, ''));
+      window.__benchPaint = { seen, painted, fetched };
     });
   };
   requestAnimationFrame(tick);
 }
 
-async function paintTiming(urls) {
-  const { chromium } = await import('playwright-core');
+/** gzip -9 of each JS and CSS file of each built app, as on disk. */
+function fileSizes(dirs) {
+  const sizes = {};
+  for (const [name, dir] of Object.entries(dirs)) {
+    sizes[name] = {};
+    for (const file of readdirSync(dir)) {
+      if (!/\.(js|css)$/.test(file)) continue;
+      sizes[name][file] = gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+    }
+  }
+  return sizes;
+}
+
+/**
+ * Every app in every look on every network, `paintRuns` times, the apps interleaved so that a
+ * slow stretch of the machine hits them alike. For each: first contentful paint, the first card
+ * (empty apps: their first tab's text) and the JS and CSS fetched before it.
+ */
+async function paintTiming(urls, sizes) {
+  const { chromium, devices } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumFlags(),
   });
   cleanups.push(() => browser.close());
-  const runs = { app: [], reference: [], tabs: [] };
+  const runs = {};
+  for (const look of Object.keys(LOOKS)) {
+    for (const network of Object.keys(NETWORKS)) {
+      runs[`${look} ${network}`] = Object.fromEntries(APPS.map(([name]) => [name, []]));
+    }
+  }
   for (let i = 0; i < paintRuns; i++) {
-    runs.reference.push(await paintOnce(browser, urls.reference, REFERENCE_TEXT));
-    runs.tabs.push(await paintOnce(browser, urls.tabs, REFERENCE_TEXT));
-    runs.app.push(await paintOnce(browser, urls.app, NEWS_CARD));
-    const [r, t, a] = [runs.reference.at(-1), runs.tabs.at(-1), runs.app.at(-1)];
-    console.log(
-      `  run ${i + 1}: same-shell empty app first paint ${r.fcp} ms (its first tab's text ${r.target} ms); ` +
-        `tabs app ${t.fcp} ms; app first paint ${a.fcp} ms, first news card ${a.target ?? 'none'} ms`,
-    );
+    for (const [look, { phone }] of Object.entries(LOOKS)) {
+      for (const [network, conditions] of Object.entries(NETWORKS)) {
+        const key = `${look} ${network}`;
+        const line = [];
+        for (const [name] of APPS) {
+          const selector = name === 'app' ? NEWS_CARD : REFERENCE_TEXT;
+          const run = await paintOnce(browser, devices[phone], conditions, urls[name], selector);
+          run.fetchedGzip = run.fetched.reduce((sum, file) => sum + (sizes[name][file] ?? 0), 0);
+          runs[key][name].push(run);
+          line.push(`${name} ${run.fcp}/${run.target ?? 'none'} ms ${fmt(run.fetchedGzip, 'B')}`);
+        }
+        console.log(`  run ${i + 1} ${key}: ${line.join('; ')} (first paint/first card or text)`);
+      }
+    }
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
-  const empty = (list) => ({ fcp: pick(list, 'fcp'), firstText: pick(list, 'target') });
-  return {
-    runs,
-    app: {
-      fcp: pick(runs.app, 'fcp'),
-      firstCard: pick(runs.app, 'target'),
-      cards: runs.app.at(-1)?.count,
-    },
-    reference: empty(runs.reference),
-    tabs: empty(runs.tabs),
-  };
+  const figures = {};
+  for (const [key, byApp] of Object.entries(runs)) {
+    figures[key] = Object.fromEntries(
+      Object.entries(byApp).map(([name, list]) => [
+        name,
+        {
+          fcp: pick(list, 'fcp'),
+          first: pick(list, 'target'),
+          fetchedGzip: pick(list, 'fetchedGzip'),
+          fetched: list.at(-1)?.fetched ?? [],
+          count: list.at(-1)?.count ?? null,
+        },
+      ]),
+    );
+  }
+  return { looks: Object.keys(LOOKS), networks: Object.keys(NETWORKS), figures, runs };
 }
 
-async function paintOnce(browser, url, selector) {
+async function paintOnce(browser, phone, conditions, url, selector) {
   const context = await browser.newContext({
+    ...phone,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
   });
   try {
     const page = await context.newPage();
     await page.addInitScript(paintProbe, selector);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
+    if (conditions) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', conditions);
+    }
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     let target = null;
+    let fetched = [];
     try {
-      await page.waitForFunction(() => window.__benchPaint, null, { timeout: 20_000 });
-      target = await page.evaluate(() => window.__benchPaint.painted);
+      await page.waitForFunction(() => window.__benchPaint, null, { timeout: 30_000 });
+      ({ painted: target, fetched } = await page.evaluate(() => window.__benchPaint));
     } catch {
       // nothing matched within the time: reported as missing, never as a number
     }
@@ -565,6 +642,7 @@ async function paintOnce(browser, url, selector) {
       fcp: round(paints['first-contentful-paint']),
       firstPaint: round(paints['first-paint']),
       target: round(target),
+      fetched: [...new Set(fetched)].sort(),
       count,
     };
   } finally {
@@ -665,43 +743,65 @@ function readJsonIfAny(...files) {
 function goals(r) {
   const list = [];
   const add = (name, holds, figure) => list.push({ name, holds, figure });
-  const [size, shell] = [r.size.app.gzip, r.size.reference.gzip];
+  const [size, shell] = [r.size.app.gzip, r.size.shell.gzip];
   add(
-    `initial JS+CSS gzip at most ${GOAL_SIZE_RATIO.toFixed(1)}x the empty app with the same shell`,
+    `initial JS+CSS gzip (static count) at most ${GOAL_SIZE_RATIO.toFixed(1)}x the same shell with Ionic's default set-up`,
     size <= GOAL_SIZE_RATIO * shell,
     `${fmt(size, 'B')} vs ${fmt(shell, 'B')} (${ratio(size, shell)})`,
   );
-  const [iosSize, iosShell] = [r.size.app.iosGzip, r.size.reference.iosGzip];
-  add(
-    `on iOS too (with the iOS look's sheet), at most ${GOAL_SIZE_RATIO.toFixed(1)}x`,
-    iosSize <= GOAL_SIZE_RATIO * iosShell,
-    `${fmt(iosSize, 'B')} vs ${fmt(iosShell, 'B')} (${ratio(iosSize, iosShell)})`,
-  );
+  if (r.paint) {
+    for (const look of r.paint.looks) {
+      const { app, reference } = r.paint.figures[`${look} cpu4`];
+      add(
+        `${look}: JS+CSS fetched before the first card at most ${GOAL_FETCHED_RATIO.toFixed(2)}x the same shell set up as the app (before its first text)`,
+        app.first !== null && app.fetchedGzip <= GOAL_FETCHED_RATIO * reference.fetchedGzip,
+        `${fmt(app.fetchedGzip, 'B')} vs ${fmt(reference.fetchedGzip, 'B')} (${ratio(app.fetchedGzip, reference.fetchedGzip)})`,
+      );
+    }
+  }
   if (r.lighthouse) {
     const [a, e] = [r.lighthouse.app, r.lighthouse.reference];
     add(
-      'Lighthouse performance no lower than the same-shell empty app',
+      'Lighthouse performance no lower than the same shell set up as the app',
       a.performance >= e.performance,
       `${a.performance} vs ${e.performance}`,
     );
     add(
-      'Lighthouse LCP no longer than the same-shell empty app',
-      a.lcp <= e.lcp,
+      `Lighthouse LCP at most ${GOAL_LCP_RATIO}x the same shell set up as the app`,
+      a.lcp <= GOAL_LCP_RATIO * e.lcp,
       `${fmt(a.lcp, 'ms')} vs ${fmt(e.lcp, 'ms')} (${ratio(a.lcp, e.lcp)})`,
+    );
+    add(
+      `Lighthouse TBT at most ${GOAL_TBT_RATIO}x the same shell set up as the app`,
+      a.tbt <= GOAL_TBT_RATIO * Math.max(e.tbt, 1),
+      `${fmt(a.tbt, 'ms')} vs ${fmt(e.tbt, 'ms')} (${ratio(a.tbt, e.tbt)})`,
     );
   }
   if (r.paint) {
-    const card = r.paint.app.firstCard;
-    const ref = r.paint.reference.fcp;
+    for (const look of r.paint.looks) {
+      for (const network of r.paint.networks) {
+        const { app, reference } = r.paint.figures[`${look} ${network}`];
+        const [card, ref] = [app.first, reference.fcp];
+        add(
+          `${look}, ${NETWORK_NAMES[network]}: first news card at most ${GOAL_CARD_RATIO}x the same shell's first paint`,
+          card !== null && ref !== null && card <= GOAL_CARD_RATIO * ref,
+          card === null ? 'no card painted' : `${card} ms vs ${ref} ms (${ratio(card, ref)})`,
+        );
+      }
+    }
+    const card = r.paint.figures['android cpu4'].app.first;
     add(
-      `first news card at 4x CPU at most ${GOAL_CARD_RATIO}x the same-shell empty app's first paint`,
-      card !== null && ref !== null && card <= GOAL_CARD_RATIO * ref,
-      card === null ? 'no card painted' : `${card} ms vs ${ref} ms (${ratio(card, ref)})`,
-    );
-    add(
-      `first news card within ${GOAL_CARD_MS} ms (absolute, moves with the machine's load)`,
+      `android: first news card at 4x CPU within ${GOAL_CARD_MS} ms (absolute, moves with the machine's load)`,
       card !== null && card <= GOAL_CARD_MS,
       card === null ? 'no card painted' : `${card} ms`,
+    );
+  }
+  if (r.offline) {
+    const [off, on] = [r.offline.offline.lastCard, r.offline.online.firstCard];
+    add(
+      `start without network: last news card at most ${GOAL_OFFLINE_RATIO.toFixed(1)}x the online first card`,
+      off !== null && on !== null && off <= GOAL_OFFLINE_RATIO * on,
+      off === null ? 'no card painted' : `${off} ms vs ${on} ms (${ratio(off, on)})`,
     );
   }
   const events = r.events?.result;
@@ -712,6 +812,14 @@ function goals(r) {
         `one answer of ${GOAL_EVENTS_N.toLocaleString('en')} regattas at most ${GOAL_EVENTS_RATIO}x the keyed copy-and-sort, app timers`,
         at.ratio <= GOAL_EVENTS_RATIO,
         `${fmt(at.listMs, 'ms', 2)} vs ${fmt(at.referenceMs, 'ms', 2)} (${at.ratio.toFixed(2)})`,
+      );
+    }
+    const sorted = events.sorted;
+    if (sorted) {
+      add(
+        `already-sorted answer of ${sorted.n.toLocaleString('en')} regattas no slower than a shuffled one`,
+        sorted.sortedMs <= sorted.shuffledMs,
+        `${fmt(sorted.sortedMs, 'ms', 2)} vs ${fmt(sorted.shuffledMs, 'ms', 2)} (${ratio(sorted.sortedMs, sorted.shuffledMs)})`,
       );
     }
     const g = events.growth;
@@ -726,53 +834,68 @@ function goals(r) {
 
 function printTable(r) {
   const rows = [];
-  // app | same-shell empty app | ratio | plain tabs app
-  const row = (what, app, ref, unit = '', tabs = null, digits = 0) =>
+  // app | same shell set up as the app | ratio | same shell, default set-up | plain tabs app
+  const row = (what, values, unit = '', digits = 0) =>
     rows.push([
       what,
-      fmt(app, unit, digits),
-      fmt(ref, unit, digits),
-      ratio(app, ref),
-      fmt(tabs, unit, digits),
+      fmt(values.app, unit, digits),
+      fmt(values.reference, unit, digits),
+      ratio(values.app, values.reference),
+      fmt(values.shell, unit, digits),
+      fmt(values.tabs, unit, digits),
     ]);
-  const [a, e, t] = [r.size.app, r.size.reference, r.size.tabs];
-  row('initial JS raw', a.jsRaw, e.jsRaw, 'B', t.jsRaw);
-  row('initial JS gzip', a.jsGzip, e.jsGzip, 'B', t.jsGzip);
-  row('initial CSS raw', a.cssRaw, e.cssRaw, 'B', t.cssRaw);
-  row('initial CSS gzip', a.cssGzip, e.cssGzip, 'B', t.cssGzip);
-  row('initial JS+CSS gzip', a.gzip, e.gzip, 'B', t.gzip);
-  row('initial JS+CSS gzip on iOS (with its look sheet)', a.iosGzip, e.iosGzip, 'B', t.iosGzip);
+  const of = (pick) => Object.fromEntries(APPS.map(([name]) => [name, pick(name)]));
+  const size = (key) => of((name) => r.size[name][key]);
+  row('initial JS raw (static count)', size('jsRaw'), 'B');
+  row('initial JS gzip', size('jsGzip'), 'B');
+  row('initial CSS raw', size('cssRaw'), 'B');
+  row('initial CSS gzip', size('cssGzip'), 'B');
+  row('initial JS+CSS gzip', size('gzip'), 'B');
+  row('initial JS+CSS gzip on iOS (with its look sheet)', size('iosGzip'), 'B');
+  row('index.html gzip', size('indexHtmlGzip'), 'B');
   row(
-    'index.html gzip (inlined critical CSS)',
-    a.indexHtmlGzip,
-    e.indexHtmlGzip,
-    'B',
-    t.indexHtmlGzip,
+    'initial files',
+    of((name) => r.size[name].files.length),
   );
-  row('initial files', a.files.length, e.files.length, '', t.files.length);
+  if (r.paint) {
+    for (const look of r.paint.looks) {
+      const at = r.paint.figures[`${look} cpu4`];
+      row(
+        `${look}: JS+CSS gzip fetched before the first card`,
+        of((name) => at[name].fetchedGzip),
+        'B',
+      );
+    }
+  }
   if (r.lighthouse) {
-    const [la, le, lt] = [r.lighthouse.app, r.lighthouse.reference, r.lighthouse.tabs];
-    row(
-      `Lighthouse ${r.lighthouse.version} performance`,
-      la.performance,
-      le.performance,
-      '',
-      lt.performance,
-    );
-    row('Lighthouse FCP', la.fcp, le.fcp, 'ms', lt.fcp);
-    row('Lighthouse LCP', la.lcp, le.lcp, 'ms', lt.lcp);
-    row('Lighthouse TBT', la.tbt, le.tbt, 'ms', lt.tbt);
-    row('Lighthouse speed index', la.speedIndex, le.speedIndex, 'ms', lt.speedIndex);
-    rows.push(['Lighthouse CLS', fmt(la.cls, '', 3), fmt(le.cls, '', 3), '-', fmt(lt.cls, '', 3)]);
-    row('Lighthouse transfer (all requests)', la.transfer, le.transfer, 'B', lt.transfer);
-    row('Lighthouse accessibility', la.accessibility, le.accessibility, '', lt.accessibility);
-    row('Lighthouse best practices', la.bestPractices, le.bestPractices, '', lt.bestPractices);
+    const lh = (key) => of((name) => r.lighthouse[name][key]);
+    row(`Lighthouse ${r.lighthouse.version} performance`, lh('performance'));
+    row('Lighthouse FCP', lh('fcp'), 'ms');
+    row('Lighthouse LCP', lh('lcp'), 'ms');
+    row('Lighthouse TBT', lh('tbt'), 'ms');
+    row('Lighthouse speed index', lh('speedIndex'), 'ms');
+    row('Lighthouse CLS', lh('cls'), '', 3);
+    row('Lighthouse transfer (all requests)', lh('transfer'), 'B');
+    row('Lighthouse accessibility', lh('accessibility'));
+    row('Lighthouse best practices', lh('bestPractices'));
   }
   if (r.paint) {
-    const [pa, pe, pt] = [r.paint.app, r.paint.reference, r.paint.tabs];
-    row('first contentful paint, 4x CPU', pa.fcp, pe.fcp, 'ms', pt.fcp);
-    row('first news card vs empty app first paint', pa.firstCard, pe.fcp, 'ms', pt.fcp);
-    row('  (empty apps: their first tab text painted)', null, pe.firstText, 'ms', pt.firstText);
+    for (const look of r.paint.looks) {
+      for (const network of r.paint.networks) {
+        const at = r.paint.figures[`${look} ${network}`];
+        const label = `${look}, ${NETWORK_NAMES[network]}`;
+        row(
+          `${label}: first contentful paint`,
+          of((name) => at[name].fcp),
+          'ms',
+        );
+        row(
+          `${label}: first news card vs empty apps' first paint`,
+          { ...of((name) => at[name].fcp), app: at.app.first },
+          'ms',
+        );
+      }
+    }
   }
   if (r.offline) {
     const [off, on] = [r.offline.offline, r.offline.online];
@@ -781,6 +904,7 @@ function printTable(r) {
       fmt(off.lastCard, 'ms'),
       `${fmt(on.firstCard, 'ms')} (online first card)`,
       ratio(off.lastCard, on.firstCard),
+      '-',
       '-',
     ]);
   }
@@ -791,6 +915,18 @@ function printTable(r) {
       `${fmt(size.referenceMs, 'ms', 2)} (keyed copy + sort)`,
       ratio(size.listMs, size.referenceMs),
       '-',
+      '-',
+    ]);
+  }
+  const sorted = r.events?.result?.sorted;
+  if (sorted) {
+    rows.push([
+      `event list, ${sorted.n.toLocaleString('en')} regattas already sorted`,
+      fmt(sorted.sortedMs, 'ms', 2),
+      `${fmt(sorted.shuffledMs, 'ms', 2)} (shuffled)`,
+      ratio(sorted.sortedMs, sorted.shuffledMs),
+      '-',
+      '-',
     ]);
   }
   for (const phase of r.server?.result?.phases ?? []) {
@@ -798,6 +934,7 @@ function printTable(r) {
       `team server: ${phase.name}`,
       `${fmt(phase.perSecond, '/s')}, p99 ${fmt(phase.p99, 'ms', 1)}`,
       `${phase.requests.toLocaleString('en')} requests, ${phase.errors} errors`,
+      '-',
       '-',
       '-',
     ]);
@@ -809,9 +946,17 @@ function printTable(r) {
     `${fmt(u.plainMs, 'ms', 1)} (template strings)`,
     ratio(u.formsMs, u.plainMs),
     '-',
+    '-',
   ]);
 
-  const header = ['figure', 'app', 'empty app, same shell', 'ratio', 'empty tabs app'];
+  const header = [
+    'figure',
+    'app',
+    'same shell, set up as the app',
+    'ratio',
+    'same shell, default set-up',
+    'empty tabs app',
+  ];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((x) => String(x[i]).length)));
   const line = (cells) =>
     cells
@@ -825,14 +970,24 @@ function printTable(r) {
       Object.entries(r.buildEnv)
         .map(([k, v]) => `${k}=${v}`)
         .join(' ') || 'no extra build environment'
-    } (all three apps).`,
+    } (all four apps).`,
   );
 
   console.log(
-    '\nLargest differences in the initial JS by source (minified bytes, app - same-shell empty app):',
+    '\nLargest differences in the initial JS by source (minified bytes, app - same shell set up as the app):',
   );
   for (const d of r.size.biggestDifferences) {
     console.log(`  ${d.source.padEnd(40)} ${String(d.difference).padStart(8)}`);
+  }
+  if (r.paint) {
+    for (const look of r.paint.looks) {
+      const at = r.paint.figures[`${look} cpu4`];
+      const staticSet = new Set(r.size.app.files.map((f) => f.name));
+      const extra = at.app.fetched.filter((file) => !staticSet.has(file));
+      console.log(
+        `\n${look}: fetched before the first card beyond the static count: ${extra.join(', ') || 'nothing'}`,
+      );
+    }
   }
   if (r.lighthouse) {
     for (const [name, label] of APPS) {

@@ -3,7 +3,6 @@
 // before the build is kept (the team server writes one when it starts). Extra environment, such as
 // BREZO_DEV_HTTP=1, reaches `cap sync` unchanged.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { allowHttpOrigin } from './page-policy.mjs';
 import { run } from './setup.mjs';
 
 const given = process.argv[2];
@@ -31,9 +30,8 @@ if (typeof serverBaseUrl !== 'string') {
 
 if (run('node', ['scripts/build.mjs']) !== 0) process.exit(1);
 writeFileSync(target, text);
-// a debug build talking to a team server on the LAN over http: its page policy must allow it
-const index = 'www/index.html';
-writeFileSync(index, allowHttpOrigin(readFileSync(index, 'utf8'), serverBaseUrl));
+// `cap sync` copies www/ into the projects; its copy hook (phone-web-files.mjs) sets the copied
+// page's policy to this settings file's origins.
 if (run('npx', ['cap', 'sync']) !== 0) process.exit(1);
 console.log(`\nPhones synced; the app talks to ${serverBaseUrl}`);
 if (serverBaseUrl.startsWith('http:')) {

@@ -11,7 +11,7 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
-import { type EarlyRequest, HandOver, startsOnNews } from '../core/first-posts';
+import { type EarlyRequest, HandOver, startsOnNews } from '../news/first-posts';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
@@ -50,7 +50,7 @@ import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
 import { firebaseDatabase } from '../platform/realtime-database';
 import { browserRandom, browserTimers, systemClock } from '../platform/timers-browser';
-import { LastAnswers } from '../core/last-answers';
+import { LAST_ANSWERS_LIMIT, LastAnswers } from '../core/last-answers';
 import { FileDocuments } from '../platform/documents-files';
 import { IndexedDbDocuments } from '../platform/documents-indexeddb';
 
@@ -90,6 +90,8 @@ export function appConfig(
         useValue: new LastAnswers(
           Capacitor.isNativePlatform() ? new FileDocuments() : new IndexedDbDocuments(),
           systemClock,
+          LAST_ANSWERS_LIMIT,
+          browserTimers,
         ),
       },
       { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },

@@ -7,8 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
 import { exit, home, key, medal, navigate, podium } from 'ionicons/icons';
-import type { MenuEntry } from '../core/menu-entries';
-import type { MenuParams } from '../core/menu-params';
+import type { MenuEntry } from '../menu/menu-entries';
+import type { MenuParams } from '../menu/menu-params';
 
 /**
  * What the side menu shows: its header and its entries. The shell loads it as a chunk of its

@@ -1,8 +1,10 @@
+export const TEXT_RETRY = 'Riprova';
+
 /**
- * The screen shown instead of the app when it cannot start (bad settings). Plain DOM, so it
- * works even when nothing else has loaded.
+ * The screen shown instead of the app when it cannot start (no valid settings were ever had).
+ * Plain DOM, so it works even when nothing else has loaded. "Riprova" calls `retry`.
  */
-export function showStartupError(problem: string): void {
+export function showStartupError(problem: string, retry: () => void): void {
   const root = document.querySelector('app-root') ?? document.body;
   const main = document.createElement('main');
   main.className = 'startup-error';
@@ -13,6 +15,10 @@ export function showStartupError(problem: string): void {
   text.textContent = `La configurazione non è valida: ${problem}.`;
   const hint = document.createElement('p');
   hint.textContent = 'Contatta un amministratore della squadra.';
-  main.append(title, text, hint);
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = TEXT_RETRY;
+  again.addEventListener('click', () => retry(), { once: true });
+  main.append(title, text, hint, again);
   root.replaceChildren(main);
 }

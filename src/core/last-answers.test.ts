@@ -3,6 +3,7 @@ import {
   GUEST_SCOPE,
   LastAnswers,
   SHARED_SCOPE,
+  STORE_TIME_LIMIT_MS,
   answerKey,
   contentAddress,
   loadKept,
@@ -15,7 +16,7 @@ import { RequestForms } from './request-forms';
 import type { Answer } from './request-client';
 import { ACCESS_TOKEN, USER_ID } from './store-keys';
 import { MemoryDocuments } from './testing/documents';
-import { fixedRandom } from './testing/fakes';
+import { fixedRandom, manualTimers, settle } from './testing/fakes';
 
 const BASE = 'https://vela.example';
 
@@ -205,6 +206,79 @@ describe('LastAnswers', () => {
       expect((await answers.recall('member:1 b'))?.value).toEqual([2]);
     },
   );
+});
+
+describe('a store that hangs', () => {
+  /** Resolves to the value once the promise has settled, or to 'pending'. */
+  async function state<T>(promise: Promise<T>): Promise<T | 'pending'> {
+    let value: T | 'pending' = 'pending';
+    void promise.then((v) => (value = v));
+    await settle();
+    return value;
+  }
+
+  it.each(['entries', 'get', 'set', 'remove'] as const)(
+    'an operation whose %s never answers fails after the time limit, and the next ones still run',
+    async (operation) => {
+      const documents = new MemoryDocuments();
+      const timers = manualTimers();
+      const answers = new LastAnswers(documents, clockAt(1), undefined, timers);
+      await answers.remember('shared old', 'o');
+      documents.hanging.add(operation);
+      const stuck: Promise<unknown>[] = [
+        answers.remember('shared a', 'a'),
+        answers.recall('shared old'),
+        answers.forgetMembers(),
+      ];
+      timers.advance(STORE_TIME_LIMIT_MS);
+      // every operation asked for has settled within the limit, whatever it was waiting for
+      const settled = await Promise.all(stuck.map(state));
+      expect(settled).not.toContain('pending');
+      // the store answers again: what is asked from now on works, without waiting for the hung one
+      documents.hanging.clear();
+      const after = answers.remember('shared b', 'b');
+      expect(await state(after)).toBeUndefined();
+      expect(await state(answers.recall('shared b'))).toEqual({ value: 'b', savedAt: 1 });
+    },
+  );
+
+  it('a recall given up on counts as nothing kept', async () => {
+    const documents = new MemoryDocuments();
+    const timers = manualTimers();
+    const answers = new LastAnswers(documents, clockAt(1), undefined, timers);
+    await answers.remember('shared a', 'a');
+    documents.hanging.add('get');
+    const recall = answers.recall('shared a');
+    timers.advance(STORE_TIME_LIMIT_MS - 1);
+    expect(await state(recall)).toBe('pending');
+    timers.advance(1);
+    expect(await state(recall)).toBeNull();
+  });
+
+  it('a write given up on that goes on later does not replace the answer kept after it', async () => {
+    const documents = new MemoryDocuments();
+    const timers = manualTimers();
+    const clock = clockAt(1);
+    const answers = new LastAnswers(documents, clock, undefined, timers);
+    documents.hanging.add('entries');
+    const first = answers.remember('shared a', 'old');
+    timers.advance(STORE_TIME_LIMIT_MS);
+    await state(first);
+    documents.hanging.clear();
+    clock.set(2);
+    await answers.remember('shared a', 'new');
+    documents.release();
+    await settle();
+    expect(await answers.recall('shared a')).toEqual({ value: 'new', savedAt: 2 });
+  });
+
+  it('an operation that answers in time leaves no timer behind', async () => {
+    const timers = manualTimers();
+    const answers = new LastAnswers(new MemoryDocuments(), clockAt(1), undefined, timers);
+    await answers.remember('shared a', 'a');
+    await answers.recall('shared a');
+    expect(timers.pending()).toBe(0);
+  });
 });
 
 describe('loadKept', () => {

@@ -1,4 +1,4 @@
-import type { Clock, DocumentStore, KeyValueStore } from './ports';
+import type { Clock, DocumentStore, KeyValueStore, Timers } from './ports';
 import type { Answer } from './request-client';
 import { ACCESS_TOKEN, USER_ID } from './store-keys';
 
@@ -14,12 +14,17 @@ import { ACCESS_TOKEN, USER_ID } from './store-keys';
  *
  * The store is bounded: when the documents pass the limit, the oldest answers go first. Every
  * operation settles and never rejects: a store that cannot be read or written simply keeps
- * nothing.
+ * nothing. Operations run one at a time, and each settles at most `STORE_TIME_LIMIT_MS` after it
+ * was asked for: one that takes longer (a browser database that never opens) counts as failed,
+ * and the ones after it no longer wait for it.
  */
 
 export const SHARED_SCOPE = 'shared';
 export const GUEST_SCOPE = 'guest';
 const MEMBER_PREFIX = 'member:';
+
+/** How long an operation of the store may take, from when it is asked for, before it fails. */
+export const STORE_TIME_LIMIT_MS = 1000;
 
 /** 5 MiB of JSON text, counted in UTF-8 bytes. */
 export const LAST_ANSWERS_LIMIT = 5 * 1024 * 1024;
@@ -117,16 +122,18 @@ export class LastAnswers {
   private seq = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** `timers` sets the operations' time limit; without them an operation may take any time. */
   constructor(
     private readonly store: DocumentStore,
     private readonly clock: Clock,
     private readonly limit = LAST_ANSWERS_LIMIT,
+    private readonly timers: Timers | null = null,
   ) {}
 
   /** Keeps `value` as the last good answer under `key`, stamped with the clock's time now. */
   remember(key: string, value: unknown): Promise<void> {
     const savedAt = this.clock();
-    return this.serial(async () => {
+    return this.serial(async (live) => {
       let text: string;
       try {
         text = JSON.stringify(value);
@@ -134,6 +141,8 @@ export class LastAnswers {
         return;
       }
       const index = await this.loadIndex();
+      // given up on while the index was read: a later answer may already be kept
+      if (!live()) return;
       const size = utf8Length(text) + utf8Length(key);
       if (size > this.limit) {
         // Too large to keep at all: an older copy would pass for the last answer, so it goes.
@@ -213,15 +222,35 @@ export class LastAnswers {
     return index;
   }
 
-  /** Runs one operation after the ones before it; a failure gives `fallback`. */
-  private serial<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
-    const run = this.queue.then(operation).catch(() => {
+  /**
+   * Runs one operation after the ones before it; a failure gives `fallback`, and so does an
+   * operation still unsettled `STORE_TIME_LIMIT_MS` after it was asked for. The queue then moves
+   * on without it; `live` tells the operation, should it go on later, that it was given up on.
+   */
+  private serial<T>(operation: (live: () => boolean) => Promise<T>, fallback: T): Promise<T> {
+    let givenUp = false;
+    const live = () => !givenUp;
+    const failed = () => {
       // The index may no longer match the store: read it again next time.
       this.index = null;
       return fallback;
+    };
+    const run = this.queue.then(() => (givenUp ? fallback : operation(live))).catch(failed);
+    const timers = this.timers;
+    if (!timers) {
+      this.queue = run;
+      return run;
+    }
+    let cancel: () => void = () => undefined;
+    const late = new Promise<T>((settle) => {
+      cancel = timers.after(STORE_TIME_LIMIT_MS, () => {
+        givenUp = true;
+        settle(failed());
+      });
     });
-    this.queue = run;
-    return run;
+    const settled = Promise.race([run.finally(cancel), late]);
+    this.queue = settled;
+    return settled;
   }
 }
 

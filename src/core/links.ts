@@ -4,11 +4,22 @@ const PICTURE = new Set(['http:', 'https:']);
 /**
  * Where a link inside server HTML leads: its `href` resolved against the team's site, so a
  * relative link opens on the site and not inside the app. Gives null for anything but web, mail
- * and phone links (and for a link within the fragment, "#…"), which are then not opened.
+ * and phone links (and for a link within the fragment, "#…"), which are then not opened, and for
+ * a link to `appOrigin`, the app's own origin (`https://localhost` in Android's web view): opened
+ * "outside", it would take the app's own page somewhere a post chose. Where the app is served
+ * from the site's own origin, such a link is the site's and stays.
  */
-export function externalLink(href: string | null, siteBase: string): string | null {
+export function externalLink(
+  href: string | null,
+  siteBase: string,
+  appOrigin: string | null = null,
+): string | null {
   if (href?.trim().startsWith('#')) return null;
-  return resolved(href, siteBase, OPENABLE);
+  const url = resolved(href, siteBase, OPENABLE);
+  if (url === null || appOrigin === null) return url;
+  const { protocol, origin } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:') return url;
+  return origin === appOrigin && origin !== new URL(siteBase).origin ? null : url;
 }
 
 /**

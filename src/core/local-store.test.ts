@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, type PersistentBackend, type StoreWriteError } from './local-store';
+import { LocalStore, type PersistentBackend } from './local-store';
+import type { StoreWriteError } from './ports';
 import { SECRET_KEYS } from './store-keys';
 
 /** A backend over a Map that can be told to fail, and records what reached it in order. */

@@ -1,16 +1,10 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore, StoreWriteError } from './ports';
 
 /** An asynchronous persistent medium (preferences, secure storage, browser storage). */
 export interface PersistentBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-export interface StoreWriteError {
-  readonly key: string;
-  readonly operation: 'read' | 'write' | 'remove';
-  readonly error: unknown;
 }
 
 /**

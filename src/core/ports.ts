@@ -3,9 +3,32 @@
  * here. Their injection tokens are in `src/platform/tokens.ts`, the adapters in `src/platform`,
  * the bindings in `src/app/app.config.ts`; tests use the fakes in `src/core/testing`.
  */
-import type { StoreWriteError } from './local-store';
-import type { PickedLocation, PictureSource } from './photo-paths';
-import type { FirebaseConfig } from './settings';
+
+/** A write, read or remove of the local store that its backend failed. */
+export interface StoreWriteError {
+  readonly key: string;
+  readonly operation: 'read' | 'write' | 'remove';
+  readonly error: unknown;
+}
+
+/** Where a picture for upload comes from. */
+export type PictureSource = 'camera' | 'album';
+
+/** A picked picture as the copy needs it: its directory (ending in "/") and its file name. */
+export interface PickedLocation {
+  readonly namePath: string;
+  readonly currentName: string;
+}
+
+/** The realtime database client's configuration: six texts, in this order. */
+export interface FirebaseConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+}
 
 /** One header as sent: name and value. Order matters for the account requests. */
 export type Header = readonly [name: string, value: string];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPEN_METEO, readSettings } from './settings';
+import { OPEN_METEO, forecastBases, readSettings } from './settings';
 
 const good = {
   serverBaseUrl: 'https://www.example-team.it',
@@ -21,7 +21,7 @@ describe('readSettings', () => {
     const result = readSettings(good);
     expect(result.ok).toBe(true);
     if (!result.ok) return;
-    expect(result.settings).toEqual({ ...good, ...OPEN_METEO });
+    expect(result.settings).toEqual(good);
     expect(Object.isFrozen(result.settings)).toBe(true);
     expect(Object.isFrozen(result.settings.FIREBASE_CONFIG)).toBe(true);
   });
@@ -85,7 +85,7 @@ describe('readSettings', () => {
     ['the forecast turned off', { forecastBaseUrl: '' }, ''],
   ])('reads the forecast addresses: %s', (_name, given, forecastBaseUrl) => {
     const result = readSettings({ ...good, ...given });
-    expect(result.ok && result.settings).toEqual({ ...good, ...OPEN_METEO, forecastBaseUrl });
+    expect(result.ok && result.settings).toEqual({ ...good, forecastBaseUrl });
   });
 
   it.each([
@@ -99,5 +99,16 @@ describe('readSettings', () => {
     const result = readSettings({ ...good, ...given });
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problem).toMatch(why);
+  });
+
+  it('gives each forecast address its default where the settings name none', () => {
+    expect(forecastBases({})).toEqual(OPEN_METEO);
+    expect(
+      forecastBases({ marineBaseUrl: '', forecastBaseUrl: 'https://meteo.example.it' }),
+    ).toEqual({
+      ...OPEN_METEO,
+      forecastBaseUrl: 'https://meteo.example.it',
+      marineBaseUrl: '',
+    });
   });
 });

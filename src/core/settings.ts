@@ -1,14 +1,5 @@
 import { isRecord } from './json';
-
-/** The realtime database client's configuration: six texts, in this order. */
-export interface FirebaseConfig {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-}
+import type { FirebaseConfig } from './ports';
 
 /**
  * Where the forecast of an event's days is asked: the geocoding, forecast and marine services,
@@ -30,8 +21,20 @@ export const OPEN_METEO: ForecastBases = Object.freeze({
 
 const FORECAST_FIELDS = ['geocodingBaseUrl', 'forecastBaseUrl', 'marineBaseUrl'] as const;
 
-/** Read once at start from `settings.json` beside `index.html`, then frozen. */
-export interface AppSettings extends ForecastBases {
+/** The forecast's addresses of a deployment: those its settings name, the defaults for the rest. */
+export function forecastBases(settings: Partial<ForecastBases>): ForecastBases {
+  return {
+    geocodingBaseUrl: settings.geocodingBaseUrl ?? OPEN_METEO.geocodingBaseUrl,
+    forecastBaseUrl: settings.forecastBaseUrl ?? OPEN_METEO.forecastBaseUrl,
+    marineBaseUrl: settings.marineBaseUrl ?? OPEN_METEO.marineBaseUrl,
+  };
+}
+
+/**
+ * Read once at start from `settings.json` beside `index.html`, then frozen. The forecast's
+ * addresses are there only when the file names them (`forecastBases` gives each its default).
+ */
+export interface AppSettings extends Partial<ForecastBases> {
   /** Origin of the team's site: scheme and host (and port), no trailing slash. */
   readonly serverBaseUrl: string;
   /** OAuth 2.0 client id and secret sent by the token requests. */
@@ -80,21 +83,22 @@ export function readSettings(raw: unknown): SettingsResult {
     if (typeof value !== 'string') return missing(`FIREBASE_CONFIG.${field}`);
     config[field] = value;
   }
-  const forecast: Record<string, string> = {};
+  const forecast: Partial<Record<keyof ForecastBases, string>> = {};
   for (const field of FORECAST_FIELDS) {
-    const value = raw[field] === undefined ? OPEN_METEO[field] : raw[field];
+    const value = raw[field];
+    if (value === undefined) continue;
     if (typeof value !== 'string') return problem(`il campo "${field}" deve essere un testo`);
     const originProblem = value === '' ? null : checkOrigin(field, value);
     if (originProblem) return problem(originProblem);
     forecast[field] = value;
   }
   const settings: AppSettings = {
-    ...(forecast as unknown as ForecastBases),
     serverBaseUrl: base,
     clientId: raw['clientId'] as string,
     clientSecret: raw['clientSecret'] as string,
     IS_FIREBASE_ENABLED: enabled,
     FIREBASE_CONFIG: Object.freeze(config as unknown as FirebaseConfig),
+    ...forecast,
   };
   return { ok: true, settings: Object.freeze(settings) };
 }

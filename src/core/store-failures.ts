@@ -1,5 +1,4 @@
-import type { StoreWriteError } from './local-store';
-import type { StoreFailureFeed } from './ports';
+import type { StoreFailureFeed, StoreWriteError } from './ports';
 
 /**
  * Collects the store's write failures from before the app has started (the store loads first)

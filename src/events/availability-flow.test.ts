@@ -6,10 +6,13 @@ import {
   DetailAvailability,
   ERROR_TEXT,
   availabilityLabel,
+  recordFlow,
   type AvailabilityPorts,
-  type AvailabilityScreen,
+  type FlowHooks,
   type SwitchModel,
 } from './availability-flow';
+import type { EventKind } from './event-kinds';
+import type { EventRecord } from './event-record';
 
 /** A screen on fakes: every port call lands in `log`, in order. */
 function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Promise<boolean> }) {
@@ -37,33 +40,34 @@ function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Prom
       });
       return { closed: closed.then(() => undefined) };
     },
-    reloadList: () => log.push('reload'),
   };
-  return { ports, log, requests, close: () => closeAlert() };
+  // the trainings screen's reload, which its screen hands to every run
+  const hooks: FlowHooks = { reloadList: () => log.push('reload') };
+  return { ports, hooks, log, requests, close: () => closeAlert() };
 }
 
 const given = {
-  regata: 'La tua disponibilità per questa regata è stata inviata correttamente',
+  regate: 'La tua disponibilità per questa regata è stata inviata correttamente',
   allenamenti: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
-  trasferimento: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
+  trasferimenti: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
 };
 const withdrawn = {
-  regata: 'La tua disponibilità per questa regata è stata revocata correttamente',
+  regate: 'La tua disponibilità per questa regata è stata revocata correttamente',
   allenamenti: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
-  trasferimento: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
+  trasferimenti: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
 };
 const SENDING = 'Attendere, comunicazione disponibilità in corso';
 const WITHDRAWING = 'Attendere, rimozione disponibilità in corso';
 
 type Row = {
-  screen: AvailabilityScreen;
+  screen: EventKind;
   requested: boolean;
   result: boolean;
   overlay: string;
   title: string;
   text: string;
 };
-const screens: AvailabilityScreen[] = ['regata', 'allenamenti', 'trasferimento'];
+const screens: EventKind[] = ['regate', 'allenamenti', 'trasferimenti'];
 const rows: Row[] = screens.flatMap((screen) => [
   {
     screen,
@@ -98,7 +102,7 @@ describe('availability flow, logged in', () => {
     async ({ screen, requested, result, overlay, title, text }) => {
       const s = fakeScreen({ logged: true, answer: result });
       const flow = new AvailabilityFlow(screen, s.ports);
-      const done = flow.giveAvailability(41, requested);
+      const done = flow.giveAvailability(41, requested, s.hooks);
       await settle();
       const route = requested ? 'available' : 'unavailable';
       // Overlay, request, then the overlay down → alert → (list reload), before the alert is
@@ -126,11 +130,15 @@ describe('availability flow, logged in', () => {
 });
 
 describe('availability flow, nobody logged in', () => {
-  it.each(['regata', 'allenamenti'] as const)(
+  it.each(['regate', 'allenamenti'] as const)(
     '%s: opens the login screen; no overlay, request, alert or reload',
     async (screen) => {
       const s = fakeScreen({ logged: false });
-      const outcome = await new AvailabilityFlow(screen, s.ports).giveAvailability(41, true);
+      const outcome = await new AvailabilityFlow(screen, s.ports).giveAvailability(
+        41,
+        true,
+        s.hooks,
+      );
       expect(outcome).toBe('login');
       expect(s.log).toEqual(['login']);
     },
@@ -138,7 +146,7 @@ describe('availability flow, nobody logged in', () => {
 
   it('transfer: sends the request all the same', async () => {
     const s = fakeScreen({ logged: false });
-    void new AvailabilityFlow('trasferimento', s.ports).giveAvailability(41, true);
+    void new AvailabilityFlow('trasferimenti', s.ports).giveAvailability(41, true);
     await settle();
     expect(s.requests).toEqual([{ id: 41, isAvailable: true }]);
     expect(s.log).not.toContain('login');
@@ -153,7 +161,7 @@ describe('availability flow, ids and overlapping flips', () => {
     'a refused id shows "Errore" with "$text" and takes the overlay down',
     async ({ error, text }) => {
       const s = fakeScreen({ answer: error });
-      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(0, true);
+      const done = new AvailabilityFlow('allenamenti', s.ports).giveAvailability(0, true, s.hooks);
       await settle();
       expect(s.log.slice(-3)).toEqual(['dismiss', `alert "Errore" "${text}"`, 'reload']);
       s.close();
@@ -179,7 +187,7 @@ describe('availability flow, ids and overlapping flips', () => {
     const s = fakeScreen({});
     s.ports.presentAlert = () => Promise.reject(new Error('no overlay'));
     const closed: boolean[] = [];
-    const flow = new AvailabilityFlow('regata', s.ports);
+    const flow = new AvailabilityFlow('regate', s.ports);
     const outcome = await flow.giveAvailability(5, true, { closed: (ok) => closed.push(ok) });
     expect(outcome).toBe('given');
     expect(s.log.at(-1)).toBe('dismiss');
@@ -201,6 +209,15 @@ function model(initial: { isAvailable: boolean; isAlreadyAvailable: unknown }) {
 }
 const label = (m: ReturnType<typeof model>) => availabilityLabel(m.state.isAlreadyAvailable);
 
+/** The row of a detail screen on the flow of `screen`, as the availability service binds it. */
+function detailRow(screen: EventKind, ports: AvailabilityPorts, m: SwitchModel) {
+  return new DetailAvailability(
+    recordFlow(new AvailabilityFlow(screen, ports), async () => {}),
+    m,
+  );
+}
+const event8 = { id: 8 } as EventRecord;
+
 describe('detail screen availability row', () => {
   it.each([
     { value: true, position: true, text: 'Hai dato la tua disponibilità' },
@@ -212,17 +229,17 @@ describe('detail screen availability row', () => {
     { value: 'sì', position: false, text: '' },
   ])('initFields($value): switch $position, label "$text"', ({ value, position, text }) => {
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    new DetailAvailability('regata', fakeScreen({}).ports, m).initFields(value);
+    detailRow('regate', fakeScreen({}).ports, m).initFields(value);
     expect(m.state.isAvailable).toBe(position);
     expect(label(m)).toBe(text);
   });
 
-  it.each(['regata', 'trasferimento'] as const)(
+  it.each(['regate', 'trasferimenti'] as const)(
     '%s: success keeps the switch and sets the label only when the alert is closed',
     async (screen) => {
       const s = fakeScreen({ answer: true });
       const m = model({ isAvailable: false, isAlreadyAvailable: false });
-      const done = new DetailAvailability(screen, s.ports, m).flip(8, true);
+      const done = detailRow(screen, s.ports, m).flip(event8, true);
       expect(m.state.isAvailable).toBe(true);
       await settle();
       expect(label(m)).toBe('Dai la tua disponibilità');
@@ -234,17 +251,17 @@ describe('detail screen availability row', () => {
   );
 
   it.each([
-    { screen: 'regata', before: false, flip: true, text: 'Dai la tua disponibilità' },
-    { screen: 'regata', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
-    { screen: 'trasferimento', before: false, flip: true, text: 'Dai la tua disponibilità' },
-    { screen: 'trasferimento', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+    { screen: 'regate', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'regate', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+    { screen: 'trasferimenti', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'trasferimenti', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
   ] as const)(
     '$screen: a failed request puts switch ($before) and label back once "Errore" is closed',
     async ({ screen, before, flip, text }) => {
       const s = fakeScreen({ answer: false });
       const m = model({ isAvailable: before, isAlreadyAvailable: before });
-      const row = new DetailAvailability(screen, s.ports, m);
-      const done = row.flip(8, flip);
+      const row = detailRow(screen, s.ports, m);
+      const done = row.flip(event8, flip);
       await settle();
       expect(m.state.isAvailable).toBe(flip); // while the alert is open
       s.close();
@@ -252,7 +269,7 @@ describe('detail screen availability row', () => {
       expect(m.state.isAvailable).toBe(before);
       expect(label(m)).toBe(text);
       // The switch moving back to the model's position is not a flip: no second request.
-      expect(await row.flip(8, before)).toBe('ignored');
+      expect(await row.flip(event8, before)).toBe('ignored');
       expect(s.requests).toHaveLength(1);
     },
   );
@@ -260,7 +277,7 @@ describe('detail screen availability row', () => {
   it('regatta, nobody logged in: switch back off at once, login opened, nothing sent', async () => {
     const s = fakeScreen({ logged: false });
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const done = new DetailAvailability('regata', s.ports, m).flip(8, true);
+    const done = detailRow('regate', s.ports, m).flip(event8, true);
     expect(m.state.isAvailable).toBe(false); // decided before flip returns
     expect(await done).toBe('login');
     expect(s.log).toEqual(['login']);
@@ -269,25 +286,62 @@ describe('detail screen availability row', () => {
   it('positions the screen sets itself never start a flow', async () => {
     const s = fakeScreen({});
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const row = new DetailAvailability('trasferimento', s.ports, m);
+    const row = detailRow('trasferimenti', s.ports, m);
     row.initFields(true);
     // The switch reporting the position the screen just gave it is an echo.
-    expect(await row.flip(8, true)).toBe('ignored');
+    expect(await row.flip(event8, true)).toBe('ignored');
     row.initFields(false);
-    expect(await row.flip(8, false)).toBe('ignored');
+    expect(await row.flip(event8, false)).toBe('ignored');
     expect(s.log).toEqual([]);
   });
 
   it('ignores a flip while a flow is under way', async () => {
     const s = fakeScreen({ answer: true });
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const row = new DetailAvailability('trasferimento', s.ports, m);
-    const done = row.flip(8, true);
-    expect(await row.flip(8, false)).toBe('ignored');
+    const row = detailRow('trasferimenti', s.ports, m);
+    const done = row.flip(event8, true);
+    expect(await row.flip(event8, false)).toBe('ignored');
     expect(m.state.isAvailable).toBe(true);
     await settle();
     s.close();
     await done;
     expect(s.requests).toHaveLength(1);
+  });
+});
+
+describe('a flow run for records', () => {
+  it('hands the record and the outcome on once the alert is closed, and settles after', async () => {
+    const s = fakeScreen({ answer: true });
+    const ended = deferred<undefined>();
+    const handed: string[] = [];
+    const flow = recordFlow(new AvailabilityFlow('regate', s.ports), (record, outcome) => {
+      handed.push(`${record.id} ${outcome}`);
+      return ended.promise;
+    });
+    let settled = false;
+    const done = flow.giveAvailability(event8, true).then((outcome) => {
+      settled = true;
+      return outcome;
+    });
+    await settle();
+    expect(flow.busy).toBe(true);
+    expect(handed).toEqual([]);
+    s.close();
+    await settle();
+    expect(handed).toEqual(['8 given']);
+    expect(settled).toBe(false);
+    ended.resolve(undefined);
+    expect(await done).toBe('given');
+  });
+
+  it('settles with its outcome when what follows fails', async () => {
+    const s = fakeScreen({ answer: false });
+    const flow = recordFlow(new AvailabilityFlow('trasferimenti', s.ports), () =>
+      Promise.reject(new Error('no toast')),
+    );
+    const done = flow.giveAvailability(event8, true);
+    await settle();
+    s.close();
+    expect(await done).toBe('failed');
   });
 });

@@ -1,7 +1,8 @@
 import { CheckError } from '../core/check-error';
 import { TEXT_SENDING_AVAILABILITY, TEXT_WITHDRAWING_AVAILABILITY } from '../core/overlay-texts';
 import type { Busy } from '../core/ports';
-import { hasValue } from './event-record';
+import { KINDS, availabilityText, type EventKind } from './event-kinds';
+import { hasValue, type EventRecord } from './event-record';
 
 export const GIVEN_TITLE = 'Disponibilità';
 export const WITHDRAWN_TITLE = 'Revoca Disponibilità';
@@ -14,41 +15,6 @@ export const ERROR_TEXT =
 export const LABEL_NOT_GIVEN = 'Dai la tua disponibilità';
 export const LABEL_GIVEN = 'Hai dato la tua disponibilità';
 
-/** The three screens that carry an availability switch. */
-export type AvailabilityScreen = 'regata' | 'allenamenti' | 'trasferimento';
-
-export interface ScreenRules {
-  /** Whether the flow stops at a missing login and opens the login screen instead. */
-  readonly loginCheck: boolean;
-  /** The alert's text when availability was given. */
-  readonly given: string;
-  /** The alert's text when availability was withdrawn. */
-  readonly withdrawn: string;
-  /** Whether the screen's list is loaded again after every answer. */
-  readonly reloadsList: boolean;
-}
-
-export const SCREEN_RULES: Readonly<Record<AvailabilityScreen, ScreenRules>> = {
-  regata: {
-    loginCheck: true,
-    given: 'La tua disponibilità per questa regata è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questa regata è stata revocata correttamente',
-    reloadsList: false,
-  },
-  allenamenti: {
-    loginCheck: true,
-    given: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
-    reloadsList: true,
-  },
-  trasferimento: {
-    loginCheck: false,
-    given: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
-    reloadsList: false,
-  },
-};
-
 /** The overlay text for a requested position. */
 export function loadingText(requested: boolean): string {
   return requested ? TEXT_SENDING_AVAILABILITY : TEXT_WITHDRAWING_AVAILABILITY;
@@ -56,15 +22,15 @@ export function loadingText(requested: boolean): string {
 
 /** The result alert's title and text for an answer. */
 export function resultMessage(
-  screen: AvailabilityScreen,
+  kind: EventKind,
   result: boolean,
   requested: boolean,
 ): { title: string; text: string } {
   if (!result) return { title: ERROR_TITLE, text: ERROR_TEXT };
-  const rules = SCREEN_RULES[screen];
-  return requested
-    ? { title: GIVEN_TITLE, text: rules.given }
-    : { title: WITHDRAWN_TITLE, text: rules.withdrawn };
+  return {
+    title: requested ? GIVEN_TITLE : WITHDRAWN_TITLE,
+    text: availabilityText(kind, requested),
+  };
 }
 
 /** The label beside a detail screen's switch: by the numeric test, none for other values. */
@@ -80,7 +46,7 @@ export interface OpenAlert {
   readonly closed: Promise<void>;
 }
 
-/** What a screen lends to the availability flow. */
+/** What the app lends to the availability flow of one screen, bound once. */
 export interface AvailabilityPorts {
   isLogged(): boolean;
   /** The availability request; rejects with a CheckError for an id it cannot send. */
@@ -91,8 +57,6 @@ export interface AvailabilityPorts {
   readonly busy: Busy;
   /** Presents a confirmation alert with the single button "OK"; settles once it is shown. */
   presentAlert(title: string, text: string): Promise<OpenAlert>;
-  /** Loads the screen's list again, with no busy overlay and no pull-to-refresh to end. */
-  reloadList?(): void;
 }
 
 /**
@@ -101,24 +65,29 @@ export interface AvailabilityPorts {
  */
 export type FlowOutcome = 'login' | 'busy' | 'given' | 'withdrawn' | 'failed';
 
-/** Hooks of the screen that runs the flow. */
+/** Hooks of the screen that runs the flow, for that one run. */
 export interface FlowHooks {
   /** The flow stopped at the login check, before anything was shown or sent. */
   loginStopped?(): void;
+  /**
+   * Loads the screen's list again, with no busy overlay and no pull-to-refresh to end: called
+   * once the result alert is up, on the screens whose rules reload the list.
+   */
+  reloadList?(): void;
   /** The result alert was closed; `ok` tells whether the server confirmed the request. */
   closed?(ok: boolean): void;
 }
 
 /**
- * The availability flow of one screen: login check, busy overlay, one request, then the result
- * alert. One flow at a time: a flip while another flow is under way (until its alert is closed)
- * is refused.
+ * The availability flow of one kind's switches: login check, busy overlay, one request, then
+ * the result alert, as the kind's rules say. One flow at a time: a flip while another flow is
+ * under way (until its alert is closed) is refused.
  */
 export class AvailabilityFlow {
   private running = false;
 
   constructor(
-    private readonly screen: AvailabilityScreen,
+    private readonly kind: EventKind,
     private readonly ports: AvailabilityPorts,
   ) {}
 
@@ -133,7 +102,7 @@ export class AvailabilityFlow {
    */
   giveAvailability(id: number, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
     if (this.running) return Promise.resolve('busy');
-    if (SCREEN_RULES[this.screen].loginCheck && !this.ports.isLogged()) {
+    if (KINDS[this.kind].availability.login && !this.ports.isLogged()) {
       hooks.loginStopped?.();
       this.ports.openLogin();
       return Promise.resolve('login');
@@ -150,7 +119,7 @@ export class AvailabilityFlow {
       const message = await this.ports.busy(loadingText(requested), async () => {
         try {
           ok = await this.ports.availability(id, requested);
-          return resultMessage(this.screen, ok, requested);
+          return resultMessage(this.kind, ok, requested);
         } catch (error) {
           return {
             title: ERROR_TITLE,
@@ -165,7 +134,7 @@ export class AvailabilityFlow {
       return outcomeOf(ok, requested);
     }
     const closing = alert.closed.then(() => hooks.closed?.(ok));
-    if (SCREEN_RULES[this.screen].reloadsList) this.ports.reloadList?.();
+    if (KINDS[this.kind].availability.reloadsList) hooks.reloadList?.();
     await closing;
     return outcomeOf(ok, requested);
   }
@@ -186,19 +155,50 @@ export interface SwitchModel {
 }
 
 /**
+ * A kind's availability flow run for one record: the availability service gives one of these
+ * to each detail screen, and does what follows a confirmed answer itself.
+ */
+export interface RecordFlow {
+  /** Whether a flow is under way (until its alert is closed). */
+  readonly busy: boolean;
+  /** Runs the flow for `record` and the requested position; never rejects. */
+  giveAvailability(
+    record: EventRecord,
+    requested: boolean,
+    hooks?: FlowHooks,
+  ): Promise<FlowOutcome>;
+}
+
+/**
+ * `flow` run for records: after each run (its alert closed), `ended` gets the record and how the
+ * run ended, and the run settles once `ended` has. A failing `ended` is not the flow's failure:
+ * the run still settles with its outcome.
+ */
+export function recordFlow(
+  flow: AvailabilityFlow,
+  ended: (record: EventRecord, outcome: FlowOutcome) => Promise<void>,
+): RecordFlow {
+  return {
+    get busy() {
+      return flow.busy;
+    },
+    async giveAvailability(record, requested, hooks) {
+      const outcome = await flow.giveAvailability(record.id, requested, hooks);
+      await ended(record, outcome).catch(() => undefined);
+      return outcome;
+    },
+  };
+}
+
+/**
  * The availability row of a detail screen (regatta, transfer). Only `flip`, the member's own
  * move of the switch, can start a flow; positions the screen sets itself never do.
  */
 export class DetailAvailability {
-  private readonly flow: AvailabilityFlow;
-
   constructor(
-    screen: 'regata' | 'trasferimento',
-    ports: AvailabilityPorts,
+    private readonly flow: RecordFlow,
     private readonly model: SwitchModel,
-  ) {
-    this.flow = new AvailabilityFlow(screen, ports);
-  }
+  ) {}
 
   /** Sets the switch and the label from a loaded record's `is_available`. */
   initFields(isAvailable: unknown): void {
@@ -216,11 +216,11 @@ export class DetailAvailability {
    * switch goes back to where it was before the flip and the label stays: the server recorded
    * nothing.
    */
-  flip(id: number, position: boolean): Promise<FlowOutcome | 'ignored'> {
+  flip(record: EventRecord, position: boolean): Promise<FlowOutcome | 'ignored'> {
     const before = this.model.isAvailable();
     if (this.flow.busy || position === before) return Promise.resolve('ignored');
     this.model.setIsAvailable(position);
-    return this.flow.giveAvailability(id, position, {
+    return this.flow.giveAvailability(record, position, {
       loginStopped: () => this.model.setIsAvailable(false),
       closed: (ok) => {
         if (ok) this.model.setIsAlreadyAvailable(this.model.isAvailable());

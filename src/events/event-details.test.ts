@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crewCountText, crewSection, eventDetails } from './event-details';
+import { crewCountText, crewSection, detailRows, eventDetails, ownShift } from './event-details';
 
 const base = {
   id: 3,
@@ -168,5 +168,60 @@ describe('how many have answered', () => {
     expect(crewCountText(crewSection({ crew_complete: 0 }))).toBe('Nessuna disponibilità per ora');
     expect(crewCountText(crewSection({ crew_complete: 1, crew: [] }))).toBeNull();
     expect(crewCountText(crewSection({ crew_complete: null }))).toBeNull();
+  });
+});
+
+describe("the count after the member's own answer", () => {
+  const open = (team: number, external = 0) =>
+    crewSection({
+      crew_complete: 0,
+      candidates: {
+        team: Array.from({ length: team }, (_, i) => ({ name: `P${i}`, slug: `p${i}` })),
+        external: Array.from({ length: external }, (_, i) => ({ name: `E${i}`, slug: `e${i}` })),
+      },
+    });
+  it.each([
+    { loaded: false, answered: true, team: 3, text: '4 disponibili dal team · 1 esterno' },
+    { loaded: 0, answered: 1, team: 0, text: '1 disponibile dal team · 1 esterno' },
+    { loaded: true, answered: false, team: 3, text: '2 disponibili dal team · 1 esterno' },
+    { loaded: '1', answered: false, team: 1, text: '1 esterno disponibile' },
+    { loaded: true, answered: true, team: 3, text: '3 disponibili dal team · 1 esterno' },
+    { loaded: null, answered: false, team: 2, text: '2 disponibili dal team · 1 esterno' },
+    // a record that counted the member among none: the count stays at 0
+    { loaded: true, answered: false, team: 0, text: '1 esterno disponibile' },
+  ])(
+    'loaded $loaded, answered $answered, $team from the team: "$text"',
+    ({ loaded, answered, team, text }) => {
+      expect(crewCountText(open(team, 1), ownShift(loaded, answered))).toBe(text);
+    },
+  );
+
+  it('a chosen crew has no count to move', () => {
+    expect(crewCountText(crewSection({ crew_complete: 1, crew: [] }), 1)).toBeNull();
+  });
+});
+
+describe('"Informazioni utili:" rows', () => {
+  const names = ['date', 'location', 'pathType', 'pathDetails', 'length'] as const;
+  it('a full regatta: every row, in the order asked for', () => {
+    expect(detailRows(eventDetails(base), names)).toEqual([
+      { label: 'Date', value: 'Dal 01/06/2025 al 03/06/2025' },
+      { label: 'Dove si svolge', value: 'Trieste' },
+      { label: 'Tipo percorso', value: 'Costiero' },
+      { label: 'Dettagli percorso', value: 'Boa 1 a sinistra' },
+      { label: 'Lunghezza indicativa', value: '24 MN' },
+    ]);
+    expect(detailRows(eventDetails(base), ['date', 'length']).map((r) => r.label)).toEqual([
+      'Date',
+      'Lunghezza indicativa',
+    ]);
+  });
+
+  it('left out when empty: location, course details and length; never the date or course type', () => {
+    const bare = eventDetails({ id: 1, location: '', path_details: null, length: 0 });
+    expect(detailRows(bare, names)).toEqual([
+      { label: '', value: '' },
+      { label: 'Tipo percorso', value: '' },
+    ]);
   });
 });

@@ -50,6 +50,36 @@ export function eventDetails(record: JsonObject): EventDetails {
   };
 }
 
+/** The rows of a detail screen's "Informazioni utili:", by what they show. */
+export type DetailRowName = 'date' | 'location' | 'pathType' | 'pathDetails' | 'length';
+
+/** One row of "Informazioni utili:": its label and its plain-text value. */
+export interface DetailRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+/**
+ * The rows of "Informazioni utili:" in the order of `names`, each one left out when the record
+ * has nothing for it: the date always shows (with an empty label and value when unreadable),
+ * and so does the course type.
+ */
+export function detailRows(details: EventDetails, names: readonly DetailRowName[]): DetailRow[] {
+  const rows: Record<DetailRowName, DetailRow | null> = {
+    date: { label: details.dateLabel, value: details.dateText },
+    location:
+      details.location === null ? null : { label: 'Dove si svolge', value: details.location },
+    pathType: { label: 'Tipo percorso', value: details.pathType },
+    pathDetails:
+      details.pathDetails === null
+        ? null
+        : { label: 'Dettagli percorso', value: details.pathDetails },
+    length:
+      details.length === null ? null : { label: 'Lunghezza indicativa', value: details.length },
+  };
+  return names.map((name) => rows[name]).filter((row): row is DetailRow => row !== null);
+}
+
 /** One person who offered to sail: "{name} ({slug})". */
 export type CandidateRow = string;
 
@@ -121,14 +151,31 @@ export function crewEntries(record: JsonObject): CrewRow[] {
   }));
 }
 
+/** How the member's own answer moves the team's count: one more, one fewer, or none. */
+export type OwnShift = -1 | 0 | 1;
+
+/**
+ * How the member's own answer, confirmed since the record was loaded, moves the team's count of
+ * that record: the record's `is_available` says whether its candidates counted the member, the
+ * answer whether they now should. Both read by the numeric test for 1.
+ */
+export function ownShift(loaded: unknown, answered: unknown): OwnShift {
+  const counted = hasValue(loaded, 1);
+  const counts = hasValue(answered, 1);
+  if (counted === counts) return 0;
+  return counts ? 1 : -1;
+}
+
 /**
  * How many have given availability while the crew is open: "3 disponibili dal team · 1 esterno",
  * "1 disponibile dal team", "2 esterni disponibili", or "Nessuna disponibilità per ora" when both
- * lists are empty. Null once the crew is chosen, or for any other `crew_complete`.
+ * lists are empty. Null once the crew is chosen, or for any other `crew_complete`. The team's
+ * count follows the member's own answer given since the record was loaded (`ownShift`): its
+ * rows of names only with the next load.
  */
-export function crewCountText(section: CrewSection): string | null {
+export function crewCountText(section: CrewSection, ownShift: OwnShift = 0): string | null {
   if (section.kind !== 'candidates') return null;
-  const team = section.team.length;
+  const team = Math.max(0, section.team.length + ownShift);
   const external = section.external.length;
   if (team === 0 && external === 0) return 'Nessuna disponibilità per ora';
   const teamText = `${team} ${team === 1 ? 'disponibile' : 'disponibili'} dal team`;

@@ -4,7 +4,7 @@ import { LocalStore } from '../core/local-store';
 import type { Answer } from '../core/request-client';
 import { deferred, manualTimers } from '../core/testing/fakes';
 import { EventList } from './event-list';
-import { REGATE_LIST, type EventListConfig } from './list-kinds';
+import { REGATE_LIST, type EventListConfig } from './event-kinds';
 import { isTruthy, sortKeyOf, type EventRecord } from './event-record';
 
 // Random sequences of loads, answers in any order, reveals, visibility flips, re-sorts and timer

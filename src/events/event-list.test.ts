@@ -7,7 +7,7 @@ import {
   REGATE_LIST,
   TRASFERIMENTI_LIST,
   type EventListConfig,
-} from './list-kinds';
+} from './event-kinds';
 import { flipSetting, settingIsOn } from './list-settings';
 import { settle } from '../core/testing/fakes';
 import { failed, fresh, listFixture, ok, rec } from './testing/list-fixture';

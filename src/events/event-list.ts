@@ -1,8 +1,8 @@
 import type { Busy, KeyValueStore, Timers } from '../core/ports';
 import type { Answer } from '../core/request-client';
 import { eventDateOf, isTruthy, readEventRecord, type EventRecord } from './event-record';
-import { sortByEventDate } from './event-sort';
-import type { CategoryConfig, EventListConfig } from './list-kinds';
+import { eventDateOrder, sortByEventDate } from './event-sort';
+import type { CategoryConfig, EventListConfig } from './event-kinds';
 import { readSetting } from './list-settings';
 
 /**
@@ -301,28 +301,54 @@ export class EventList {
     this.split(answer.value);
     this.loadStatus = 'loaded';
     this.kept = answer.savedAt ?? null;
+    // the visible collections were filled in sorted order: setVisibility and reorderData's
+    // work, with one sort of the answer instead of one per category
     this.setVisibility();
-    this.reorderData();
     this.setAnimation('all');
   }
 
+  /**
+   * Files the answer's records into every category's three sources. The sources that
+   * `setVisibility` is about to show (all, or the open ones with `hide_closed`) receive them in
+   * the order `reorderData` gives, from one sort of the whole answer: a stable sort of a part
+   * is the whole's sorted order kept to that part. The others keep the answer's order.
+   */
   private split(values: readonly unknown[]): void {
-    const sources = this.config.categories.map(({ name, matches }) => ({
-      matches,
-      all: this.get(`${name}_all`),
-      opened: this.get(`${name}_opened`),
-      closed: this.get(`${name}_closed`),
-    }));
+    const records: EventRecord[] = new Array<EventRecord>(values.length);
+    const closed = new Uint8Array(values.length);
+    let count = 0;
     for (const value of values) {
       const record = readEventRecord(value);
       // an element that is no event record (no object, no numeric id) cannot be shown or opened
       if (!record) continue;
       record.eventDate = eventDateOf(record);
-      const closed = isTruthy(record['is_closed']);
-      for (const source of sources) {
-        if (source.matches && !source.matches(record)) continue;
-        source.all.push(record);
-        (closed ? source.closed : source.opened).push(record);
+      closed[count] = isTruthy(record['is_closed']) ? 1 : 0;
+      records[count++] = record;
+    }
+    records.length = count;
+    const order = eventDateOrder(records, this.sort_ascending);
+    const hide = this.hide_closed;
+    // whether each record belongs to the category at hand, read once per category
+    const inCategory = new Uint8Array(count);
+    for (const { name, matches } of this.config.categories) {
+      const all = this.get(`${name}_all`);
+      const opened = this.get(`${name}_opened`);
+      const shut = this.get(`${name}_closed`);
+      // the sources not about to be shown, in the answer's order
+      for (let i = 0; i < count; i++) {
+        const record = records[i];
+        const member = !matches || matches(record);
+        inCategory[i] = member ? 1 : 0;
+        if (!member) continue;
+        if (hide) all.push(record);
+        if (closed[i]) shut.push(record);
+        else if (!hide) opened.push(record);
+      }
+      // the one about to be shown, in sorted order
+      const shown = hide ? opened : all;
+      for (let j = 0; j < count; j++) {
+        const i = order[j];
+        if (inCategory[i] && (!hide || !closed[i])) shown.push(records[i]);
       }
     }
   }

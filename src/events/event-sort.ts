@@ -9,27 +9,41 @@ import { sortKeyOf, type EventRecord } from './event-record';
 export function sortByEventDate(collection: EventRecord[], ascending: boolean): void {
   const n = collection.length;
   if (n < 2) return;
+  const order = eventDateOrder(collection, ascending);
+  const before = collection.slice();
+  for (let at = 0; at < n; at++) collection[at] = before[order[at]];
+}
+
+/**
+ * The positions of `collection`'s records in the order `sortByEventDate` puts them in, without
+ * moving any: a list that files one answer into several collections sorts it once and fills
+ * each collection in this order.
+ */
+export function eventDateOrder(
+  collection: readonly EventRecord[],
+  ascending: boolean,
+): ArrayLike<number> {
+  const n = collection.length;
   const keys = new Float64Array(n);
-  const dated: number[] = [];
-  const undated: number[] = [];
+  let datedCount = 0;
   let packable = n <= MAX_PACKED_COUNT;
   for (let i = 0; i < n; i++) {
     const key = sortKeyOf(collection[i].eventDate);
     if (key === null) {
-      undated.push(i);
+      keys[i] = Number.NaN;
     } else {
       keys[i] = key;
-      dated.push(i);
+      datedCount++;
       if (key < 0 || key > MAX_PACKED_KEY) packable = false;
     }
   }
-  const order = packable
-    ? packedOrder(keys, dated, ascending)
-    : comparedOrder(keys, dated, ascending);
-  const before = collection.slice();
-  let at = 0;
-  for (const i of order) collection[at++] = before[i];
-  for (const i of undated) collection[at++] = before[i];
+  const order = new Uint32Array(n);
+  if (packable) packedOrder(keys, datedCount, ascending, order);
+  else comparedOrder(keys, datedCount, ascending, order);
+  // the undated ones after the others, in their order
+  let at = datedCount;
+  for (let i = 0; i < n; i++) if (Number.isNaN(keys[i])) order[at++] = i;
+  return order;
 }
 
 // Dates as Unix seconds fit in 32 bits until 2106: key and position then pack into one exact
@@ -39,21 +53,34 @@ export function sortByEventDate(collection: EventRecord[], ascending: boolean): 
 const MAX_PACKED_KEY = 2 ** 32 - 1;
 const MAX_PACKED_COUNT = 2 ** 20;
 
-function packedOrder(keys: Float64Array, dated: number[], ascending: boolean): Float64Array {
-  const packed = new Float64Array(dated.length);
-  for (let j = 0; j < dated.length; j++) {
-    const i = dated[j];
-    const key = ascending ? keys[i] : MAX_PACKED_KEY - keys[i];
-    packed[j] = key * MAX_PACKED_COUNT + i;
+function packedOrder(
+  keys: Float64Array,
+  datedCount: number,
+  ascending: boolean,
+  order: Uint32Array,
+): void {
+  const packed = new Float64Array(datedCount);
+  let j = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (Number.isNaN(key)) continue;
+    packed[j++] = (ascending ? key : MAX_PACKED_KEY - key) * MAX_PACKED_COUNT + i;
   }
   packed.sort();
-  for (let j = 0; j < packed.length; j++) packed[j] = packed[j] % MAX_PACKED_COUNT;
-  return packed;
+  for (j = 0; j < datedCount; j++) order[j] = packed[j] % MAX_PACKED_COUNT;
 }
 
-function comparedOrder(keys: Float64Array, dated: number[], ascending: boolean): number[] {
+function comparedOrder(
+  keys: Float64Array,
+  datedCount: number,
+  ascending: boolean,
+  order: Uint32Array,
+): void {
+  const dated = order.subarray(0, datedCount);
+  let j = 0;
+  for (let i = 0; i < keys.length; i++) if (!Number.isNaN(keys[i])) dated[j++] = i;
   // equal values (and values too large to tell apart) keep their present order
-  return dated.sort(
+  dated.sort(
     ascending ? (a, b) => keys[a] - keys[b] || a - b : (a, b) => keys[b] - keys[a] || a - b,
   );
 }

@@ -53,7 +53,7 @@ export interface TrainingRow {
 export function regattaRow(record: EventRecord): RegattaRow {
   return {
     record,
-    id: record['id'],
+    id: record.id,
     thumbnail: featuredImage(record, 'thumbnail'),
     title: plainText(rendered(record, 'title')),
     date: dateText(record),
@@ -65,7 +65,7 @@ export function regattaRow(record: EventRecord): RegattaRow {
 export function transferRow(record: EventRecord): TransferRow {
   return {
     record,
-    id: record['id'],
+    id: record.id,
     thumbnail: featuredImage(record, 'thumbnail'),
     titleHtml: rendered(record, 'title'),
     date: dateText(record),
@@ -79,7 +79,7 @@ export function trainingRow(record: EventRecord): TrainingRow {
   const on = hasValue(isAvailable, 1);
   return {
     record,
-    id: record['id'],
+    id: record.id,
     titleHtml: isDigit(multiday, 0) ? rendered(record, 'title') : null,
     dates: isDigit(multiday, 1) ? dateText(record) : null,
     switch: on ? 'on' : hasValue(isAvailable, 0) ? 'off' : null,

@@ -1,6 +1,6 @@
 import { plainText } from '../core/plain-text';
-import type { EventKind } from '../core/store-keys';
 import { daysOverlap, eventDays } from './event-days';
+import type { EventKind } from './event-kinds';
 import { isTruthy, rendered, type EventRecord } from './event-record';
 
 /** One event with its kind: ids are only unique within a kind. */
@@ -27,8 +27,8 @@ export class LoadedEvents {
   }
 
   /** The site confirmed that the member gave (true) or withdrew (false) their availability. */
-  confirm(kind: EventKind, eventId: unknown, available: boolean): void {
-    this.confirmed.set(`${kind}:${String(eventId)}`, available);
+  confirm(kind: EventKind, eventId: number, available: boolean): void {
+    this.confirmed.set(`${kind}:${eventId}`, available);
   }
 
   /** Logout: the lists carried the member's availability. */
@@ -42,7 +42,7 @@ export class LoadedEvents {
     const events: KindedEvent[] = [];
     for (const [kind, records] of this.lists) {
       for (const record of records) {
-        const answer = this.confirmed.get(`${kind}:${String(record['id'])}`);
+        const answer = this.confirmed.get(`${kind}:${record.id}`);
         if (answer ?? isTruthy(record['is_available'])) events.push({ kind, record });
       }
     }
@@ -63,7 +63,7 @@ export function overlappingEvent(
   if (!days) return null;
   let found: { event: KindedEvent; start: number } | null = null;
   for (const other of available) {
-    if (other.kind === event.kind && other.record['id'] === event.record['id']) continue;
+    if (other.kind === event.kind && other.record.id === event.record.id) continue;
     const otherDays = eventDays(other.record);
     if (!otherDays || !daysOverlap(days, otherDays)) continue;
     const start = Date.UTC(otherDays.first.year, otherDays.first.month - 1, otherDays.first.day);

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualTimers } from '../core/testing/fakes';
-import { LOOK_WAIT_MS, loadLookStyles } from './look-styles';
+import { LOOK_WAIT_MS, expectedLook, loadLookStyles, startLookStyles } from './look-styles';
 
 describe('loadLookStyles', () => {
+  // each test gets a document of its own: a document's sheet is started once for its life
+  let document: Document;
+  beforeEach(() => {
+    document = globalThis.document.implementation.createHTMLDocument('');
+  });
   afterEach(() => {
     document.head.querySelectorAll('link[data-look]').forEach((link) => link.remove());
     document.documentElement.removeAttribute('mode');
@@ -53,10 +58,33 @@ describe('loadLookStyles', () => {
     expect(await settled(loading)).toBe(true);
   });
 
-  it('iOS: a second start adds no second sheet', async () => {
+  it('iOS: a second start adds no second sheet and waits for the same one', async () => {
     document.documentElement.setAttribute('mode', 'ios');
     void loadLookStyles(document, manualTimers());
+    const again = loadLookStyles(document, manualTimers());
+    expect(lookLinks()).toHaveLength(1);
+    expect(await settled(again)).toBe(false);
+    lookLinks()[0].dispatchEvent(new Event('load'));
+    expect(await settled(again)).toBe(true);
+  });
+
+  it('iOS: a sheet started early, before Ionic set the look, is the one the start waits for', async () => {
+    const early = startLookStyles(document, expectedLook(document, true));
+    expect(early).not.toBeNull();
+    lookLinks()[0].dispatchEvent(new Event('load'));
+    document.documentElement.setAttribute('mode', 'ios');
     expect(await settled(loadLookStyles(document, manualTimers()))).toBe(true);
     expect(lookLinks()).toHaveLength(1);
+  });
+
+  it.each([
+    { attribute: null, onIos: true, look: 'ios' },
+    { attribute: null, onIos: false, look: 'md' },
+    { attribute: 'md', onIos: true, look: 'md' },
+    { attribute: 'ios', onIos: false, look: 'ios' },
+  ])('the look expected: mode $attribute, on iOS $onIos → $look', ({ attribute, onIos, look }) => {
+    if (attribute) document.documentElement.setAttribute('mode', attribute);
+    expect(expectedLook(document, onIos)).toBe(look);
+    expect(startLookStyles(document, expectedLook(document, onIos)) === null).toBe(look !== 'ios');
   });
 });

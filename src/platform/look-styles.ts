@@ -3,34 +3,60 @@ import type { Timers } from '../core/ports';
 /**
  * The style sheet of the iOS look beside the main one: what the app draws itself on the first
  * screen, in that look (built from src/theme/ios.scss, see angular.json). Material is drawn by
- * the main style sheet and has none.
+ * the main style sheet and has none, so an Android start never downloads it.
  */
 const IOS_SHEET = 'ios.css';
 
 /** How long the start waits at most for a look's style sheet; then it goes on without it. */
 export const LOOK_WAIT_MS = 3000;
 
+const sheets = new WeakMap<Document, Promise<void>>();
+
 /**
- * Loads the style sheet of the look Ionic set on the page (its `mode` attribute), if that look
- * has one, and settles once it is in, once it has failed, or after `LOOK_WAIT_MS`: the start
- * waits for it so that the first screen is never drawn in the other look first, and never
- * waits on it for long. Loading the same look twice adds no second sheet.
+ * The look Ionic will choose, read as Ionic reads it: the page's `mode` attribute, else iOS on
+ * an iPhone or iPad (`onIos`) and Material elsewhere.
  */
-export function loadLookStyles(doc: Document, timers: Timers): Promise<void> {
-  const mode = doc.documentElement.getAttribute('mode');
-  if (mode !== 'ios' || doc.head.querySelector('link[data-look="ios"]')) return Promise.resolve();
+export function expectedLook(doc: Document, onIos: boolean): string {
+  return doc.documentElement.getAttribute('mode') || (onIos ? 'ios' : 'md');
+}
+
+/**
+ * Starts loading the style sheet of `look`, if it has one, and gives the promise that settles
+ * once the sheet is in or has failed; null for a look without one. Called as early as the start
+ * can (before the settings and the store are read), so the sheet arrives beside the first
+ * bundle's work instead of after it. A second call gives the first call's promise.
+ */
+export function startLookStyles(doc: Document, look: string | null): Promise<void> | null {
+  if (look !== 'ios') return null;
+  const started = sheets.get(doc);
+  if (started) return started;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
   link.href = IOS_SHEET;
-  link.dataset['look'] = mode;
+  link.dataset['look'] = look;
+  const loaded = new Promise<void>((settle) => {
+    link.addEventListener('load', () => settle(), { once: true });
+    link.addEventListener('error', () => settle(), { once: true });
+  });
+  sheets.set(doc, loaded);
+  doc.head.append(link);
+  return loaded;
+}
+
+/**
+ * Waits for the style sheet of the look Ionic set on the page (its `mode` attribute), if that
+ * look has one, loading it unless that has started already: settles once it is in, once it has
+ * failed, or after `LOOK_WAIT_MS`. The start waits for it so that the first screen is never
+ * drawn in the other look first, and never waits on it for long.
+ */
+export function loadLookStyles(doc: Document, timers: Timers): Promise<void> {
+  const sheet = startLookStyles(doc, doc.documentElement.getAttribute('mode'));
+  if (!sheet) return Promise.resolve();
   return new Promise((settle) => {
     const cancel = timers.after(LOOK_WAIT_MS, () => settle());
-    const done = () => {
+    void sheet.then(() => {
       cancel();
       settle();
-    };
-    link.addEventListener('load', done, { once: true });
-    link.addEventListener('error', done, { once: true });
-    doc.head.append(link);
+    });
   });
 }

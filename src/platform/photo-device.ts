@@ -1,4 +1,4 @@
-import type { PickedLocation, PictureSource } from '../core/photo-paths';
+import type { PickedLocation, PictureSource } from '../core/ports';
 import type { PhotoDevice } from '../core/ports';
 
 /**

@@ -4,8 +4,16 @@ import {
   SecureStorage,
   type SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
-import { LocalStore, type PersistentBackend, type StoreWriteError } from '../core/local-store';
-import { ALL_KEYS, SECRET_KEYS } from '../core/store-keys';
+import { Capacitor } from '@capacitor/core';
+import { LocalStore, type PersistentBackend } from '../core/local-store';
+import type { StoreWriteError } from '../core/ports';
+import { SECRET_KEYS } from '../core/store-keys';
+import { ALL_KEYS } from '../events/list-settings';
+import {
+  localStorageBackend,
+  PREFERENCES_WEB_PREFIX,
+  SECURE_STORAGE_WEB_PREFIX,
+} from './browser-storage';
 
 /** Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS, localStorage on the web. */
 export const preferencesBackend: PersistentBackend = {
@@ -57,7 +65,22 @@ export function backendFor(key: string): PersistentBackend {
   return SECRET_KEYS.has(key) ? secureBackend : preferencesBackend;
 }
 
+const webPreferences = localStorageBackend(PREFERENCES_WEB_PREFIX);
+const webSecure = localStorageBackend(SECURE_STORAGE_WEB_PREFIX);
+
+/**
+ * In a browser both plugins keep their values in local storage: the same entries read and
+ * written directly, without loading the plugins' web code.
+ */
+export function webBackendFor(key: string): PersistentBackend {
+  return SECRET_KEYS.has(key) ? webSecure : webPreferences;
+}
+
 /** Loads the store once before the app starts. Failures are kept for the app to report. */
 export function loadLocalStore(onError: (error: StoreWriteError) => void): Promise<LocalStore> {
-  return LocalStore.load(ALL_KEYS, backendFor, onError);
+  return LocalStore.load(
+    ALL_KEYS,
+    Capacitor.isNativePlatform() ? backendFor : webBackendFor,
+    onError,
+  );
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
-import type { EarlyRequest, HandOver } from '../core/first-posts';
+import type { EarlyRequest, HandOver } from '../news/first-posts';
 import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TEAM_TIME_ZONE, dayInZone } from '../core/calendar-day';
+import { forecastBases } from '../core/settings';
 import type { EventRecord } from '../events/event-record';
 import {
   loadEventForecast,
@@ -7,7 +8,7 @@ import {
   type ForecastSource,
 } from '../forecast/event-forecast';
 import { APP_SETTINGS, CLOCK } from '../platform/tokens';
-import { WpService } from '../providers/wp.service';
+import { WpService } from './wp.service';
 
 /**
  * The wind and the sea for an event's days at its place, from the forecast services the
@@ -18,13 +19,13 @@ import { WpService } from '../providers/wp.service';
 export class ForecastService {
   private readonly wp = inject(WpService);
   private readonly clock = inject(CLOCK);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly bases = forecastBases(inject(APP_SETTINGS));
 
   /** Whether the deployment has the services a forecast needs. */
-  readonly enabled = Boolean(this.settings.geocodingBaseUrl && this.settings.forecastBaseUrl);
+  readonly enabled = this.bases.geocodingBaseUrl !== '' && this.bases.forecastBaseUrl !== '';
 
   private readonly source: ForecastSource = {
-    asksWaves: Boolean(this.settings.marineBaseUrl),
+    asksWaves: this.bases.marineBaseUrl !== '',
     place: (query) => this.wp.placeSearch(query),
     wind: (question) => this.wp.windForecast(question),
     waves: (question) => this.wp.waveForecast(question),

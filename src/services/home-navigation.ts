@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
-import { tabAt } from '../core/menu-entries';
+import { tabAt } from '../menu/menu-entries';
 
 /** Route of the empty screen that stands in while a new home tab bar is made. */
 export const RESTART_PATH = 'restart';

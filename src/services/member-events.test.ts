@@ -10,7 +10,7 @@ import { ACCESS_TOKEN } from '../core/store-keys';
 import { reminderId } from '../events/reminders';
 import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
 import { inertPorts } from '../platform/testing/inert-ports';
-import { AuthService } from '../providers/auth.service';
+import { AuthService } from './auth.service';
 import { AppEvents } from './app-events';
 import { HomeNavigation } from './home-navigation';
 import { MemberEvents } from './member-events';

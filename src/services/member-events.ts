@@ -2,25 +2,19 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
-import { TAB_NAMES } from '../core/menu-entries';
+import { TAB_NAMES } from '../menu/menu-entries';
 import type { Answer } from '../core/request-client';
-import type { EventKind } from '../core/store-keys';
 import type { FlowOutcome } from '../events/availability-flow';
+import { detailRoute, hasDetail, type EventKind } from '../events/event-kinds';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
 import { reminderTarget } from '../events/reminders';
 import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
-import { AuthService } from '../providers/auth.service';
+import { AuthService } from './auth.service';
 import { AppEvents } from './app-events';
 import { HomeNavigation } from './home-navigation';
 import { Notices } from './notices';
-
-/** The detail screens a tap on a reminder opens; the screen downloads the event afresh. */
-const DETAIL_ROUTES = {
-  regate: '/tabs/regate/regata',
-  trasferimenti: '/tabs/trasferimenti/trasferimento',
-} as const;
 
 /**
  * What the app keeps of the member's events beyond one screen: the last loaded list of each
@@ -94,8 +88,8 @@ export class MemberEvents {
   ): Promise<void> {
     if (outcome !== 'given' && outcome !== 'withdrawn') return;
     const given = outcome === 'given';
-    this.loaded.confirm(kind, record['id'], given);
-    if (!given) return this.reminders.withdrawn(kind, record['id']);
+    this.loaded.confirm(kind, record.id, given);
+    if (!given) return this.reminders.withdrawn(kind, record.id);
     const other = overlappingEvent({ kind, record }, this.loaded.available());
     if (other) await this.notices.presentToast(overlapText(other.record));
     await this.reminders.given(kind, record);
@@ -124,10 +118,11 @@ export class MemberEvents {
         ),
       );
     }
-    if (target.kind === 'allenamenti') {
-      await this.home.selectTab(TAB_NAMES.indexOf('allenamenti'));
+    // The detail screen downloads the event afresh; a kind without one shows its tab.
+    if (hasDetail(target.kind)) {
+      await this.nav.navigateForward([detailRoute(target.kind), String(target.eventId)]);
     } else {
-      await this.nav.navigateForward([DETAIL_ROUTES[target.kind], String(target.eventId)]);
+      await this.home.selectTab(TAB_NAMES.indexOf(target.kind));
     }
   }
 }

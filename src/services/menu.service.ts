@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MENU_PARAMS, readMenuParams, type MenuParams } from '../core/menu-params';
-import { sectionEntries, type MenuEntry } from '../core/menu-entries';
+import { MENU_PARAMS, readMenuParams, type MenuParams } from '../menu/menu-params';
+import { sectionEntries, type MenuEntry } from '../menu/menu-entries';
 import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
 import { TEXT_WAIT } from '../core/overlay-texts';
 import { LoadingService } from './loading.service';

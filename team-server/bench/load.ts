@@ -1,13 +1,16 @@
 // npm run bench: starts the team server on a free loopback port with a fresh data folder and
 // drives it: 50 members toggling availability on 10 events 20 times each, concurrently, then
 // the posts and regatta lists under 50 concurrent connections. Prints requests per second and
-// p50/p99 latency, checks the final availability state, and writes ../reports/bench-server.json.
+// p50/p99 latency, checks the final availability state; then a static picture's latency during a
+// burst of 40 logins and during 8 animation uploads at once. Writes ../reports/bench-server.json.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/app-settings.js';
+import { benchAnimation, FRAMES } from './animation.js';
+import { oneHashSeconds, pictureDuring, uploadAnimation, type BurstFigures } from './burst.js';
 import { makeSender, type Job, type JobResult } from './client.js';
 
 const MEMBERS = 50;
@@ -17,6 +20,10 @@ const CONNECTIONS = 50;
 const LIST_REQUESTS_PER_CONNECTION = 200;
 /** Processes driving the load, so the client is not what limits the measured rate. */
 const CLIENT_PROCESSES = 4;
+const LOGIN_BURST = 40;
+const UPLOAD_BURST = 8;
+/** A regatta that takes uploads. */
+const UPLOAD_EVENT = 210;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const reportFile = join(here, '..', '..', 'reports', 'bench-server.json');
@@ -117,7 +124,9 @@ async function timed(name: string, jobs: Job[]): Promise<{ phase: Phase; results
   return { phase: summarise(name, latencies, errors, seconds), results };
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startServer(
+  dataDir: string,
+): Promise<{ url: string; pid: number | undefined; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'serve.ts')], {
     cwd: join(here, '..'),
     env: { ...process.env, DATA_DIR: dataDir },
@@ -137,6 +146,7 @@ async function startServer(dataDir: string): Promise<{ url: string; stop(): Prom
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(url)) throw new Error(`not a loopback address: ${url}`);
   return {
     url,
+    pid: child.pid,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -147,15 +157,27 @@ async function startServer(dataDir: string): Promise<{ url: string; stop(): Prom
 
 interface BenchMember {
   nickname: string;
+  email: string;
+  password: string;
   token: string;
   last: Map<number, boolean>;
 }
 
 let base = '';
 
+/** A burst's figures for the report, without the answers themselves. */
+function withoutReplies(burst: BurstFigures): Omit<BurstFigures, 'replies'> {
+  const figures: Partial<BurstFigures> = { ...burst };
+  delete figures.replies;
+  return figures as Omit<BurstFigures, 'replies'>;
+}
+
 type Json = Record<string, unknown>;
 
 async function main(): Promise<void> {
+  // before any load: the time of one hash alone is the yardstick of the login burst
+  const hashSeconds = oneHashSeconds();
+  const animation = await benchAnimation();
   const dataDir = await mkdtemp(join(tmpdir(), 'team-server-bench-'));
   const server = await startServer(dataDir);
   base = server.url;
@@ -200,7 +222,7 @@ async function main(): Promise<void> {
           );
           if (login.status !== 200) throw new Error(`login ${n}: ${login.status}`);
           const token = String((JSON.parse(login.body) as Json)['access_token']);
-          return { nickname, token, last: new Map<number, boolean>() };
+          return { nickname, email, password, token, last: new Map<number, boolean>() };
         }),
       );
       members.push(...made);
@@ -298,6 +320,71 @@ async function main(): Promise<void> {
     ).phase;
 
     const phases = [availability, posts, regatte];
+
+    // a picture the app shows, served from the uploads folder
+    const newest = (
+      JSON.parse((await send('GET', `/wp-json/wp/v2/posts?r=${Math.random()}`)).body) as Json[]
+    )[0];
+    const pictureUrl = String((newest?.['featured_image'] as Json | undefined)?.['medium'] ?? '');
+    if (!pictureUrl.startsWith(`${base}/wp-content/uploads/`)) {
+      throw new Error(`no picture to fetch: ${pictureUrl}`);
+    }
+    const picturePath = pictureUrl.slice(base.length);
+    const logins = await pictureDuring(
+      `${LOGIN_BURST} logins at once`,
+      base,
+      server.pid,
+      picturePath,
+      async () => {
+        const burst = makeSender(base, LOGIN_BURST);
+        try {
+          return await Promise.all(
+            members.slice(0, LOGIN_BURST).map((m) =>
+              burst.send(
+                'POST',
+                '/oauth/token',
+                form([
+                  ['client_id', DEFAULT_CLIENT_ID],
+                  ['client_secret', DEFAULT_CLIENT_SECRET],
+                  ['username', m.email],
+                  ['password', m.password],
+                  ['grant_type', 'password'],
+                ]),
+              ),
+            ),
+          );
+        } finally {
+          burst.close();
+        }
+      },
+    );
+    const uploads = await pictureDuring(
+      `${UPLOAD_BURST} animation uploads at once`,
+      base,
+      server.pid,
+      picturePath,
+      () =>
+        Promise.all(
+          members
+            .slice(0, UPLOAD_BURST)
+            .map((m) => uploadAnimation(base, m.token, UPLOAD_EVENT, animation)),
+        ),
+    );
+    const bursts: BurstFigures[] = [logins, uploads];
+    // what one animation takes on disk: the original and its sizes, as the answer lists them
+    const stored = uploads.replies.find((reply) => reply.status === 201);
+    const details = stored
+      ? ((JSON.parse(stored.body) as Json)['media_details'] as Json | undefined)
+      : undefined;
+    const storedBytes =
+      details === undefined
+        ? null
+        : Number(details['filesize']) +
+          Object.entries(details['sizes'] as Record<string, Json>)
+            .filter(([name]) => name !== 'full')
+            .reduce((sum, [, size]) => sum + Number(size['filesize'] ?? 0), 0);
+    const cores = availableParallelism();
+    const loginGoal = cores / 2 / hashSeconds;
     console.log(
       `\nTeam server load check (loopback; one server process; client: ${CLIENT_PROCESSES} other processes)`,
     );
@@ -310,6 +397,29 @@ async function main(): Promise<void> {
       );
     }
     console.log(
+      `\nA static picture during heavy work (one hash alone: ${(hashSeconds * 1000).toFixed(0)} ms; ${cores} cores; animation: ${(animation.length / 1024).toFixed(0)} KiB, ${FRAMES} frames)`,
+    );
+    console.log(
+      'burst                          sent    ok  seconds   req/s  slowest ms  picture: n   p50 ms   p99 ms   max ms  peak RSS MiB',
+    );
+    for (const b of bursts) {
+      console.log(
+        `${b.name.padEnd(28)} ${String(b.sent).padStart(6)} ${String(b.succeeded).padStart(5)} ${b.seconds.toFixed(2).padStart(8)} ${b.perSecond.toFixed(1).padStart(7)} ${b.slowestMs.toFixed(0).padStart(11)} ${String(b.picture.requests).padStart(11)} ${b.picture.p50.toFixed(2).padStart(8)} ${b.picture.p99.toFixed(2).padStart(8)} ${b.picture.max.toFixed(2).padStart(8)} ${String(b.peakRssMiB ?? '-').padStart(13)}`,
+      );
+      if (b.succeeded < b.sent) console.log(`  answers: ${JSON.stringify(b.statuses)}`);
+    }
+    if (storedBytes !== null) {
+      console.log(
+        `One animation stored: ${(storedBytes / 1024).toFixed(0)} KiB (sent ${(animation.length / 1024).toFixed(0)} KiB)`,
+      );
+    }
+    const goal = (holds: boolean): string => (holds ? 'met' : 'NOT met');
+    console.log(
+      `Goals: picture p99 at most 50 ms: ${goal(bursts.every((b) => b.picture.p99 <= 50))}; ` +
+        `logins per second at least ${loginGoal.toFixed(1)} (${cores} cores / 2 / one hash): ` +
+        `${logins.perSecond.toFixed(1)}, ${goal(logins.succeeded === logins.sent && logins.perSecond >= loginGoal)}`,
+    );
+    console.log(
       problems.length === 0
         ? '\nFinal state: every is_available and candidates.team equals the last request of each member.'
         : `\nFinal state WRONG:\n  ${problems.slice(0, 20).join('\n  ')}`,
@@ -317,10 +427,16 @@ async function main(): Promise<void> {
     await mkdir(dirname(reportFile), { recursive: true });
     await writeFile(
       reportFile,
-      `${JSON.stringify({ date: new Date().toISOString(), node: process.version, cpus: availableParallelism(), loadAverage: loadavg(), clientProcesses: CLIENT_PROCESSES, members: MEMBERS, events: EVENTS.length, rounds: ROUNDS, connections: CONNECTIONS, phases, stateProblems: problems }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), node: process.version, cpus: availableParallelism(), loadAverage: loadavg(), clientProcesses: CLIENT_PROCESSES, members: MEMBERS, events: EVENTS.length, rounds: ROUNDS, connections: CONNECTIONS, phases, heavy: { hashSeconds, loginGoalPerSecond: loginGoal, animationBytes: animation.length, animationFrames: FRAMES, animationStoredBytes: storedBytes, bursts: bursts.map(withoutReplies) }, stateProblems: problems }, null, 2)}\n`,
     );
     console.log(`Report: ${reportFile}`);
-    if (problems.length > 0 || phases.some((p) => p.errors > 0)) process.exitCode = 1;
+    if (
+      problems.length > 0 ||
+      phases.some((p) => p.errors > 0) ||
+      bursts.some((b) => b.succeeded < b.sent)
+    ) {
+      process.exitCode = 1;
+    }
   } finally {
     sender.close();
     await server.stop();

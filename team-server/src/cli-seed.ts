@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
 import { readEnv, SettingError } from './env.js';
+import { ImageWork } from './images.js';
 import { PasswordHasher } from './passwords.js';
 import { seedDatabase, wipeData } from './seed.js';
 
@@ -20,7 +21,12 @@ async function main(): Promise<void> {
       );
       return;
     }
-    await seedDatabase(db, dataDir, Date.now(), new PasswordHasher());
+    const passwords = new PasswordHasher();
+    try {
+      await seedDatabase(db, dataDir, Date.now(), passwords, new ImageWork());
+    } finally {
+      await passwords.close();
+    }
     console.log(`Dati iniziali caricati in ${dataDir}.`);
   } finally {
     db.close();

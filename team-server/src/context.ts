@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { invalidToken, notLoggedIn } from './errors.js';
 import { textParam } from './input.js';
+import type { ImageWork } from './images.js';
 import type { PasswordHasher } from './passwords.js';
 import type { Repository } from './repository.js';
 import type { Throttle } from './throttle.js';
@@ -12,7 +13,11 @@ export interface ServerConfig {
   readonly clientSecret: string;
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
+  /** How long a chain of refreshes lives from its password grant. */
+  readonly refreshChainTtlSeconds: number;
   readonly uploadLimitBytes: number;
+  /** Bytes of pictures one member may have stored in any 24 hours. */
+  readonly uploadQuotaBytes: number;
   readonly uploadsDir: string;
 }
 
@@ -22,6 +27,8 @@ export interface ServerContext {
   readonly repo: Repository;
   readonly tokens: TokenStore;
   readonly passwords: PasswordHasher;
+  /** Pictures checked and sized under their bounds. */
+  readonly images: ImageWork;
   /** Counters of password grants, sign-ups and reset requests; null when switched off. */
   readonly throttle: Throttle | null;
   readonly clock: Clock;

@@ -5,7 +5,7 @@ export type Db = Database.Database;
 /** File name of the database inside the data folder. */
 export const DB_FILE = 'team.sqlite';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -20,23 +20,29 @@ CREATE TABLE members (
   registered_at INTEGER NOT NULL
 );
 
--- Tokens are kept only as SHA-256 digests: the database never holds a usable token.
+-- Tokens are kept only as SHA-256 digests: the database never holds a usable token. A family
+-- is every token descended from one password grant; family_started_at is that grant's time.
 CREATE TABLE access_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   client_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  family TEXT NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+CREATE INDEX access_tokens_family ON access_tokens(family);
 
 CREATE TABLE refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   client_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  family TEXT NOT NULL,
+  family_started_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
 
 -- One id space for every kind of content, as in WordPress: posts, pages, events, attachments.
 -- fields holds the kind's own members as JSON, with the value kinds the app receives.
@@ -83,6 +89,8 @@ CREATE TABLE devices (
   updated_at INTEGER NOT NULL
 );
 
+CREATE INDEX posts_by_author ON posts(author_id, published_at) WHERE type = 'attachment';
+
 CREATE TABLE password_resets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL,
@@ -90,8 +98,23 @@ CREATE TABLE password_resets (
 );
 `;
 
+/**
+ * From version 1: token families. A refresh token kept from before is a family of its own,
+ * started at the upgrade (its chain's lifetime counts from then); an access token too.
+ */
+const UPGRADE_TO_2 = `
+ALTER TABLE access_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+UPDATE access_tokens SET family = token_hash;
+CREATE INDEX access_tokens_family ON access_tokens(family);
+ALTER TABLE refresh_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+ALTER TABLE refresh_tokens ADD COLUMN family_started_at INTEGER NOT NULL DEFAULT 0;
+UPDATE refresh_tokens SET family = token_hash, family_started_at = @now;
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+CREATE INDEX posts_by_author ON posts(author_id, published_at) WHERE type = 'attachment';
+`;
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, now: number = Date.now()): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -101,6 +124,11 @@ export function openDatabase(file: string): Db {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version === 1) {
+    db.transaction(() => {
+      db.exec(UPGRADE_TO_2.replace('@now', String(now)));
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {

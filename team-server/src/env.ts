@@ -15,7 +15,9 @@ export interface EnvSettings {
   readonly clientSecretFromEnv: boolean;
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
+  readonly refreshChainTtlSeconds: number;
   readonly uploadLimitBytes: number;
+  readonly uploadQuotaBytes: number;
   readonly logRequests: boolean;
   /** Limits on password grants, sign-ups and reset requests; off only with THROTTLE=0. */
   readonly throttle: boolean;
@@ -52,12 +54,15 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
     const value = env[name];
     return value === undefined || value.trim() === '' ? undefined : value.trim();
   };
-  const uploadMb = text('UPLOAD_LIMIT_MB') === undefined ? 15 : Number(text('UPLOAD_LIMIT_MB'));
-  if (!Number.isFinite(uploadMb) || uploadMb <= 0 || uploadMb > 200) {
-    throw new SettingError(
-      `UPLOAD_LIMIT_MB deve essere un numero tra 0 e 200 (ricevuto "${env['UPLOAD_LIMIT_MB'] ?? ''}")`,
-    );
-  }
+  const megabytes = (name: string, fallback: number, max: number): number => {
+    const value = text(name) === undefined ? fallback : Number(text(name));
+    if (!Number.isFinite(value) || value <= 0 || value > max) {
+      throw new SettingError(
+        `${name} deve essere un numero tra 0 e ${max} (ricevuto "${env[name] ?? ''}")`,
+      );
+    }
+    return Math.round(value * 1024 * 1024);
+  };
   const publicUrl = text('PUBLIC_URL');
   if (publicUrl !== undefined) {
     let parsed: URL;
@@ -84,7 +89,15 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
     clientSecretFromEnv: secret !== undefined,
     accessTtlSeconds: whole(env, 'ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
     refreshTtlSeconds: whole(env, 'REFRESH_TTL', 14 * 24 * 3600, 1, 365 * 24 * 3600),
-    uploadLimitBytes: Math.round(uploadMb * 1024 * 1024),
+    refreshChainTtlSeconds: whole(
+      env,
+      'REFRESH_CHAIN_TTL',
+      90 * 24 * 3600,
+      1,
+      10 * 365 * 24 * 3600,
+    ),
+    uploadLimitBytes: megabytes('UPLOAD_LIMIT_MB', 15, 200),
+    uploadQuotaBytes: megabytes('UPLOAD_QUOTA_MB', 500, 1_000_000),
     logRequests: text('LOG_REQUESTS') !== '0',
     throttle: text('THROTTLE') !== '0',
     forecastStandIn: text('FORECAST_STAND_IN') === '1',

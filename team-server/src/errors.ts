@@ -26,9 +26,10 @@ export class WpError extends Error {
 export class OAuthError extends Error {
   override readonly name = 'OAuthError';
   constructor(
-    readonly status: 400 | 401 | 429,
+    readonly status: 400 | 401 | 429 | 503,
     readonly error:
       | 'too_many_requests'
+      | 'temporarily_unavailable'
       | 'invalid_request'
       | 'invalid_client'
       | 'invalid_grant'
@@ -60,3 +61,17 @@ export const tooManyRequests = (retryAfterSeconds: number): WpError =>
     `Troppe richieste da questo indirizzo: riprova tra ${Math.ceil(retryAfterSeconds / 60)} minuti.`,
     { retry_after: retryAfterSeconds },
   );
+
+const busyText = (retryAfterSeconds: number): string =>
+  `Il server è momentaneamente occupato: riprova tra ${retryAfterSeconds} secondi.`;
+
+/** The answer when heavy work has no room: 503, as WordPress or as the token endpoint answers. */
+export const serverBusy = (
+  retryAfterSeconds: number,
+  tokenEndpoint: boolean,
+): WpError | OAuthError =>
+  tokenEndpoint
+    ? new OAuthError(503, 'temporarily_unavailable', busyText(retryAfterSeconds))
+    : new WpError(503, 'rest_server_busy', busyText(retryAfterSeconds), {
+        retry_after: retryAfterSeconds,
+      });

@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { HashPool } from './hash-pool.js';
+import { WorkQueue, type WorkBounds } from './work-queue.js';
 
 /** The scrypt parameters of a digest: CPU/memory cost N, block size r, parallelism p. */
 export interface ScryptCost {
@@ -23,16 +26,13 @@ const MAX_N = 2 ** 20;
 
 const memoryOf = (cost: ScryptCost): number => 128 * cost.N * cost.r;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      KEY_LENGTH,
-      { ...cost, maxmem: memoryOf(cost) + 32 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+/**
+ * Hashes at once: all the cores but one, which the event loop keeps for every other request.
+ * A hash spends one core and 128 MiB for about 0.3 s; the waiting line holds four rounds of them.
+ */
+export function hashingBounds(cores = availableParallelism()): WorkBounds {
+  const concurrency = Math.max(1, cores - 1);
+  return { concurrency, maxWaiting: Math.max(16, 4 * concurrency) };
 }
 
 function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | null {
@@ -54,13 +54,35 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
  * login to store a new one.
  */
 export class PasswordHasher {
-  private dummy: Promise<string> | null = null;
+  private readonly pool: HashPool;
+  private readonly queue: WorkQueue;
+  /** Made at once: made on the first unknown e-mail, its extra time would tell that login apart. */
+  private readonly dummy: Promise<string>;
 
-  constructor(readonly cost: ScryptCost = PASSWORD_COST) {}
+  constructor(
+    readonly cost: ScryptCost = PASSWORD_COST,
+    bounds: WorkBounds = hashingBounds(),
+  ) {
+    this.pool = new HashPool(bounds.concurrency);
+    this.queue = new WorkQueue(bounds);
+    this.dummy = this.hash('nessuno');
+    // a failure shows when the dummy is used (or awaited by ready); it is no unhandled rejection
+    this.dummy.catch(() => undefined);
+  }
+
+  /** Settles once the dummy digest for unknown e-mails is made. */
+  async ready(): Promise<void> {
+    await this.dummy;
+  }
+
+  /** Ends the hashing threads; a hash asked for afterwards is refused. */
+  close(): Promise<void> {
+    return this.pool.close();
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, this.cost);
+    const key = await this.derive(password, salt, this.cost);
     const { N, r, p } = this.cost;
     return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   }
@@ -69,7 +91,7 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const digest = parse(stored);
     if (!digest) return false;
-    const actual = await derive(password, digest.salt, digest.cost);
+    const actual = await this.derive(password, digest.salt, digest.cost);
     return digest.key.length === actual.length && timingSafeEqual(digest.key, actual);
   }
 
@@ -89,8 +111,16 @@ export class PasswordHasher {
    * unknown e-mail: the answer time does not tell which addresses belong to members.
    */
   async verifyAgainstNobody(password: string): Promise<false> {
-    this.dummy ??= this.hash('nessuno');
     await this.verify(password, await this.dummy);
     return false;
+  }
+
+  /**
+   * The scrypt key, on the hashing threads under the hashing bounds: throws `ServerBusy` at once
+   * when as many hashes wait as the line holds.
+   */
+  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    const options = { ...cost, maxmem: memoryOf(cost) + 32 * 1024 * 1024 };
+    return this.queue.run(() => this.pool.derive(password, salt, KEY_LENGTH, options));
   }
 }

@@ -20,7 +20,7 @@ export interface SizeEntry {
   readonly filesize?: number;
 }
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
 /** What a record depends on besides its row: the origin for URLs and who is asking. */
 export interface RecordContext {

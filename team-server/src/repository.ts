@@ -115,6 +115,12 @@ export class Repository {
         `INSERT INTO posts (id, type, slug, title, content, excerpt, published_at, parent_id, featured_media, author_id, fields)
          VALUES (@id, @type, @slug, @title, @content, @excerpt, @published_at, @parent_id, @featured_media, @author_id, @fields)`,
       ),
+      storedBytesSince: db.prepare(
+        `SELECT COALESCE(SUM(m.filesize + (SELECT COALESCE(SUM(json_extract(size.value, '$.filesize')), 0)
+                                             FROM json_each(m.sizes) AS size)), 0) AS bytes
+           FROM posts p JOIN media m ON m.post_id = p.id
+          WHERE p.type = 'attachment' AND p.author_id = ? AND p.published_at > ?`,
+      ),
       insertMedia: db.prepare(
         `INSERT INTO media (post_id, mime_type, file, width, height, filesize, sizes)
          VALUES (@post_id, @mime_type, @file, @width, @height, @filesize, @sizes)`,
@@ -232,12 +238,22 @@ export class Repository {
     this.statements.setPasswordHash.run(hash, memberId);
   }
 
+  /** Bytes of the pictures (originals and sizes) a member has uploaded after `since`. */
+  storedBytesSince(memberId: number, since: number): number {
+    return (this.statements.storedBytesSince.get(memberId, since) as { bytes: number }).bytes;
+  }
+
   /**
-   * Adds an uploaded picture: its attachment post and its media row, in one transaction.
-   * Returns the new post's id.
+   * Adds an uploaded picture: its attachment post and its media row, in one transaction, after
+   * `check` (which refuses by throwing) has run inside it. Returns the new post's id.
    */
-  addAttachment(post: Omit<PostRow, 'id'>, media: Omit<MediaRow, 'post_id'>): number {
+  addAttachment(
+    post: Omit<PostRow, 'id'>,
+    media: Omit<MediaRow, 'post_id'>,
+    check: () => void = () => undefined,
+  ): number {
     return this.db.transaction(() => {
+      check();
       const id = this.insertPost({ ...post, id: null });
       this.insertMedia({ ...media, post_id: id });
       return id;

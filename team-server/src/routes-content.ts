@@ -108,21 +108,25 @@ export const contentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.get('/wp-json/wp/v2/users/me', { schema: { querystring: commonQuery } }, async (request) => {
-    const memberId = callerOf(ctx, request, true);
-    const member = ctx.repo.member(memberId);
-    if (!member) {
-      throw new WpError(401, 'invalid_token', 'Il token di accesso non è valido o è scaduto.');
-    }
-    return {
-      id: member.id,
-      name: displayName(member),
-      url: '',
-      description: '',
-      link: `${ctx.baseUrl()}/author/${member.slug}/`,
-      slug: member.slug,
-      avatar_urls: {},
-      meta: [],
-    };
-  });
+  app.get(
+    '/wp-json/wp/v2/users/me',
+    { schema: { querystring: commonQuery }, config: { aboutMember: true } },
+    async (request) => {
+      const memberId = callerOf(ctx, request, true);
+      const member = ctx.repo.member(memberId);
+      if (!member) {
+        throw new WpError(401, 'invalid_token', 'Il token di accesso non è valido o è scaduto.');
+      }
+      return {
+        id: member.id,
+        name: displayName(member),
+        url: '',
+        description: '',
+        link: `${ctx.baseUrl()}/author/${member.slug}/`,
+        slug: member.slug,
+        avatar_urls: {},
+        meta: [],
+      };
+    },
+  );
 };

@@ -4,7 +4,7 @@ import type { RouteOptions } from './context.js';
 import { OAuthError } from './errors.js';
 import { MAX_PASSWORD_LENGTH } from './passwords.js';
 import { tokenBody } from './schemas.js';
-import { retryAfterSeconds } from './throttle.js';
+import { retryAfterSeconds, startLogin } from './throttle.js';
 import type { TokenPair } from './tokens.js';
 
 /** A form field of a token request; a repeated field is refused (RFC 6749 section 3.2). */
@@ -60,82 +60,88 @@ function sendTokens(reply: FastifyReply, pair: TokenPair): object {
 
 /** The OAuth 2.0 token endpoint: the password grant and the refresh grant for the one client. */
 export const oauthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post('/oauth/token', { schema: { body: tokenBody } }, async (request, reply) => {
-    const type = request.headers['content-type'] ?? '';
-    if (!/^application\/x-www-form-urlencoded\b/i.test(type) || request.body === undefined) {
-      throw new OAuthError(
-        400,
-        'invalid_request',
-        'La richiesta deve essere un modulo application/x-www-form-urlencoded.',
-      );
-    }
-    const body = request.body;
-    const basic = basicCredentials(request);
-    const clientId = basic ? basic.id : field(body, 'client_id');
-    const clientSecret = basic ? basic.secret : field(body, 'client_secret');
-    if (
-      clientId === undefined ||
-      clientSecret === undefined ||
-      !sameText(clientId, ctx.config.clientId) ||
-      !sameText(clientSecret, ctx.config.clientSecret)
-    ) {
-      if (basic) reply.header('www-authenticate', 'Basic realm="oauth"');
-      throw new OAuthError(
-        401,
-        'invalid_client',
-        'Client sconosciuto o credenziali del client errate.',
-      );
-    }
-    const grant = required(body, 'grant_type');
-    if (grant === 'password') {
-      const username = required(body, 'username');
-      const password = required(body, 'password');
-      const account = username.trim().toLowerCase();
-      const wait = Math.max(
-        ctx.throttle?.loginAccount.waitFor(account) ?? 0,
-        ctx.throttle?.loginAddress.waitFor(request.ip) ?? 0,
-      );
-      if (wait > 0) {
-        // refused before any hashing: a blocked guesser costs nothing
-        reply.header('retry-after', String(retryAfterSeconds(wait)));
-        throw new OAuthError(
-          429,
-          'too_many_requests',
-          `Troppi tentativi di accesso: riprova tra ${Math.ceil(wait / 60_000)} minuti.`,
-        );
-      }
-      const member =
-        password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
-      const ok = member
-        ? await ctx.passwords.verify(password, member.password_hash)
-        : await ctx.passwords.verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
-      if (!member || !ok) {
-        ctx.throttle?.loginAccount.record(account);
-        ctx.throttle?.loginAddress.record(request.ip);
-        throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
-      }
-      ctx.throttle?.loginAccount.reset(account);
-      if (ctx.passwords.needsRehash(member.password_hash)) {
-        // a digest of an older cost is replaced now that the password is known
-        ctx.repo.setPasswordHash(member.id, await ctx.passwords.hash(password));
-      }
-      return sendTokens(reply, ctx.tokens.issue(member.id, clientId));
-    }
-    if (grant === 'refresh_token') {
-      const pair = ctx.tokens.refresh(required(body, 'refresh_token'), clientId);
-      if (!pair) {
+  app.post(
+    '/oauth/token',
+    { schema: { body: tokenBody }, config: { aboutMember: true } },
+    async (request, reply) => {
+      const type = request.headers['content-type'] ?? '';
+      if (!/^application\/x-www-form-urlencoded\b/i.test(type) || request.body === undefined) {
         throw new OAuthError(
           400,
-          'invalid_grant',
-          'Il refresh token non è valido, è scaduto o è già stato usato.',
+          'invalid_request',
+          'La richiesta deve essere un modulo application/x-www-form-urlencoded.',
         );
       }
-      return sendTokens(reply, pair);
-    }
-    throw new OAuthError(
-      400,
-      'unsupported_grant_type',
-      `Tipo di concessione non supportato: ${grant.slice(0, 40)}.`,
-    );
-  });
+      const body = request.body;
+      const basic = basicCredentials(request);
+      const clientId = basic ? basic.id : field(body, 'client_id');
+      const clientSecret = basic ? basic.secret : field(body, 'client_secret');
+      if (
+        clientId === undefined ||
+        clientSecret === undefined ||
+        !sameText(clientId, ctx.config.clientId) ||
+        !sameText(clientSecret, ctx.config.clientSecret)
+      ) {
+        if (basic) reply.header('www-authenticate', 'Basic realm="oauth"');
+        throw new OAuthError(
+          401,
+          'invalid_client',
+          'Client sconosciuto o credenziali del client errate.',
+        );
+      }
+      const grant = required(body, 'grant_type');
+      if (grant === 'password') {
+        const username = required(body, 'username');
+        const password = required(body, 'password');
+        const account = username.trim().toLowerCase();
+        const attempt = startLogin(ctx.throttle, account, request.ip);
+        if ('waitMs' in attempt) {
+          // refused before any hashing: a blocked guesser costs nothing
+          reply.header('retry-after', String(retryAfterSeconds(attempt.waitMs)));
+          throw new OAuthError(
+            429,
+            'too_many_requests',
+            `Troppi tentativi di accesso: riprova tra ${Math.ceil(attempt.waitMs / 60_000)} minuti.`,
+          );
+        }
+        let member;
+        let ok: boolean;
+        try {
+          member =
+            password.length <= MAX_PASSWORD_LENGTH ? ctx.repo.memberByEmail(username) : undefined;
+          ok = member
+            ? await ctx.passwords.verify(password, member.password_hash)
+            : await ctx.passwords.verifyAgainstNobody(password.slice(0, MAX_PASSWORD_LENGTH));
+        } catch (err) {
+          attempt.withdrawn();
+          throw err;
+        }
+        if (!member || !ok) {
+          throw new OAuthError(400, 'invalid_grant', 'E-mail o password non corretti.');
+        }
+        attempt.succeeded();
+        if (ctx.passwords.needsRehash(member.password_hash)) {
+          // a digest of an older cost is replaced now that the password is known
+          ctx.repo.setPasswordHash(member.id, await ctx.passwords.hash(password));
+        }
+        return sendTokens(reply, ctx.tokens.issue(member.id, clientId));
+      }
+      if (grant === 'refresh_token') {
+        const pair = ctx.tokens.refresh(required(body, 'refresh_token'), clientId);
+        if (!pair) {
+          throw new OAuthError(
+            400,
+            'invalid_grant',
+            'Il refresh token non è valido, è scaduto o è già stato usato.',
+          );
+        }
+        return sendTokens(reply, pair);
+      }
+      throw new OAuthError(
+        400,
+        'unsupported_grant_type',
+        `Tipo di concessione non supportato: ${grant.slice(0, 40)}.`,
+      );
+    },
+  );
 };

@@ -38,7 +38,7 @@ const alreadyPresent = (): WpError =>
 export const teamRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post(
     '/wp-json/vozevidov/v1/newteammember',
-    { schema: { querystring: commonQuery, body: signUpBody } },
+    { schema: { querystring: commonQuery, body: signUpBody }, config: { aboutMember: true } },
     async (request, reply) => {
       countRequest(ctx.throttle?.signUp, request.ip, reply);
       const values = {} as Record<(typeof SIGN_UP_FIELDS)[number], string>;
@@ -103,7 +103,7 @@ export const teamRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   ] as const) {
     app.get(
       `/wp-json/vozevidov/v1/${path}/:id`,
-      { schema: { querystring: commonQuery, params: idParams } },
+      { schema: { querystring: commonQuery, params: idParams }, config: { aboutMember: true } },
       async (request) => {
         const id = requireId(textParam(request.params, 'id'), 'id');
         const memberId = callerOf(ctx, request, true);
@@ -118,7 +118,7 @@ export const teamRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get(
     '/brezo-push/savetoken',
-    { schema: { querystring: saveTokenQuery } },
+    { schema: { querystring: saveTokenQuery }, config: { aboutMember: true } },
     async (request, reply) => {
       const deviceToken = textParam(request.query, 'device_token');
       const email = textParam(request.query, 'email');

@@ -1,4 +1,8 @@
+import type { FastifyRequest } from 'fastify';
+import { deploymentSources, realtimeDatabaseSources } from '../../scripts/page-policy.mjs';
 import type { AppSettingsFile } from './app-settings.js';
+import { isApiPath, pathOf } from './paths.js';
+import { serverPlugin } from './plugin.js';
 
 /** Sent with every answer. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -10,50 +14,28 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 /** The policy of every answer that is not a page of the app: nothing may run or load from it. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
 
-/**
- * The origins a realtime database URL connects to. The database hands the client over to a
- * server of the same domain (such as s-euw1b-nss-201.europe-west1.firebasedatabase.app), so
- * the domain's subdomains are allowed, over https and wss.
- */
-export function realtimeDatabaseSources(databaseURL: string): string[] {
-  let url: URL;
-  try {
-    url = new URL(databaseURL);
-  } catch {
-    return [];
-  }
-  if (url.protocol !== 'https:') return [];
-  const labels = url.hostname.split('.');
-  const domain = labels.length > 2 ? labels.slice(1).join('.') : url.hostname;
-  return [`https://${url.host}`, `wss://${url.host}`, `https://*.${domain}`, `wss://*.${domain}`];
-}
+// The realtime database's origins, the same for the phones' page policy (scripts/page-policy.mjs).
+export { realtimeDatabaseSources };
 
 /**
  * The Content-Security-Policy of the app's pages (and its scripts and service worker), for the
  * settings this server hands out: scripts only from this origin, no inline script; requests and
- * pictures to this origin and the server base URL; requests to the forecast services; the
- * realtime database when it is enabled.
+ * pictures to this origin and the server base URL; the realtime database when it is enabled.
  * Inline styles stay allowed: Ionic's components and Angular's component styles are inserted
  * as style elements at run time.
  */
 export function appPolicy(settings: AppSettingsFile): string {
-  const site = originOf(settings.serverBaseUrl);
-  const forecast = [
-    settings.geocodingBaseUrl,
-    settings.forecastBaseUrl,
-    settings.marineBaseUrl,
-  ].flatMap(originOf);
-  const database = settings.IS_FIREBASE_ENABLED
-    ? realtimeDatabaseSources(settings.FIREBASE_CONFIG.databaseURL)
-    : [];
+  // The deployment's origins as the phones' policy reads them from the same settings: an
+  // address setting added there is allowed here too.
+  const { connect, img } = deploymentSources(settings);
   const list = (...sources: string[]): string => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...site)}`,
+    `img-src ${list("'self'", 'data:', ...img)}`,
     // blob: the browser build reads a picked photo back from its object URL
-    `connect-src ${list("'self'", 'blob:', ...site, ...forecast, ...database)}`,
+    `connect-src ${list(...connect)}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -64,11 +46,52 @@ export function appPolicy(settings: AppSettingsFile): string {
   ].join('; ');
 }
 
-function originOf(url: string): string[] {
-  if (url === '') return [];
-  try {
-    return [new URL(url).origin];
-  } catch {
-    return [];
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers about a member (their account, device, sign-up): never to be stored. */
+    readonly aboutMember?: boolean;
   }
 }
+
+/** True when the request carries an access token (query or Authorization) or client credentials. */
+export function carriesCredentials(request: FastifyRequest): boolean {
+  return request.headers.authorization !== undefined || /[?&]access_token=/.test(request.url ?? '');
+}
+
+/**
+ * The headers of an answer that is not a page of the app, for the answers Fastify makes before
+ * any hook runs (a malformed path): the common ones, the API policy and, for a request with
+ * credentials, no storing.
+ */
+export function errorHeaders(request: FastifyRequest): Record<string, string> {
+  return {
+    ...COMMON_HEADERS,
+    'content-security-policy': API_POLICY,
+    ...(carriesCredentials(request) ? { 'cache-control': 'no-store' } : {}),
+  };
+}
+
+export interface SecurityHeadersOptions {
+  /** The policy of the app's pages now: it names the origin, known once the server listens. */
+  readonly pagePolicy: () => string;
+}
+
+/**
+ * The common headers on every answer; API answers get API_POLICY, the app's pages theirs. An
+ * answer to a request with a token, or about a member, is never stored by a cache (RFC 9111
+ * no-store): shared caches and the browser's alike.
+ */
+export const securityHeaders = serverPlugin<SecurityHeadersOptions>(
+  'security-headers',
+  async (app, { pagePolicy }) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.headers(COMMON_HEADERS);
+      const path = pathOf(request.url);
+      reply.header('content-security-policy', isApiPath(path) ? API_POLICY : pagePolicy());
+      if (carriesCredentials(request) || request.routeOptions.config.aboutMember === true) {
+        reply.header('cache-control', 'no-store');
+      }
+      return payload;
+    });
+  },
+);

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DB_FILE, type Db } from './db.js';
-import { processImage } from './images.js';
+import type { ImageWork } from './images.js';
 import { removeFiles, storeFile, storeImage, type StoredImage } from './media-store.js';
 import type { PasswordHasher } from './passwords.js';
 import { Repository } from './repository.js';
@@ -30,6 +30,7 @@ export async function seedDatabase(
   dataDir: string,
   now: number,
   passwords: PasswordHasher,
+  images: ImageWork,
 ): Promise<void> {
   const uploadsDir = join(dataDir, UPLOADS_DIR);
   const stored = new Map<
@@ -46,7 +47,7 @@ export async function seedDatabase(
         picture.caption,
         picture.boat,
       );
-      const processed = await processImage(bytes);
+      const processed = await images.process(bytes);
       const image = await storeImage(uploadsDir, processed, at(picture.publishedAt));
       stored.set(picture.id, {
         image,
@@ -63,7 +64,9 @@ export async function seedDatabase(
         await storeFile(uploadsDir, data, format.extension, at(document.publishedAt)),
       );
     }
-    const hashes = await Promise.all(DEMO_MEMBERS.map((m) => passwords.hash(m.password)));
+    // in turn: the hashing line may be shorter than the list of members
+    const hashes: string[] = [];
+    for (const member of DEMO_MEMBERS) hashes.push(await passwords.hash(member.password));
     const repo = new Repository(db);
     db.transaction(() => {
       const memberIds = new Map<string, number>();

@@ -9,9 +9,9 @@ export interface ThrottleRule {
 }
 
 export interface ThrottleLimits {
-  /** Failed password grants for one e-mail; a successful grant clears them. */
+  /** Password grants for one e-mail, counted as they start; a successful grant clears them. */
   readonly loginPerAccount: ThrottleRule;
-  /** Failed password grants from one address. */
+  /** Password grants from one address, counted as they start; a successful one is not counted. */
   readonly loginPerAddress: ThrottleRule;
   /** Sign-up requests from one address. */
   readonly signUpPerAddress: ThrottleRule;
@@ -52,7 +52,28 @@ export class RateWindow {
   }
 
   record(key: string): void {
-    const now = this.clock();
+    this.push(key, this.clock());
+  }
+
+  /**
+   * Counts an event of `key` now, before its outcome is known, and returns what takes it back.
+   * Several attempts started together each take their own place, so none of them can pass the
+   * limit while the others are still running.
+   */
+  reserve(key: string): () => void {
+    const at = this.push(key, this.clock());
+    return () => {
+      const list = this.times.get(key);
+      const index = list?.lastIndexOf(at) ?? -1;
+      if (list && index >= 0) list.splice(index, 1);
+    };
+  }
+
+  reset(key: string): void {
+    this.times.delete(key);
+  }
+
+  private push(key: string, now: number): number {
     const list = this.live(key, now);
     list.push(now);
     if (list.length > this.rule.limit) list.shift();
@@ -60,10 +81,7 @@ export class RateWindow {
     this.times.delete(key);
     this.times.set(key, list);
     if (this.times.size > MAX_KEYS) this.trim(now);
-  }
-
-  reset(key: string): void {
-    this.times.delete(key);
+    return now;
   }
 
   private live(key: string, now: number): number[] {
@@ -97,6 +115,45 @@ export function makeThrottle(limits: ThrottleLimits, clock: Clock): Throttle {
     loginAddress: new RateWindow(limits.loginPerAddress, clock),
     signUp: new RateWindow(limits.signUpPerAddress, clock),
     reset: new RateWindow(limits.resetPerAddress, clock),
+  };
+}
+
+/** A password grant that has taken its place in the account's and the address's counts. */
+export interface LoginAttempt {
+  /** The password was right: the account's failures are cleared, this attempt is not counted. */
+  succeeded(): void;
+  /** The attempt was not judged (the server was busy or failed): it is not counted. */
+  withdrawn(): void;
+}
+
+/**
+ * Counts a password grant for `account` from `address` as it starts, before any hashing, so a
+ * burst sent at once is held to the limits like one sent in turn; a failure stays counted. The
+ * wait in milliseconds when either count is full; a no-op attempt when throttling is off.
+ */
+export function startLogin(
+  throttle: Throttle | null,
+  account: string,
+  address: string,
+): LoginAttempt | { readonly waitMs: number } {
+  if (!throttle) return { succeeded: () => undefined, withdrawn: () => undefined };
+  const waitMs = Math.max(
+    throttle.loginAccount.waitFor(account),
+    throttle.loginAddress.waitFor(address),
+  );
+  if (waitMs > 0) return { waitMs };
+  const releaseAccount = throttle.loginAccount.reserve(account);
+  const releaseAddress = throttle.loginAddress.reserve(address);
+  return {
+    succeeded() {
+      // the address keeps its failures: one right password must not reopen it to guessing
+      releaseAddress();
+      throttle.loginAccount.reset(account);
+    },
+    withdrawn() {
+      releaseAccount();
+      releaseAddress();
+    },
   };
 }
 

@@ -9,6 +9,7 @@ import {
   asArray,
   asRecord,
   form,
+  MARCO,
   r,
   testServer,
   type TestServer,
@@ -96,6 +97,104 @@ describe('security headers', () => {
       message: expect.not.stringContaining('interno'),
       data: { status: 403 },
     });
+  });
+});
+
+describe('headers of the answers Fastify makes itself', () => {
+  it.each([
+    ['a broken percent escape in the path', 'GET', '/wp-json/%zz', {}, undefined, 400],
+    ['a broken percent escape in an app path', 'GET', '/tabs/%zz', {}, undefined, 400],
+    ['an unknown API route', 'GET', '/wp-json/wp/v2/nulla', {}, undefined, 404],
+    ['a method no route takes', 'DELETE', '/wp-json/wp/v2/posts', {}, undefined, 404],
+    [
+      'broken JSON',
+      'POST',
+      '/wp-json/vozevidov/v1/newteammember',
+      { 'Content-Type': 'application/json' },
+      '{"email":',
+      400,
+    ],
+    [
+      'an unknown body type',
+      'POST',
+      '/wp-json/vozevidov/v1/newteammember',
+      { 'Content-Type': 'application/x-sconosciuto' },
+      'x',
+      415,
+    ],
+    [
+      'a body over 64 KB',
+      'POST',
+      '/wp-json/vozevidov/v1/newteammember',
+      ACCOUNT_HEADERS,
+      `email=${'a'.repeat(70_000)}`,
+      413,
+    ],
+  ])(
+    '%s: %s answered with the common headers and nothing allowed',
+    async (_case, method, path, headers, body, status) => {
+      const res = await t.request(method, path, headers, body);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(directives(res.headers.get('content-security-policy')).get('default-src')).toEqual([
+        "'none'",
+      ]);
+      expect(asRecord(res.json)['data']).toMatchObject({ status });
+    },
+  );
+});
+
+describe('answers not to be stored', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = (await t.login(MARCO.email, MARCO.password)).access_token;
+  });
+
+  it.each([
+    ['a list asked with a token', () => `/wp-json/wp/v2/regate?r=${r()}&access_token=${token}`],
+    [
+      'a detail asked with a token',
+      () => `/wp-json/wp/v2/regate/201?r=${r()}&access_token=${token}`,
+    ],
+    [
+      'the photos asked with a token',
+      () => `/wp-json/wp/v2/media?parent=202&access_token=${token}`,
+    ],
+    ['a refused token', () => `/wp-json/wp/v2/regate?r=${r()}&access_token=nonesiste`],
+    ['the profile', () => `/wp-json/wp/v2/users/me?access_token=${token}&r=${r()}`],
+    ['the profile without a token', () => `/wp-json/wp/v2/users/me?r=${r()}`],
+    ['an availability', () => `/wp-json/vozevidov/v1/available/203?access_token=${token}&r=${r()}`],
+    [
+      'a device token',
+      () => `/brezo-push/savetoken/?&device_token=abc&device_type=android&user_id=1`,
+    ],
+    ['a reset request', () => `/brezo-push/savetoken/?&email=${encodeURIComponent(MARCO.email)}`],
+  ])('%s: no-store', async (_case, path) => {
+    expect((await t.get(path())).headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('a token in the Authorization header counts as one too', async () => {
+    const res = await t.get(`/wp-json/wp/v2/regate?r=${r()}`, { Authorization: `Bearer ${token}` });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('a sign-up, answered or refused', async () => {
+    const res = await t.post(
+      `/wp-json/vozevidov/v1/newteammember?r=${r()}`,
+      form([['email', 'x']]),
+      ACCOUNT_HEADERS,
+    );
+    expect(res.status).toBe(400);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('what is the same for everybody is not held back', async () => {
+    for (const path of [`/wp-json/wp/v2/posts?r=${r()}`, `/wp-json/wp/v2/regate?r=${r()}`]) {
+      expect((await t.get(path)).headers.get('cache-control')).toBeNull();
+    }
   });
 });
 

@@ -73,6 +73,12 @@ export const [MARCO, GIULIA, LUCA] = DEMO_MEMBERS;
 /** Cheap digests for the suites' many sign-ups and logins; the production cost has its own tests. */
 export const TEST_PASSWORD_COST = { N: 2 ** 12, r: 8, p: 1 } as const;
 
+/**
+ * Two hashing threads per server (each suite starts many), and room for every grant of the
+ * largest burst a suite sends; the production bounds have their own tests.
+ */
+export const TEST_HASHING = { concurrency: 2, maxWaiting: 200 } as const;
+
 function decode(status: number, headers: Headers, bytes: Buffer): Answer {
   const text = bytes.toString('utf8');
   let json: unknown;
@@ -197,6 +203,7 @@ async function prepare(options: TestOptions) {
     clock: () => now,
     log: (line) => logs.push(line),
     passwordCost: TEST_PASSWORD_COST,
+    hashing: TEST_HASHING,
     throttle: false,
     ...options,
     dataDir,

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readEnv, SettingError } from '../src/env.js';
 import { buildAppSettings, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
@@ -62,6 +64,53 @@ describe('data folder', () => {
       expect((await second.fetchUrl(photo['source_url'])).status).toBe(200);
     } finally {
       await second.stop();
+    }
+  });
+
+  it('upgrades a database of the first version: its tokens still work, each a family of its own', async () => {
+    const dataDir = join(root, 'version-1');
+    await mkdir(dataDir, { recursive: true });
+    const old = new Database(join(dataDir, 'team.sqlite'));
+    old.exec(await readFile(new URL('./fixtures/schema-v1.sql', import.meta.url), 'utf8'));
+    old.pragma('user_version = 1');
+    const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+    const now = Date.parse('2026-12-23T10:00:00Z');
+    old
+      .prepare(
+        `INSERT INTO members (email, login, nickname, slug, first_name, last_name, password_hash, registered_at)
+         VALUES ('vecchia@brezo.example', 'vecchia', 'vecchia', 'vecchia', 'V', 'S', 'x', 0)`,
+      )
+      .run();
+    old
+      .prepare('INSERT INTO access_tokens VALUES (?, 1, ?, ?)')
+      .run(digest('accesso-di-prima'), DEFAULT_CLIENT_ID, now + 3600_000);
+    old
+      .prepare('INSERT INTO refresh_tokens VALUES (?, 1, ?, ?, NULL)')
+      .run(digest('rinnovo-di-prima'), DEFAULT_CLIENT_ID, now + 3600_000);
+    old.close();
+    const t = await testServer({ dataDir });
+    const refresh = (token: string) =>
+      t.post(
+        '/oauth/token',
+        form([
+          ['client_id', DEFAULT_CLIENT_ID],
+          ['client_secret', DEFAULT_CLIENT_SECRET],
+          ['refresh_token', token],
+          ['grant_type', 'refresh_token'],
+        ]),
+        ACCOUNT_HEADERS,
+      );
+    try {
+      expect(t.app.seeded).toBe(false);
+      expect(
+        (await t.get(`/wp-json/wp/v2/users/me?access_token=accesso-di-prima&r=${r()}`)).status,
+      ).toBe(200);
+      const renewed = await refresh('rinnovo-di-prima');
+      expect(renewed.status).toBe(200);
+      expect((await refresh('rinnovo-di-prima')).status).toBe(400);
+      expect((await refresh(String(asRecord(renewed.json)['refresh_token']))).status).toBe(400);
+    } finally {
+      await t.stop();
     }
   });
 
@@ -183,7 +232,9 @@ describe('settings', () => {
       port: 8100,
       accessTtlSeconds: 3600,
       refreshTtlSeconds: 1209600,
+      refreshChainTtlSeconds: 90 * 24 * 3600,
       uploadLimitBytes: 15 * 1024 * 1024,
+      uploadQuotaBytes: 500 * 1024 * 1024,
       clientId: DEFAULT_CLIENT_ID,
       clientSecretFromEnv: false,
     });
@@ -205,6 +256,8 @@ describe('settings', () => {
     { PORT: '70000' },
     { ACCESS_TTL: '0' },
     { UPLOAD_LIMIT_MB: '-1' },
+    { UPLOAD_QUOTA_MB: 'molti' },
+    { REFRESH_CHAIN_TTL: '0' },
     { PUBLIC_URL: 'http://host/percorso' },
     { PUBLIC_URL: 'non un url' },
   ])('refuses %o with a message naming the setting', (env) => {

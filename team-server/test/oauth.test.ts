@@ -1,6 +1,7 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from '../src/server.js';
 import {
   ACCOUNT_HEADERS,
@@ -12,6 +13,13 @@ import {
   testServer,
   type TestServer,
 } from './helpers.js';
+
+// the comparisons are watched, so a test fails if the client secret stops being compared in
+// constant time
+vi.mock('node:crypto', async (original) => {
+  const actual = await original<typeof import('node:crypto')>();
+  return { ...actual, timingSafeEqual: vi.fn(actual.timingSafeEqual) };
+});
 
 let t: TestServer;
 
@@ -116,6 +124,25 @@ describe('password grant', () => {
     },
   );
 
+  it('compares the client secret in constant time, whatever the secret sent', async () => {
+    const sha256 = (text: string) => createHash('sha256').update(text).digest();
+    for (const sent of [DEFAULT_CLIENT_SECRET.replace(/.$/, 'y'), 'corta']) {
+      vi.mocked(timingSafeEqual).mockClear();
+      const res = await token([
+        ['client_id', DEFAULT_CLIENT_ID],
+        ['client_secret', sent],
+        ['username', MARCO.email],
+        ['password', MARCO.password],
+        ['grant_type', 'password'],
+      ]);
+      expect(res.status).toBe(401);
+      expect(vi.mocked(timingSafeEqual).mock.calls).toContainEqual([
+        sha256(sent),
+        sha256(DEFAULT_CLIENT_SECRET),
+      ]);
+    }
+  });
+
   it('accepts the client in an HTTP Basic header', async () => {
     const basic = Buffer.from(`${DEFAULT_CLIENT_ID}:${DEFAULT_CLIENT_SECRET}`).toString('base64');
     const res = await token(
@@ -194,7 +221,46 @@ describe('token lifecycle', () => {
     const reuse = await refreshGrant(first.refresh_token);
     expect(reuse.status).toBe(400);
     expect(asRecord(reuse.json)['error']).toBe('invalid_grant');
-    expect((await refreshGrant(String(second['refresh_token']))).status).toBe(200);
+  });
+
+  it('a refresh token used again revokes its whole family, access tokens included; other logins stay', async () => {
+    const first = await t.login(MARCO.email, MARCO.password);
+    const otherPhone = await t.login(MARCO.email, MARCO.password);
+    const second = asRecord((await refreshGrant(first.refresh_token)).json);
+    const third = asRecord((await refreshGrant(String(second['refresh_token']))).json);
+    // the first token again: whoever holds it, the family is no longer safe
+    expect((await refreshGrant(first.refresh_token)).status).toBe(400);
+    const revoked = await refreshGrant(String(third['refresh_token']));
+    expect(revoked.status).toBe(400);
+    expect(asRecord(revoked.json)['error']).toBe('invalid_grant');
+    for (const access of [first.access_token, second['access_token'], third['access_token']]) {
+      expect((await profile(String(access))).status).toBe(401);
+    }
+    expect((await profile(otherPhone.access_token)).status).toBe(200);
+    expect((await refreshGrant(otherPhone.refresh_token)).status).toBe(200);
+  });
+
+  it('a chain of refreshes ends 90 days after its password grant, however often renewed', async () => {
+    const DAY = 24 * 3600 * 1000;
+    let refresh = (await t.login(MARCO.email, MARCO.password)).refresh_token;
+    const renew = async () => {
+      const res = await refreshGrant(refresh);
+      if (res.status === 200) refresh = String(asRecord(res.json)['refresh_token']);
+      return res.status;
+    };
+    for (let day = 13; day <= 78; day += 13) {
+      t.advance(13 * DAY);
+      expect(await renew()).toBe(200);
+    }
+    t.advance(11 * DAY); // day 89
+    expect(await renew()).toBe(200);
+    // issued on day 89 with 14 days to live, it still ends with its chain on day 90
+    t.advance(DAY + 1000);
+    expect(await renew()).toBe(400);
+    // a new password grant starts a new chain
+    expect(
+      (await refreshGrant((await t.login(MARCO.email, MARCO.password)).refresh_token)).status,
+    ).toBe(200);
   });
 
   it.each([['null'], ['nonesiste'], ['']])('refuses the refresh token %j', async (value) => {

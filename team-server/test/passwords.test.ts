@@ -69,6 +69,19 @@ describe('password digests of a running server', () => {
     }
   });
 
+  it('the dummy digest is made at start: the first unknown e-mail hashes nothing more', async () => {
+    const t = await testServer();
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    const verify = vi.spyOn(PasswordHasher.prototype, 'verify');
+    try {
+      expect((await t.passwordGrant('nessuno@brezo.example', 'Bolina-2026')).status).toBe(400);
+      expect(verify).toHaveBeenCalledTimes(1);
+      expect(hash).not.toHaveBeenCalled();
+    } finally {
+      await t.stop();
+    }
+  });
+
   it('a login replaces a digest of an older cost with one of the current cost', async () => {
     const dataDir = join(root, 'rehash');
     const before = await testServer({ dataDir, passwordCost: { N: 2 ** 10, r: 8, p: 1 } });

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CLIENT_SECRET } from '../src/server.js';
 import {
@@ -129,6 +130,47 @@ describe('bad input', () => {
 
   it('keeps answering after all of the above', async () => {
     expect((await t.get(`/wp-json/wp/v2/regate?r=${r()}`)).status).toBe(200);
+  });
+});
+
+describe('requests the HTTP parser or the router refuses', () => {
+  /** Writes `text` on a socket of its own and reads the whole answer. */
+  function onSocket(text: string): Promise<{ status: number; headers: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(t.server.port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', (err: NodeJS.ErrnoException) => {
+        if (err.code !== 'ECONNRESET') reject(err);
+      });
+      socket.on('close', () => {
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]), headers: head, body });
+      });
+      socket.write(text);
+    });
+  }
+
+  it.each([
+    [
+      'an overlong id',
+      `GET /wp-json/wp/v2/regate/${'9'.repeat(200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      414,
+    ],
+    ['a broken request line', 'GET /wp-json/wp/v2/posts ciao\r\n\r\n', 400],
+    [
+      'headers over the limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Lungo: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s is answered in WordPress shape with the common headers', async (_case, text, status) => {
+    const res = await onSocket(text);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatch(/^x-content-type-options: nosniff$/im);
+    expect(res.headers).toMatch(/^x-frame-options: DENY$/im);
+    expect(res.headers).toMatch(/^content-security-policy: default-src 'none'/im);
+    expect(JSON.parse(res.body)).toMatchObject({ code: expect.any(String), data: { status } });
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PasswordHasher } from '../src/passwords.js';
-import { THROTTLE_LIMITS } from '../src/server.js';
+import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, THROTTLE_LIMITS } from '../src/server.js';
 import {
   ACCOUNT_HEADERS,
   asRecord,
@@ -81,6 +81,73 @@ describe('password grants', () => {
     expect(retryAfter(blocked)).toBeLessThanOrEqual(15 * 60);
     t.advance(15 * MINUTE);
     expect((await grant(MARCO.email, MARCO.password)).status).toBe(200);
+  });
+});
+
+describe('password grants sent at once', () => {
+  const countChecks = () => vi.spyOn(PasswordHasher.prototype, 'verify');
+
+  it('40 for one account, the right password last: 10 are checked, 30 refused before hashing', async () => {
+    const checks = countChecks();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        grant(MARCO.email, n === 39 ? MARCO.password : `sbagliata-${n}`),
+      ),
+    );
+    const seen = answers.map((res) => res.status);
+    expect(checks).toHaveBeenCalledTimes(10);
+    expect(seen.filter((status) => status === 400)).toHaveLength(10);
+    expect(seen.filter((status) => status === 429)).toHaveLength(30);
+    expect(seen[39]).toBe(429);
+  });
+
+  it('120 from one address for 120 accounts: 30 are checked', async () => {
+    const checks = countChecks();
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, n) => grant(`ospite${n}@brezo.example`, 'x')),
+    );
+    expect(checks).toHaveBeenCalledTimes(30);
+    expect(answers.filter((res) => res.status === 429)).toHaveLength(90);
+  });
+
+  it('the right password among them clears the account, not the address', async () => {
+    const answers = await Promise.all([
+      ...Array.from({ length: 5 }, (_, n) => grant(`ospite${n}@brezo.example`, 'x')),
+      grant(MARCO.email, MARCO.password),
+    ]);
+    expect(answers.map((res) => res.status)).toEqual([400, 400, 400, 400, 400, 200]);
+    expect(await statuses(25, (n) => grant(`altro${n}@brezo.example`, 'x'))).toEqual(
+      Array(25).fill(400),
+    );
+    expect((await grant(GIULIA.email, GIULIA.password)).status).toBe(429);
+  });
+});
+
+describe('the address of a grant', () => {
+  it('is the connection’s: a forwarded address chosen by the client changes nothing', async () => {
+    const forwarded = (n: number) =>
+      t.post(
+        '/oauth/token',
+        form([
+          ['client_id', DEFAULT_CLIENT_ID],
+          ['client_secret', DEFAULT_CLIENT_SECRET],
+          ['username', `ospite${n}@brezo.example`],
+          ['password', 'x'],
+          ['grant_type', 'password'],
+        ]),
+        { ...ACCOUNT_HEADERS, 'X-Forwarded-For': `203.0.113.${n}`, 'X-Real-IP': `203.0.113.${n}` },
+      );
+    expect(await statuses(30, forwarded)).toEqual(Array(30).fill(400));
+    expect((await forwarded(31)).status).toBe(429);
+  });
+
+  it('keeps its failures after a right password, so guessing cannot go on past the limit', async () => {
+    expect(await statuses(29, (n) => grant(`ospite${n}@brezo.example`, 'x'))).toEqual(
+      Array(29).fill(400),
+    );
+    expect((await grant(MARCO.email, MARCO.password)).status).toBe(200);
+    expect((await grant('ospite99@brezo.example', 'x')).status).toBe(400);
+    expect((await grant(MARCO.email, MARCO.password)).status).toBe(429);
   });
 });
 

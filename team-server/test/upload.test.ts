@@ -1,8 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asArray, asRecord, MARCO, r, testServer, type TestServer } from './helpers.js';
+import { asArray, asRecord, GIULIA, MARCO, r, testServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
 let token: string;
@@ -187,6 +188,81 @@ describe('photo upload', () => {
     expect(await filesUnder(join(t.dataDir, 'uploads'))).toEqual(before);
   });
 
+  /** A PNG that claims `width`×`height` pixels and holds almost none: its header is what counts. */
+  function pngClaiming(width: number, height: number): Buffer {
+    const chunk = (type: string, data: Buffer): Buffer => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const head = Buffer.alloc(4);
+      head.writeUInt32BE(data.length);
+      const check = Buffer.alloc(4);
+      check.writeUInt32BE(crc32(body));
+      return Buffer.concat([head, body, check]);
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(width, 0);
+    header.writeUInt32BE(height, 4);
+    header[8] = 8; // bits per channel
+    header[9] = 2; // RGB
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(Buffer.alloc(64))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+
+  it.each([
+    ['60 megapixels: decoded, found broken', 8000, 7500, "Il file non è un'immagine leggibile."],
+    ['one row more: refused unread', 8000, 7501, "L'immagine ha troppi pixel."],
+    ['ten times the cap', 25000, 24000, "L'immagine ha troppi pixel."],
+  ])('the pixel cap of 60 megapixels: %s', async (_case, w, h, message) => {
+    const res = await upload(uploadForm(pngClaiming(w, h), '210'));
+    expect(res.status).toBe(415);
+    expect(asRecord(res.json)['message']).toBe(message);
+  });
+
+  /** An animation of `frames` frames, each a one-pixel checkerboard a step on from the last. */
+  async function checkerboard(frames: number, size: number, lossless: boolean): Promise<Buffer> {
+    const pixels = Buffer.alloc(size * size * frames * 3);
+    for (let f = 0; f < frames; f += 1) {
+      for (let i = 0; i < size * size; i += 1) {
+        const x = i % size;
+        const y = Math.floor(i / size);
+        pixels.fill(
+          (x + y + f) % 2 === 0 ? 0 : 255,
+          (f * size * size + i) * 3,
+          (f * size * size + i + 1) * 3,
+        );
+      }
+    }
+    return sharp(pixels, {
+      raw: { width: size, height: size * frames, channels: 3, pageHeight: size },
+    })
+      .webp({ lossless, loop: 0 })
+      .toBuffer();
+  }
+
+  it('keeps the frames of an animation', async () => {
+    const res = await upload(uploadForm(await checkerboard(4, 64, false), '210', 'a.webp'));
+    expect(res.status).toBe(201);
+    const stored = await t.fetchUrl(asRecord(res.json)['source_url']);
+    expect((await sharp(stored.bytes, { animated: true }).metadata()).pages).toBe(4);
+  });
+
+  it('refuses an animation that would take far more room stored than sent, and keeps nothing', async () => {
+    // a couple of kilobytes without loss; any lossy copy of a checkerboard is large
+    const small = await checkerboard(24, 512, true);
+    expect(small.length).toBeLessThan(20_000);
+    const before = await filesUnder(join(t.dataDir, 'uploads'));
+    const res = await upload(uploadForm(small, '210', 'a.webp'));
+    expect(res.status).toBe(413);
+    expect(asRecord(res.json)).toMatchObject({
+      code: 'rest_upload_file_too_big',
+      message: expect.stringContaining("L'animazione elaborata occuperebbe"),
+    });
+    expect(await filesUnder(join(t.dataDir, 'uploads'))).toEqual(before);
+  });
+
   it('refuses a file over the size limit with a clear error and keeps nothing', async () => {
     const big = Buffer.concat([await picture(100, 100), Buffer.alloc(LIMIT + 10)]);
     const count = (await gallery(210)).length;
@@ -261,5 +337,71 @@ describe('photo upload', () => {
     const body = uploadForm(await picture(200, 200), '210');
     body.append('file', new Blob([new Uint8Array(await picture(200, 200))]), 'b.jpg');
     expect((await upload(body)).status).toBe(400);
+  });
+});
+
+describe('upload quota', () => {
+  const QUOTA = 200_000;
+  let q: TestServer;
+  beforeAll(async () => {
+    q = await testServer({ uploadQuotaBytes: QUOTA });
+  });
+  afterAll(async () => q.stop());
+
+  /** A noisy photo: about 85 KB stored with its sizes, whatever the encoder's version. */
+  const noisy = () =>
+    sharp({
+      create: {
+        width: 400,
+        height: 300,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+
+  const send = async (access: string) =>
+    q.post(
+      `/wp-json/wp/v2/media?r=${r()}&access_token=${access}`,
+      uploadForm(await noisy(), '210'),
+    );
+
+  const storedBytes = (item: Record<string, unknown>): number => {
+    const details = asRecord(item['media_details']);
+    return Object.entries(asRecord(details['sizes']))
+      .filter(([name]) => name !== 'full')
+      .reduce(
+        (sum, [, size]) => sum + Number(asRecord(size)['filesize']),
+        Number(details['filesize']),
+      );
+  };
+
+  it('counts what each member stored in the last 24 hours, originals and sizes', async () => {
+    const marco = (await q.login(MARCO.email, MARCO.password)).access_token;
+    const first = await send(marco);
+    const second = await send(marco);
+    expect([first.status, second.status]).toEqual([201, 201]);
+    const used = storedBytes(asRecord(first.json)) + storedBytes(asRecord(second.json));
+    // the fixture: two fit in the quota, three do not
+    expect(used).toBeLessThanOrEqual(QUOTA);
+    expect(used * 1.5).toBeGreaterThan(QUOTA);
+    const before = await filesUnder(join(q.dataDir, 'uploads'));
+    const refused = await send(marco);
+    expect(refused.status).toBe(400);
+    expect(asRecord(refused.json)).toMatchObject({
+      code: 'rest_upload_user_quota_exceeded',
+      message: expect.stringContaining('nelle ultime 24 ore'),
+    });
+    expect(await filesUnder(join(q.dataDir, 'uploads'))).toEqual(before);
+    // another member has a quota of her own
+    expect((await send((await q.login(GIULIA.email, GIULIA.password)).access_token)).status).toBe(
+      201,
+    );
+    q.advance(24 * 3600 * 1000 + 1000);
+    expect((await send((await q.login(MARCO.email, MARCO.password)).access_token)).status).toBe(
+      201,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { LocalStore } from '../../core/local-store';
 import type { Answer } from '../../core/request-client';
 import { deferred, manualTimers, settle } from '../../core/testing/fakes';
 import { EventList, type LoadOptions, type Refresher } from '../event-list';
-import { REGATE_LIST, type EventListConfig } from '../list-kinds';
+import { REGATE_LIST, type EventListConfig } from '../event-kinds';
 import type { EventRecord } from '../event-record';
 
 /** A list record as the server sends it: an event date, closed or not, a course type. */

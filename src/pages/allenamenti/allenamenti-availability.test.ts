@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
 import { ERROR_TEXT } from '../../events/availability-flow';
-import { listScreen } from '../list-screen/testing/list-fakes';
-import { BASE, flush, ionChange } from '../testing/fixture';
-import { FakeOverlays } from '../regata/testing/screen-fakes';
+import { listScreen } from '../../parts/testing/list-fakes';
+import { BASE, flush, ionChange } from '../../parts/testing/fixture';
+import { FakeOverlays } from '../../parts/testing/screen-fakes';
 import { Allenamenti } from './allenamenti';
 
 const training = (id: number, is_available: unknown) => ({

@@ -4,24 +4,22 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
 import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
-import { AvailabilityFlow } from '../../events/availability-flow';
 import type { Refresher } from '../../events/event-list';
-import { ALLENAMENTI_LIST } from '../../events/list-kinds';
+import { ALLENAMENTI_LIST } from '../../events/event-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
-import { AuthService } from '../../providers/auth.service';
-import { WpService } from '../../providers/wp.service';
-import { HtmlFragment } from '../html-fragment/html-fragment';
+import { WpService } from '../../services/wp.service';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { SwitchOnlyRow } from './switch-only-row';
-import { LoadingService } from '../../services/loading.service';
-import { MemberEvents } from '../../services/member-events';
+import { Availability } from '../../services/availability';
 import { Notices } from '../../services/notices';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
-import { OfflineTap } from '../offline/offline-tap';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
+import { OfflineTap } from '../../parts/offline-banner/offline-tap';
 
 /**
  * The trainings, each row with its availability switch. Loaded when the screen is made (under
@@ -40,29 +38,17 @@ import { OfflineTap } from '../offline/offline-tap';
     SwitchOnlyRow,
   ],
   templateUrl: './allenamenti.html',
-  styleUrls: ['../list-screen/list-rows.scss', './allenamenti.scss'],
+  styleUrls: ['../../parts/list-screen/list-rows.scss', './allenamenti.scss'],
   // the list settings open as a popover; the first screen loads no popover code
   providers: [PopoverController],
 })
 export class Allenamenti {
   private readonly wp = inject(WpService);
   private readonly notices = inject(Notices);
-  private readonly auth = inject(AuthService);
-  private readonly nav = inject(NavController);
-  private readonly memberEvents = inject(MemberEvents);
+  private readonly availability = inject(Availability).flow('allenamenti');
 
   protected readonly screen = listScreenState(ALLENAMENTI_LIST, () => this.wp.allenamenti());
   readonly list = this.screen.list;
-
-  private readonly availability = new AvailabilityFlow('allenamenti', {
-    isLogged: () => this.auth.is_logged(),
-    availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
-    openLogin: () => void this.nav.navigateForward(['/tabs/allenamenti/login']),
-    busy: inject(LoadingService).during,
-    presentAlert: (title, text) => this.notices.presentAlert(title, text),
-    // Every answer reloads the list, so each row shows the server's state again.
-    reloadList: () => void this.getData(false),
-  });
 
   /** The rows' entrance, once for each row drawn. */
   protected readonly entrance = new RowEntrance();
@@ -102,12 +88,13 @@ export class Allenamenti {
       putBack();
       return this.explainOffline();
     }
-    if (this.availability.busy) return putBack();
     const record = this.list.visible().find((r) => r.id === id);
-    const flow = this.availability.giveAvailability(id, isAvailable, { loginStopped: putBack });
-    if (record) {
-      void flow.then((outcome) => this.memberEvents.flowEnded('allenamenti', record, outcome));
-    }
+    if (this.availability.busy || !record) return putBack();
+    void this.availability.giveAvailability(record, isAvailable, {
+      loginStopped: putBack,
+      // Every answer reloads the list, so each row shows the server's state again.
+      reloadList: () => void this.getData(false),
+    });
   }
 
   /** A tap on a switch that is off because the rows are the last ones kept. */

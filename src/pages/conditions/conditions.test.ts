@@ -8,7 +8,7 @@ import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
-import { WpService } from '../../providers/wp.service';
+import { WpService } from '../../services/wp.service';
 import { Conditions, TEXT_TERMS_FAILED } from './conditions';
 
 async function show(answer: Answer<unknown>) {

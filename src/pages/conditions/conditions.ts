@@ -9,10 +9,10 @@ import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { textAt } from '../../core/json';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { HtmlFragment } from '../html-fragment/html-fragment';
-import { WpService } from '../../providers/wp.service';
+import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
+import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
-import { OfflineBanner } from '../offline/offline-banner';
+import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 
 export const TEXT_TERMS_FAILED =
   'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';

@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckError } from '../../core/check-error';
-import { AuthService } from '../../providers/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { AppEvents } from '../../services/app-events';
 import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';

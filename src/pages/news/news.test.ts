@@ -7,7 +7,7 @@ import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/request-client';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
-import { WpService } from '../../providers/wp.service';
+import { WpService } from '../../services/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 
 async function render(answer: Answer<unknown>) {

@@ -7,12 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { readPosts, type Post } from '../../core/post';
-import { HtmlFragment, htmlFragmentsReady } from '../html-fragment/html-fragment';
-import { WpService } from '../../providers/wp.service';
+import { readPosts, type Post } from '../../news/post';
+import { HtmlFragment, htmlFragmentsReady } from '../../parts/html-fragment/html-fragment';
+import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
-import { MissingPictures } from '../offline/missing-pictures';
-import { OfflineBanner } from '../offline/offline-banner';
+import { MissingPictures } from '../../parts/event-picture/missing-pictures';
+import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
 
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 

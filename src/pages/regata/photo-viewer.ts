@@ -17,7 +17,7 @@ import {
   toggleZoom,
   type Frame,
   type Zoom,
-} from '../../core/pinch-zoom';
+} from '../../photos/pinch-zoom';
 
 export const TEXT_PHOTO_MISSING = 'Impossibile mostrare la foto.';
 

@@ -7,9 +7,9 @@ import type { EventRecord } from '../../events/event-record';
 import type { EventForecast } from '../../forecast/event-forecast';
 import { OPEN_EXTERNAL } from '../../platform/tokens';
 import { ForecastService } from '../../services/forecast.service';
-import { BASE, flush, ionChange, screenProviders, text } from '../testing/fixture';
+import { BASE, flush, ionChange, screenProviders, text } from '../../parts/testing/fixture';
 import { Regata } from './regata';
-import { FakeOverlays } from './testing/screen-fakes';
+import { FakeOverlays } from '../../parts/testing/screen-fakes';
 
 const regatta = (over: Record<string, unknown> = {}) => ({
   id: 9,

@@ -11,7 +11,7 @@ import {
   documentLabel,
   documentMeta,
   type EventDocument,
-} from '../../events/event-documents';
+} from '../../photos/documents';
 import { OPEN_EXTERNAL } from '../../platform/tokens';
 import { Notices } from '../../services/notices';
 

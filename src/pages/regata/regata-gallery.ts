@@ -1,6 +1,6 @@
 import { Component, computed, inject, linkedSignal } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import type { GalleryPhoto } from '../../events/media-items';
+import type { GalleryPhoto } from '../../photos/media-items';
 import { RegataPhotos } from './regata-photos';
 
 /**

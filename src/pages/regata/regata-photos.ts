@@ -1,12 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { PictureSource } from '../../core/photo-paths';
-import type { EventDocument } from '../../events/event-documents';
-import type { GalleryPhoto } from '../../events/media-items';
-import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../events/regata-photos';
+import type { PictureSource } from '../../core/ports';
+import type { EventDocument } from '../../photos/documents';
+import type { GalleryPhoto } from '../../photos/media-items';
+import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../photos/regata-photos';
 import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
-import { WpService } from '../../providers/wp.service';
+import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 import { PhotoViewer } from './photo-viewer';

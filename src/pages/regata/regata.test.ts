@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp } from '../../core/testing/fakes';
-import { CLOCK } from '../../platform/tokens';
 import { AppEvents } from '../../services/app-events';
 import { Regata, TEXT_RELOAD_FAILED } from './regata';
-import { FakeOverlays } from './testing/screen-fakes';
-import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
+import { BASE, cells, flush, openDetail, text } from '../../parts/testing/fixture';
 
 const regatta = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -30,29 +27,8 @@ const regatta = (over: Record<string, unknown> = {}) => ({
 async function open(options: { stored?: Record<string, string>; record?: object } = {}) {
   const http = new FakeHttp();
   http.json(options.record ?? regatta());
-  const overlays = new FakeOverlays();
-  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...screenProviders({ store: LocalStore.inMemory(options.stored ?? {}), http }),
-      { provide: CLOCK, useValue: () => 0 },
-      { provide: NavController, useValue: nav },
-    ],
-  });
-  overlays.install();
-  const fixture = TestBed.createComponent(Regata);
-  fixture.componentRef.setInput('id', '7');
-  await flush(fixture);
-  const el: HTMLElement = fixture.nativeElement;
-  const toggle = () => el.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
-  /** What a member's tap on the switch does: the switch moves, then reports it. */
-  const flip = async () => {
-    const t = toggle();
-    t.checked = !t.checked;
-    t.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: t.checked } }));
-    await flush(fixture);
-  };
-  return { http, overlays, nav, fixture, el, toggle, flip };
+  const store = LocalStore.inMemory(options.stored ?? {});
+  return { http, ...(await openDetail(Regata, { id: '7', http, store })) };
 }
 
 describe('Regata', () => {
@@ -206,4 +182,46 @@ describe('Regata', () => {
     expect(el.querySelector('.sheet h1')).not.toBeNull();
     expect(el.querySelector('ion-toggle')).not.toBeNull();
   });
+
+  it.each([
+    {
+      is_available: false,
+      answer: 200,
+      before: '1 disponibile dal team',
+      after: '2 disponibili dal team',
+    },
+    {
+      is_available: true,
+      answer: 200,
+      before: '1 disponibile dal team',
+      after: 'Nessuna disponibilità per ora',
+    },
+    {
+      is_available: false,
+      answer: 500,
+      before: '1 disponibile dal team',
+      after: '1 disponibile dal team',
+    },
+  ])(
+    "is_available $is_available, answer $answer: the crew count follows the member's own answer once its alert is closed",
+    async ({ is_available, answer, before, after }) => {
+      const { http, el, fixture, flip, overlays } = await open({
+        stored: { access_token: 'tok' },
+        record: regatta({ is_available }),
+      });
+      el.querySelector('ion-segment')?.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: 'crew' } }),
+      );
+      await flush(fixture);
+      http.reply({ status: answer, body: '{}' });
+      await flip();
+      expect(text(el.querySelector('.crew-count'))).toBe(before);
+      overlays.closeAlert();
+      await flush(fixture);
+      expect(text(el.querySelector('.crew-count'))).toBe(after);
+      // the names come with the next load; no request for them now (the regatta, the details'
+      // media list, the availability)
+      expect(http.sent).toHaveLength(3);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EventSettings } from '../event_settings/event-settings';
-import { listScreen } from '../list-screen/testing/list-fakes';
-import { BASE, flush, ionChange, text } from '../testing/fixture';
+import { EventSettings } from '../../parts/event-settings/event-settings';
+import { listScreen } from '../../parts/testing/list-fakes';
+import { BASE, flush, ionChange, text } from '../../parts/testing/fixture';
 import { Regate, TEXT_OPEN_FAILED } from './regate';
 
 const day = (timestamp: number, formatted: string) => ({ timestamp, formatted });

@@ -12,13 +12,17 @@ import { addIcons } from 'ionicons';
 import { boat, medal } from 'ionicons/icons';
 import { TEXT_SAILING, sailsIn } from '../../events/crew-place';
 import type { Refresher } from '../../events/event-list';
-import { REGATE_LIST } from '../../events/list-kinds';
+import { REGATE_LIST, openFailedText } from '../../events/event-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
-import { WpService } from '../../providers/wp.service';
+import { WpService } from '../../services/wp.service';
 import { MemberName } from '../../services/member-name';
-import { DetailOpener, ListScreen, listScreenState, RowEntrance } from '../list-screen/list-screen';
+import { EventPicture } from '../../parts/event-picture/event-picture';
+import { ListScreen } from '../../parts/list-screen/list-screen';
+import { listScreenState } from '../../parts/list-screen/list-screen-state';
+import { RowEntrance } from '../../parts/list-screen/row-entrance';
+import { DetailOpener } from '../../parts/list-screen/detail-opener';
 
-export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
+export const TEXT_OPEN_FAILED = openFailedText('regate');
 
 /**
  * The regattas, narrowed by course type with the segment control. The first download happens
@@ -28,6 +32,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
   selector: 'page-regate',
   imports: [
     ListScreen,
+    EventPicture,
     IonToolbar,
     IonSegment,
     IonSegmentButton,
@@ -37,7 +42,7 @@ export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.
     IonThumbnail,
   ],
   templateUrl: './regate.html',
-  styleUrls: ['../list-screen/list-rows.scss', './regate.scss'],
+  styleUrls: ['../../parts/list-screen/list-rows.scss', './regate.scss'],
   // the list settings open as a popover; the first screen loads no popover code
   providers: [PopoverController],
 })
@@ -95,9 +100,8 @@ export class Regate {
    */
   openRegata(id: number): Promise<void> {
     return this.opener.open({
+      kind: 'regate',
       download: () => this.wp.regata(id),
-      route: '/tabs/regate/regata',
-      stateKey: 'regate',
       failureText: TEXT_OPEN_FAILED,
     });
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EventSettings } from '../event_settings/event-settings';
-import { listScreen, tapSettings } from '../list-screen/testing/list-fakes';
-import { BASE, flush, text } from '../testing/fixture';
+import { EventSettings } from '../../parts/event-settings/event-settings';
+import { listScreen, tapSettings } from '../../parts/testing/list-fakes';
+import { BASE, flush, text } from '../../parts/testing/fixture';
 import { TEXT_OPEN_FAILED, Trasferimenti } from './trasferimenti';
 
 const day = (timestamp: number | null, formatted: string) => ({ timestamp, formatted });

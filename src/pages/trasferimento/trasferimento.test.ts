@@ -1,13 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { describe, expect, it, vi } from 'vitest';
-import { LocalStore } from '../../core/local-store';
+import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../core/testing/fakes';
 import { CLOCK, FILE_HAND_OVER } from '../../platform/tokens';
 import type { FileHandOver, HandedFile } from '../../core/ports';
 import { TEXT_CALENDAR_FAILED } from '../../services/calendar-export';
-import { FakeOverlays } from '../regata/testing/screen-fakes';
-import { BASE, cells, flush, screenProviders, text } from '../testing/fixture';
+import { BASE, cells, flush, openDetail, text } from '../../parts/testing/fixture';
 import { TEXT_LOAD_FAILED, Trasferimento } from './trasferimento';
 
 const transfer = (over: Record<string, unknown> = {}) => ({
@@ -25,28 +21,11 @@ const transfer = (over: Record<string, unknown> = {}) => ({
 
 async function open(answer: { status: number; body: string }, handOver?: FileHandOver) {
   const http = new FakeHttp().reply(answer);
-  const overlays = new FakeOverlays();
-  TestBed.configureTestingModule({
-    providers: [
-      ...screenProviders({ store: LocalStore.inMemory(), http }),
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: CLOCK, useValue: () => Date.UTC(2026, 11, 26, 8) },
-      ...(handOver ? [{ provide: FILE_HAND_OVER, useValue: handOver }] : []),
-    ],
-  });
-  overlays.install();
-  const fixture = TestBed.createComponent(Trasferimento);
-  fixture.componentRef.setInput('id', '31');
-  await flush(fixture);
-  const el: HTMLElement = fixture.nativeElement;
-  const toggle = () => el.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
-  const flip = async () => {
-    const t = toggle();
-    t.checked = !t.checked;
-    t.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: t.checked } }));
-    await flush(fixture);
-  };
-  return { http, overlays, fixture, el, toggle, flip };
+  const providers = [
+    { provide: CLOCK, useValue: () => Date.UTC(2026, 11, 26, 8) },
+    ...(handOver ? [{ provide: FILE_HAND_OVER, useValue: handOver }] : []),
+  ];
+  return { http, ...(await openDetail(Trasferimento, { id: '31', http, providers })) };
 }
 
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });

@@ -1,0 +1,183 @@
+import { computed, inject, signal, type Signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { TEXT_OFFLINE_AVAILABILITY, oldestKept } from '../../core/offline';
+import { TEXT_WAIT } from '../../core/overlay-texts';
+import type { Answer } from '../../core/request-client';
+import { availabilityLabel } from '../../events/availability-flow';
+import { handedOver } from '../../events/detail-handover';
+import type { DetailKind } from '../../events/event-kinds';
+import { eventDetails, type EventDetails } from '../../events/event-details';
+import {
+  hasValue,
+  readEventRecord,
+  routeEventId,
+  type EventRecord,
+} from '../../events/event-record';
+import type { Refresher } from '../../events/event-list';
+import { Availability } from '../../services/availability';
+import { LoadingService } from '../../services/loading.service';
+import { Notices } from '../../services/notices';
+import { MissingPictures } from '../event-picture/missing-pictures';
+
+/** What a detail screen tells its frame. */
+export interface DetailScreenOptions {
+  /** Downloads the event afresh by its id. */
+  readonly download: (id: number) => Promise<Answer<unknown>>;
+  /** The route's `:id`, read when the screen opens without a record (a reload, a deep link). */
+  readonly routeId: () => string | undefined;
+  /** Shown on the screen when it has no record and could not download one. */
+  readonly loadFailedText: string;
+  /** The toast when a reload of the record shown fails; no toast when absent. */
+  readonly reloadFailedText?: string;
+  /** When something else the screen shows was kept (the regatta's gallery); the banner's time is the oldest. */
+  readonly alsoKeptAt?: () => number | null;
+}
+
+/** The availability row of a detail screen: the switch, its label and the member's flip. */
+export interface AvailabilitySwitch {
+  /** The switch's position. */
+  readonly isAvailable: Signal<boolean>;
+  /** The value that chooses the label: the record's `is_available`, then the member's answer. */
+  readonly isAlreadyAvailable: Signal<unknown>;
+  readonly label: Signal<string>;
+  /** Marks the row once the site has confirmed the member's availability. */
+  readonly given: Signal<boolean>;
+  /** The member moved the switch. */
+  flip(event: ToggleCustomEvent): void;
+}
+
+/** The state of one event's detail screen, shared by its frame and the screen's own parts. */
+export interface DetailScreenState {
+  readonly kind: DetailKind;
+  /** The event shown; null until one is handed over or downloaded. */
+  readonly record: Signal<EventRecord | null>;
+  readonly details: Signal<EventDetails | null>;
+  /** When the record shown arrived, while it is the last one kept; null when fresh. */
+  readonly recordKeptAt: Signal<number | null>;
+  /** The offline banner's time: the oldest of what the screen shows from the last answers. */
+  readonly keptAt: Signal<number | null>;
+  /** Shown from the last answers: the controls that need the site are off, a tap says why. */
+  readonly readOnly: Signal<boolean>;
+  /** Set when the screen has no record and could not download one. */
+  readonly loadFailed: Signal<boolean>;
+  readonly loadFailedText: string;
+  /** The pictures of the screen that could not be loaded. */
+  readonly missing: MissingPictures;
+  readonly availability: AvailabilitySwitch;
+  /** The screen is shown: downloads the event by the route's id when none was handed over. */
+  open(): Promise<void>;
+  /**
+   * Downloads the event again under the busy overlay; a pull-to-refresh passes itself to be
+   * ended while the overlay goes down. A failed download keeps the record shown (and says so
+   * when the screen has a text for it) or, with none, shows the load failure. Never rejects.
+   */
+  reload(refresher?: Refresher | null): Promise<void>;
+  /** A tap on a control that is off while read-only: a toast says why. */
+  explainOffline(text: string): void;
+}
+
+/**
+ * Builds the state of a detail screen of `kind`: the record from the navigation state or, when
+ * none was handed over, from the route's id; its kept time and read-only state; the reload; and
+ * the availability row on the app's one availability service. Called in a screen's field
+ * initialisers.
+ */
+export function detailScreenState(
+  kind: DetailKind,
+  options: DetailScreenOptions,
+): DetailScreenState {
+  const busy = inject(LoadingService);
+  const notices = inject(Notices);
+  const record = signal<EventRecord | null>(null);
+  const recordKeptAt = signal<number | null>(null);
+  const loadFailed = signal(false);
+  const isAvailable = signal(false);
+  const isAlreadyAvailable = signal<unknown>(false);
+  const keptAt = computed(() => oldestKept(recordKeptAt(), options.alsoKeptAt?.()));
+  const readOnly = computed(() => keptAt() !== null);
+
+  const row = inject(Availability).detail(kind, {
+    isAvailable: () => isAvailable(),
+    setIsAvailable: (value) => isAvailable.set(value),
+    setIsAlreadyAvailable: (value) => isAlreadyAvailable.set(value),
+  });
+
+  // In the same turn as the record: the switch must never show a record without its position,
+  // or a tap in between would be overwritten.
+  const show = (shown: EventRecord, shownKeptAt: number | null) => {
+    record.set(shown);
+    recordKeptAt.set(shownKeptAt);
+    loadFailed.set(false);
+    row.initFields(shown['is_available']);
+  };
+
+  const explainOffline = (text: string) => {
+    if (readOnly()) void notices.presentToast(text);
+  };
+
+  const handed = handedOver(kind, inject(Router).currentNavigation()?.extras.state);
+  if (handed) show(handed.record, handed.keptAt);
+
+  const reload = async (refresher: Refresher | null = null): Promise<void> => {
+    const id = record()?.id ?? routeEventId(options.routeId());
+    let ending: Promise<unknown> = Promise.resolve();
+    let loaded: EventRecord | null = null;
+    try {
+      loaded = await busy.during(TEXT_WAIT, async () => {
+        let fresh: EventRecord | null = null;
+        let freshKeptAt: number | null = null;
+        try {
+          const answer = id === null ? null : await options.download(id);
+          fresh = answer?.ok ? readEventRecord(answer.value) : null;
+          freshKeptAt = answer?.ok ? (answer.savedAt ?? null) : null;
+        } finally {
+          // The pull-to-refresh ends while the overlay goes down.
+          ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
+          if (fresh) show(fresh, freshKeptAt);
+        }
+        return fresh;
+      });
+    } finally {
+      await ending;
+    }
+    if (loaded) return;
+    if (!record()) loadFailed.set(true);
+    else if (options.reloadFailedText) await notices.presentToast(options.reloadFailedText);
+  };
+
+  return {
+    kind,
+    record,
+    details: computed(() => {
+      const shown = record();
+      return shown ? eventDetails(shown) : null;
+    }),
+    recordKeptAt,
+    keptAt,
+    readOnly,
+    loadFailed,
+    loadFailedText: options.loadFailedText,
+    missing: new MissingPictures(),
+    availability: {
+      isAvailable,
+      isAlreadyAvailable,
+      label: computed(() => availabilityLabel(isAlreadyAvailable())),
+      given: computed(() => hasValue(isAlreadyAvailable(), 1)),
+      flip(event) {
+        const shown = record();
+        if (readOnly() || !shown) {
+          event.target.checked = isAvailable();
+          return explainOffline(TEXT_OFFLINE_AVAILABILITY);
+        }
+        void row.flip(shown, event.detail.checked);
+        // The flow may have refused the flip or put the switch back (login check) within the
+        // same turn, which no binding would notice: show the model's position.
+        event.target.checked = isAvailable();
+      },
+    },
+    open: () => (record() ? Promise.resolve() : reload()),
+    reload,
+    explainOffline,
+  };
+}

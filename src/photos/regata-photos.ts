@@ -1,0 +1,237 @@
+import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
+import type {
+  Busy,
+  Clock,
+  Header,
+  PhotoDevice,
+  PickedLocation,
+  PictureSource,
+} from '../core/ports';
+import { createFileName, needsNativePath, pathForImage, pickedLocation } from './photo-paths';
+import type { Answer } from '../core/request-client';
+import { decimalId } from '../core/request-forms';
+import type { EventDocument } from './documents';
+import { readMedia, type GalleryPhoto, type RegattaMedia } from './media-items';
+
+export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
+export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
+export const TEXT_UPLOADED = 'Immagine caricata correttamente.';
+// The team's own wording, typo included: members know the message by this text.
+export const TEXT_UPLOAD_FAILED = 'Errore durantre il caricamento.';
+
+/** The action sheet of the camera button: title, then its buttons in order (null: cancel). */
+export const SHEET_TITLE = 'Carica immagine';
+export const SHEET_BUTTONS: readonly {
+  readonly text: string;
+  readonly source: PictureSource | null;
+}[] = [
+  { text: 'Scatta una foto', source: 'camera' },
+  { text: "Seleziona dall'album", source: 'album' },
+  { text: 'Annulla', source: null },
+];
+
+/** A photo upload as the request client sends it to the media address. */
+export interface PhotoUpload {
+  readonly file: {
+    readonly path: string;
+    readonly field: string;
+    readonly name: string;
+    readonly contentType: string;
+  };
+  readonly fields: readonly Header[];
+}
+
+/**
+ * The multipart upload of a copied picture for the regatta `id`: the file part "file" named
+ * with the upload file name and typed "multipart/form-data" (what the site has always been
+ * sent), and the fields "fileName" (the same name) and "post" (the id in decimal).
+ * Throws a CheckError when `id` is not a whole number above zero.
+ */
+export function photoUpload(filePath: string, fileName: string, id: unknown): PhotoUpload {
+  return {
+    file: { path: filePath, field: 'file', name: fileName, contentType: 'multipart/form-data' },
+    fields: [
+      ['fileName', fileName],
+      ['post', decimalId(id)],
+    ],
+  };
+}
+
+/** The requests of the photo flow, as the content provider sends them. */
+export interface PhotoServer {
+  /** The media list of the regatta `parent`. */
+  media(parent: number): Promise<Answer<unknown>>;
+  /** Sends a photo upload; true on a status from 200 to 299. */
+  uploadMedia(upload: PhotoUpload): Promise<boolean>;
+}
+
+/** What the regatta detail screen lends to the photo flow. */
+export interface PhotoScreen {
+  /** The `id` of the regatta shown, read each time it is needed; null before one is loaded. */
+  regataId(): number | null;
+  /** A toast at the top of the screen for 3000 ms. */
+  presentToast(text: string): Promise<void>;
+  /**
+   * Replaces the gallery with a newly loaded one. `keptAt` is when its answer arrived when it is
+   * the last one kept, shown because the site could not be reached; null for a fresh one.
+   */
+  setImages(photos: readonly GalleryPhoto[], keptAt: number | null): void;
+  /** Replaces the documents with those of a newly loaded media answer; `keptAt` as above. */
+  setDocuments(documents: readonly EventDocument[], keptAt: number | null): void;
+  /** Whether the gallery segment is the chosen one. */
+  galleryChosen(): boolean;
+  /** Chooses the gallery segment; choosing it loads the gallery. */
+  chooseGallery(): void | Promise<void>;
+}
+
+export interface PhotoFlowDeps {
+  readonly device: PhotoDevice;
+  readonly screen: PhotoScreen;
+  readonly server: PhotoServer;
+  readonly busy: Busy;
+  readonly clock: Clock;
+}
+
+/**
+ * A regatta's gallery load and its photo upload: pick → (Android album: resolve) → copy into
+ * the data directory → upload under the busy overlay → toast → gallery. Every operation settles
+ * exactly once and never rejects; overlays are always taken down.
+ */
+/** A media answer read, and when it arrived when it is the last one kept (null: fresh). */
+interface LoadedMedia {
+  readonly media: RegattaMedia;
+  readonly keptAt: number | null;
+}
+
+export class RegataPhotoFlow {
+  private last: string | null = null;
+
+  constructor(private readonly deps: PhotoFlowDeps) {}
+
+  /** The file name, in the data directory, of the last picture copied for upload. */
+  get lastImage(): string | null {
+    return this.last;
+  }
+
+  /**
+   * Loads the regatta's media for its details, with no overlay and nothing said when it fails:
+   * the documents are shown; the photos wait for the gallery, which loads them itself when it is
+   * chosen. Never rejects.
+   */
+  async loadMedia(): Promise<void> {
+    const loaded = await this.fetchMedia().catch(() => null);
+    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
+  }
+
+  /**
+   * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
+   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The
+   * documents are renewed from the same answer.
+   */
+  async getImages(): Promise<void> {
+    const { screen, busy } = this.deps;
+    let photos: GalleryPhoto[] | null = null;
+    try {
+      photos = await busy(TEXT_GALLERY_LOADING, async () => {
+        const loaded = await this.fetchMedia();
+        if (loaded) this.show(loaded);
+        return loaded?.media.photos ?? null;
+      });
+    } catch {
+      photos = null;
+    }
+    if (!photos) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+  }
+
+  /** Shows a media answer: the gallery and the documents both come from it. */
+  private show(loaded: LoadedMedia): void {
+    this.deps.screen.setImages(loaded.media.photos, loaded.keptAt);
+    this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
+  }
+
+  /**
+   * Gets one picture from `source` and prepares it for upload. A cancelled or failed pick, and
+   * an Android album path that cannot be resolved, end the flow with nothing shown.
+   */
+  async takePicture(source: PictureSource): Promise<void> {
+    const { device, clock } = this.deps;
+    const picked = await orNull(() => device.pickPicture(source));
+    if (picked === null) return;
+    let location: PickedLocation;
+    if (needsNativePath(device.platform, source)) {
+      const resolved = await orNull(() => device.resolveNativePath(picked));
+      if (resolved === null) return;
+      location = pickedLocation(picked, resolved);
+    } else {
+      location = pickedLocation(picked);
+    }
+    await this.copyFileToLocalDir(location.namePath, location.currentName, createFileName(clock));
+  }
+
+  /** Copies the picture into the data directory as `newFileName`, then uploads it. */
+  async copyFileToLocalDir(
+    namePath: string,
+    currentName: string,
+    newFileName: string,
+  ): Promise<void> {
+    const { device, screen } = this.deps;
+    const copied = await orNull(() =>
+      device.copyToDataDirectory({ namePath, currentName }, newFileName),
+    );
+    if (copied !== true) {
+      await quietly(() => screen.presentToast(TEXT_COPY_FAILED));
+      return;
+    }
+    this.last = newFileName;
+    await this.uploadImage(screen.regataId());
+  }
+
+  /**
+   * Uploads the last copied picture for the regatta `id` under "Caricamento in corso...". On
+   * success the gallery is shown with the new photo: the gallery segment is chosen, or loaded
+   * again when it already is. On failure the segment stays as it is.
+   */
+  async uploadImage(id: number | null): Promise<void> {
+    const { device, screen, server, busy } = this.deps;
+    let ok = false;
+    try {
+      const dataDirectory = await orNull(() => device.dataDirectory());
+      if (dataDirectory === null || this.last === null) throw new Error('no copied picture');
+      // An id that cannot be sent fails here, before any overlay or request.
+      const upload = photoUpload(pathForImage(dataDirectory, this.last), this.last, id);
+      ok = await busy(TEXT_UPLOADING, () => server.uploadMedia(upload));
+    } catch {
+      ok = false;
+    }
+    await quietly(() => screen.presentToast(ok ? TEXT_UPLOADED : TEXT_UPLOAD_FAILED));
+    if (!ok) return;
+    if (screen.galleryChosen()) await this.getImages();
+    else await quietly(async () => screen.chooseGallery());
+  }
+
+  private async fetchMedia(): Promise<LoadedMedia | null> {
+    const { server, screen } = this.deps;
+    const id = screen.regataId();
+    if (id === null) return null;
+    const answer = await server.media(id);
+    const media = answer.ok ? readMedia(answer.value) : null;
+    return answer.ok && media ? { media, keptAt: answer.savedAt ?? null } : null;
+  }
+}
+
+/** Runs a screen call whose failure must not stop the flow (a toast that could not show). */
+async function quietly(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Nothing left to take down: the flow goes on.
+  }
+}
+
+async function orNull<T>(run: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await run();
+  } catch {
+    return null;
+  }
+}

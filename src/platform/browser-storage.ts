@@ -1,0 +1,61 @@
+import type { PersistentBackend } from '../core/local-store';
+import type { SettingsCopy } from '../core/start-settings';
+
+/** The browser's local storage, or null where it cannot even be reached (a refusing browser). */
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** One text kept in local storage under `key`; a browser that refuses it keeps nothing. */
+export function localStorageCopy(key: string): SettingsCopy {
+  return {
+    read: () => {
+      try {
+        return storage()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    write: (text) => {
+      try {
+        storage()?.setItem(key, text);
+      } catch {
+        // full or refused: the copy stays as it was
+      }
+    },
+  };
+}
+
+/**
+ * The local store's keys in local storage under `prefix`, read and written at once. The
+ * prefixes are those that Capacitor's Preferences and the secure-storage plugin use in a
+ * browser, so what either stored before is read back; and neither plugin's web code has to be
+ * fetched before the first screen.
+ */
+export function localStorageBackend(prefix: string): PersistentBackend {
+  const name = (key: string) => prefix + key;
+  return {
+    get: async (key) => {
+      const store = storage();
+      if (!store) throw new Error('local storage unavailable');
+      return store.getItem(name(key));
+    },
+    set: async (key, value) => {
+      const store = storage();
+      if (!store) throw new Error('local storage unavailable');
+      store.setItem(name(key), value);
+    },
+    remove: async (key) => {
+      storage()?.removeItem(name(key));
+    },
+  };
+}
+
+/** Capacitor Preferences' web prefix (its default group "CapacitorStorage"). */
+export const PREFERENCES_WEB_PREFIX = 'CapacitorStorage.';
+/** The secure-storage plugin's web prefix (its default key prefix). */
+export const SECURE_STORAGE_WEB_PREFIX = 'capacitor-storage_';
