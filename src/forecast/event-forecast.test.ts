@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { isoDate } from '../core/calendar-day';
-import type { Answer } from '../core/request-client';
+import type { Loaded } from '../core/last-answers';
 import type { EventRecord } from '../events/event-record';
 import { loadEventForecast, type DailyQuestion, type ForecastSource } from './event-forecast';
 import { forecastRow, hasWaves, placeText } from './forecast-texts';
-import type { PlaceQuery } from './places';
+import { readWaveAnswer, readWindAnswer } from './forecast-answers';
+import { readPlaceAnswer, type PlaceQuery } from './places';
 
 const today = { year: 2027, month: 5, day: 8 };
 const found = (name: string, admin1 = 'Liguria') => ({
@@ -25,32 +26,47 @@ const windOf = (speeds: unknown[]) => ({
   },
 });
 
-const ok = (value: unknown, savedAt?: number): Answer<unknown> =>
-  savedAt === undefined ? { ok: true, value } : { ok: true, value, savedAt };
-const failed: Answer<unknown> = { ok: false, status: 0, body: '' };
+/** An answer as it came: the decoded body, and when it arrived when it is a kept copy. */
+interface Raw {
+  readonly raw: unknown;
+  readonly savedAt?: number;
+}
+const ok = (raw: unknown, savedAt?: number): Raw => ({ raw, savedAt });
+const failed = null;
+
+/** An answer read as the content service reads it: fresh, kept, or failed. */
+function loaded<T>(answer: Raw | null, read: (raw: unknown) => T | null): Loaded<T> {
+  const value = answer === null ? null : read(answer.raw);
+  if (answer === null) return { state: 'failed', reason: 'no-answer' };
+  if (value === null) return { state: 'failed', reason: 'not-the-site' };
+  return answer.savedAt === undefined
+    ? { state: 'fresh', value }
+    : { state: 'kept', value, kept: { savedAt: answer.savedAt, reason: 'no-answer' } };
+}
 
 /** A source that answers from tables and writes down every question, in order. */
 function source(
-  places: Record<string, Answer<unknown>>,
-  wind: Answer<unknown> = ok(windOf([12.4, 8.1, 15.9])),
-  waves: Answer<unknown> | null = ok(daily('wave_height_max', [0.9, 0.6, 1.4])),
+  places: Record<string, Raw | null>,
+  wind: Raw | null = ok(windOf([12.4, 8.1, 15.9])),
+  waves: Raw | null | 'off' = ok(daily('wave_height_max', [0.9, 0.6, 1.4])),
 ) {
   const asked: string[] = [];
   const questions: DailyQuestion[] = [];
   const fake: ForecastSource = {
-    asksWaves: waves !== null,
+    asksWaves: waves !== 'off',
     place: async (q: PlaceQuery) => {
-      asked.push(`${q.name}${q.italy ? ' (IT)' : ''}`);
-      return places[`${q.name}${q.italy ? ' (IT)' : ''}`] ?? ok(NOTHING);
+      const key = `${q.name}${q.italy ? ' (IT)' : ''}`;
+      asked.push(key);
+      return loaded(key in places ? (places[key] ?? null) : ok(NOTHING), readPlaceAnswer);
     },
     wind: async (q) => {
       asked.push('wind');
       questions.push(q);
-      return wind;
+      return loaded(wind, readWindAnswer);
     },
     waves: async () => {
       asked.push('waves');
-      return waves ?? failed;
+      return loaded(waves === 'off' ? null : waves, readWaveAnswer);
     },
   };
   return { fake, asked, questions };
@@ -100,7 +116,7 @@ describe('loadEventForecast', () => {
         wave: '1,4 m',
       },
     ]);
-    expect(forecast?.savedAt).toBeNull();
+    expect(forecast?.kept).toBeNull();
   });
 
   it('asks anywhere once no name is known within Italy', async () => {
@@ -135,7 +151,10 @@ describe('loadEventForecast', () => {
       ok(windOf([12, 8, 15]), 300),
       ok(daily('wave_height_max', [1, 1, 1]), 200),
     );
-    expect((await loadEventForecast(fake, regatta({}), today))?.savedAt).toBe(200);
+    expect((await loadEventForecast(fake, regatta({}), today))?.kept).toEqual({
+      savedAt: 200,
+      reason: 'no-answer',
+    });
   });
 
   it.each([
@@ -153,7 +172,7 @@ describe('loadEventForecast', () => {
   });
 
   it('asks no waves where the deployment turned them off', async () => {
-    const { fake, asked } = source({ 'Genova (IT)': ok(found('Genova')) }, undefined, null);
+    const { fake, asked } = source({ 'Genova (IT)': ok(found('Genova')) }, undefined, 'off');
     expect((await loadEventForecast(fake, regatta({}), today))?.days).toHaveLength(3);
     expect(asked).not.toContain('waves');
   });

@@ -1,11 +1,16 @@
 import type { CalendarDay } from '../core/calendar-day';
+import type { KeptCopy, Loaded } from '../core/last-answers';
 import { oldestKept } from '../core/offline';
-import type { Answer } from '../core/request-client';
 import { eventDays, type EventDays } from '../events/event-days';
 import { isPresent, type EventRecord } from '../events/event-record';
-import { forecastDays, isDailyAnswer, type ForecastDay } from './forecast-answers';
+import {
+  forecastDays,
+  type ForecastDay,
+  type WaveAnswer,
+  type WindAnswer,
+} from './forecast-answers';
 import { forecastRange } from './forecast-range';
-import { isPlaceAnswer, placeQueries, readPlace, type Place, type PlaceQuery } from './places';
+import { placeQueries, type Place, type PlaceAnswer, type PlaceQuery } from './places';
 
 /** A day-by-day question for one place. */
 export interface DailyQuestion {
@@ -17,15 +22,15 @@ export interface DailyQuestion {
 }
 
 /**
- * The forecast services as the content service reaches them, each load kept and recalled as
- * the site's content is (a failed load gives the last good answer, with `savedAt`).
+ * The forecast services as the content service reaches them, each answer read once and kept as
+ * the site's content is (a failed load gives the last good copy, with when it arrived).
  */
 export interface ForecastSource {
   /** Whether waves are asked for at all: a deployment may turn the marine service off. */
   readonly asksWaves: boolean;
-  place(query: PlaceQuery): Promise<Answer<unknown>>;
-  wind(question: DailyQuestion): Promise<Answer<unknown>>;
-  waves(question: DailyQuestion): Promise<Answer<unknown>>;
+  place(query: PlaceQuery): Promise<Loaded<PlaceAnswer>>;
+  wind(question: DailyQuestion): Promise<Loaded<WindAnswer>>;
+  waves(question: DailyQuestion): Promise<Loaded<WaveAnswer>>;
 }
 
 /** What the details show under "Vento e mare". */
@@ -33,8 +38,8 @@ export interface EventForecast {
   readonly place: Place;
   /** The covered days the services gave values for, in order; never empty. */
   readonly days: readonly ForecastDay[];
-  /** When the oldest of the kept answers shown arrived; null when they are fresh. */
-  readonly savedAt: number | null;
+  /** The oldest of the kept copies shown (when it arrived, why the fresh one failed); null when fresh. */
+  readonly kept: KeptCopy | null;
 }
 
 /**
@@ -62,11 +67,11 @@ export async function loadEventForecast(
     source.wind(question),
     source.asksWaves ? source.waves(question) : null,
   ]);
-  if (!wind.ok || !isDailyAnswer(wind.value)) return null;
-  const seaAnswer = waves?.ok && isDailyAnswer(waves.value) ? waves : null;
-  const shown = forecastDays(range, wind.value, seaAnswer?.value ?? null);
+  if (wind.state === 'failed') return null;
+  const sea = waves && waves.state !== 'failed' ? waves : null;
+  const shown = forecastDays(range, wind.value, sea?.value ?? null);
   if (shown.length === 0) return null;
-  return { place, days: shown, savedAt: oldestKept(wind.savedAt, seaAnswer?.savedAt) };
+  return { place, days: shown, kept: oldestKept(keptOf(wind), sea && keptOf(sea)) };
 }
 
 /** The first match of the questions asked in turn; null at the first failure or when none matches. */
@@ -76,9 +81,12 @@ async function findPlace(
 ): Promise<Place | null> {
   for (const query of queries) {
     const answer = await source.place(query);
-    if (!answer.ok || !isPlaceAnswer(answer.value)) return null;
-    const place = readPlace(answer.value);
-    if (place) return place;
+    if (answer.state === 'failed') return null;
+    if (answer.value.place) return answer.value.place;
   }
   return null;
+}
+
+function keptOf(loaded: Loaded<unknown>): KeptCopy | null {
+  return loaded.state === 'kept' ? loaded.kept : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay, isoDate, type CalendarDay } from '../core/calendar-day';
-import { forecastDays, isDailyAnswer } from './forecast-answers';
+import { forecastDays, readWaveAnswer, readWindAnswer } from './forecast-answers';
 
 const day = (text: string): CalendarDay => {
   const [y, m, d] = text.split('-').map(Number);
@@ -30,7 +30,11 @@ const waves = (heights: unknown[], time = ['2027-05-15', '2027-05-16', '2027-05-
 
 /** [day, wind, direction, gust, wave] of each day shown. */
 const shown = (windAnswer: unknown, waveAnswer: unknown | null = null) =>
-  forecastDays(range, windAnswer, waveAnswer).map((d) => [
+  forecastDays(
+    range,
+    readWindAnswer(windAnswer) ?? new Map(),
+    waveAnswer === null ? null : readWaveAnswer(waveAnswer),
+  ).map((d) => [
     isoDate(d.day),
     d.wind === null ? null : Math.round(d.wind * 10) / 10,
     d.direction,
@@ -102,7 +106,7 @@ describe('forecastDays', () => {
       [['2027-05-15', 10, 'SO', 20, null]],
     ],
     ['speeds in a unit nobody knows', wind({}, { wind_speed_10m_max: 'Bft' }), []],
-    ['no daily member', { daily_units: {} }, []],
+    ['no daily member: no wind answer at all', { daily_units: {} }, []],
   ])('%s', (_name, answer, expected) => {
     expect(shown(answer)).toEqual(expected);
   });
@@ -129,7 +133,8 @@ describe('forecastDays', () => {
     [{ daily: {} }, false],
     [{ error: true, reason: 'Parameter start_date is out of range' }, false],
     [[], false],
-  ])('isDailyAnswer(%j) is %s', (raw, expected) => {
-    expect(isDailyAnswer(raw)).toBe(expected);
+  ])('%j is a daily answer: %s', (raw, expected) => {
+    expect(readWindAnswer(raw) !== null).toBe(expected);
+    expect(readWaveAnswer(raw) !== null).toBe(expected);
   });
 });

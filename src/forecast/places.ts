@@ -78,3 +78,13 @@ function readResult(result: unknown): Place | null {
 function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 }
+
+/** A geocoding answer read: its first place, or null when nothing matched. */
+export interface PlaceAnswer {
+  readonly place: Place | null;
+}
+
+/** A geocoding answer read; null when it is not the service's. */
+export function readPlaceAnswer(raw: unknown): PlaceAnswer | null {
+  return isPlaceAnswer(raw) ? { place: readPlace(raw) } : null;
+}

@@ -8,10 +8,10 @@ import type {
   PictureSource,
 } from '../core/ports';
 import { createFileName, needsNativePath, pathForImage, pickedLocation } from './photo-paths';
-import type { Answer } from '../core/request-client';
+import type { KeptCopy, Loaded } from '../core/last-answers';
 import { decimalId } from '../core/request-forms';
 import type { EventDocument } from './documents';
-import { readMedia, type GalleryPhoto, type RegattaMedia } from './media-items';
+import type { GalleryPhoto, RegattaMedia } from './media-items';
 
 export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
 export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
@@ -59,8 +59,8 @@ export function photoUpload(filePath: string, fileName: string, id: unknown): Ph
 
 /** The requests of the photo flow, as the content provider sends them. */
 export interface PhotoServer {
-  /** The media list of the regatta `parent`. */
-  media(parent: number): Promise<Answer<unknown>>;
+  /** The media list of the regatta `parent`, read into its photos and its documents. */
+  media(parent: number): Promise<Loaded<RegattaMedia>>;
   /** Sends a photo upload; true on a status from 200 to 299. */
   uploadMedia(upload: PhotoUpload): Promise<boolean>;
 }
@@ -72,12 +72,12 @@ export interface PhotoScreen {
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
   /**
-   * Replaces the gallery with a newly loaded one. `keptAt` is when its answer arrived when it is
-   * the last one kept, shown because the site could not be reached; null for a fresh one.
+   * Replaces the gallery with a newly loaded one. `kept` says when its answer arrived and why the
+   * fresh one failed, when it is the last one kept; null for a fresh one.
    */
-  setImages(photos: readonly GalleryPhoto[], keptAt: number | null): void;
-  /** Replaces the documents with those of a newly loaded media answer; `keptAt` as above. */
-  setDocuments(documents: readonly EventDocument[], keptAt: number | null): void;
+  setImages(photos: readonly GalleryPhoto[], kept: KeptCopy | null): void;
+  /** Replaces the documents with those of a newly loaded media answer; `kept` as above. */
+  setDocuments(documents: readonly EventDocument[], kept: KeptCopy | null): void;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment; choosing it loads the gallery. */
@@ -97,12 +97,6 @@ export interface PhotoFlowDeps {
  * the data directory → upload under the busy overlay → toast → gallery. Every operation settles
  * exactly once and never rejects; overlays are always taken down.
  */
-/** A media answer read, and when it arrived when it is the last one kept (null: fresh). */
-interface LoadedMedia {
-  readonly media: RegattaMedia;
-  readonly keptAt: number | null;
-}
-
 export class RegataPhotoFlow {
   private last: string | null = null;
 
@@ -120,7 +114,7 @@ export class RegataPhotoFlow {
    */
   async loadMedia(): Promise<void> {
     const loaded = await this.fetchMedia().catch(() => null);
-    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
+    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.kept);
   }
 
   /**
@@ -134,19 +128,16 @@ export class RegataPhotoFlow {
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
         const loaded = await this.fetchMedia();
-        if (loaded) this.show(loaded);
+        if (loaded) {
+          screen.setImages(loaded.media.photos, loaded.kept);
+          screen.setDocuments(loaded.media.documents, loaded.kept);
+        }
         return loaded?.media.photos ?? null;
       });
     } catch {
       photos = null;
     }
     if (!photos) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
-  }
-
-  /** Shows a media answer: the gallery and the documents both come from it. */
-  private show(loaded: LoadedMedia): void {
-    this.deps.screen.setImages(loaded.media.photos, loaded.keptAt);
-    this.deps.screen.setDocuments(loaded.media.documents, loaded.keptAt);
   }
 
   /**
@@ -209,13 +200,13 @@ export class RegataPhotoFlow {
     else await quietly(async () => screen.chooseGallery());
   }
 
-  private async fetchMedia(): Promise<LoadedMedia | null> {
+  private async fetchMedia(): Promise<{ media: RegattaMedia; kept: KeptCopy | null } | null> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
-    const answer = await server.media(id);
-    const media = answer.ok ? readMedia(answer.value) : null;
-    return answer.ok && media ? { media, keptAt: answer.savedAt ?? null } : null;
+    const loaded = await server.media(id);
+    if (loaded.state === 'failed') return null;
+    return { media: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
   }
 }
 

@@ -103,7 +103,7 @@ describe('ForecastService', () => {
       [4, 8.1, 0.6],
       [5, 15.9, 1.4],
     ]);
-    expect(result?.savedAt).toBeNull();
+    expect(result?.kept).toBeNull();
   });
 
   it('offline on a later day, shows the days still to come from the copy kept, with its time', async () => {
@@ -129,7 +129,7 @@ describe('ForecastService', () => {
       [4, 8.1, 0.6],
       [5, 15.9, 1.4],
     ]);
-    expect(result?.savedAt).toBe(keptAt);
+    expect(result?.kept).toEqual({ savedAt: keptAt, reason: 'no-answer' });
   });
 
   it('without waves when the marine service is turned off', async () => {

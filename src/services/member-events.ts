@@ -3,10 +3,10 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { TAB_NAMES } from '../menu/menu-entries';
-import type { Answer } from '../core/request-client';
+import type { Loaded } from '../core/last-answers';
 import type { FlowOutcome } from '../events/availability-flow';
 import { detailRoute, hasDetail, type EventKind } from '../events/event-kinds';
-import { readEventRecord, type EventRecord } from '../events/event-record';
+import type { EventRecord } from '../events/event-record';
 import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
 import { reminderTarget } from '../events/reminders';
@@ -56,23 +56,19 @@ export class MemberEvents {
    */
   track(
     kind: EventKind,
-    fetchList: () => Promise<Answer<unknown>>,
-  ): () => Promise<Answer<unknown>> {
+    fetchList: () => Promise<Loaded<EventRecord[]>>,
+  ): () => Promise<Loaded<EventRecord[]>> {
     return async () => {
       const logged = this.auth.is_logged();
-      const answer = await fetchList();
-      if (answer.ok && Array.isArray(answer.value)) {
-        const records = answer.value
-          .map(readEventRecord)
-          .filter((record): record is EventRecord => record !== null);
-        this.loaded.loaded(kind, records);
+      const loaded = await fetchList();
+      if (loaded.state !== 'failed') {
+        this.loaded.loaded(kind, loaded.value);
         // A kept answer shown offline may be older than an availability given since.
-        const fresh = answer.savedAt === undefined;
-        if (fresh && logged && this.auth.is_logged()) {
-          void this.reminders.listLoaded(kind, records);
+        if (loaded.state === 'fresh' && logged && this.auth.is_logged()) {
+          void this.reminders.listLoaded(kind, loaded.value);
         }
       }
-      return answer;
+      return loaded;
     };
   }
 

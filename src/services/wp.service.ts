@@ -1,31 +1,42 @@
 import { Injectable, inject } from '@angular/core';
 import { textAt } from '../core/json';
-import { answerKey, loadKept, scopeOf } from '../core/last-answers';
-import { readPosts } from '../news/post';
-import { isRestSuccess, type Answer } from '../core/request-client';
-import { readEventRecord } from '../events/event-record';
-import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
+import { answerKey, loadKept, scopeOf, type Loaded } from '../core/last-answers';
+import { readPosts, type Post } from '../news/post';
+import { Address } from '../core/request-client';
+import type { Reading } from '../core/site-answer';
+import { readEventRecord, readEventRecords, type EventRecord } from '../events/event-record';
 import type { DailyQuestion } from '../forecast/event-forecast';
-import { isDailyAnswer } from '../forecast/forecast-answers';
-import { isPlaceAnswer, type PlaceQuery } from '../forecast/places';
+import {
+  readWaveAnswer,
+  readWindAnswer,
+  type WaveAnswer,
+  type WindAnswer,
+} from '../forecast/forecast-answers';
+import { readPlaceAnswer, type PlaceAnswer, type PlaceQuery } from '../forecast/places';
+import { readMedia, type RegattaMedia } from '../photos/media-items';
+import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 
-/** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
-interface ContentKind {
+/**
+ * One kind of content: whether its answers carry the member's own availability (then they are
+ * kept under that member), and how an answer is read into what the screens show.
+ */
+interface ContentKind<T> {
   readonly personal: boolean;
-  readonly readable: (value: unknown) => boolean;
+  readonly read: (value: unknown) => T | null;
 }
 
-const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== null };
-const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
-const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
-const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
-const PLACE: ContentKind = { personal: false, readable: isPlaceAnswer };
-const DAILY: ContentKind = { personal: false, readable: isDailyAnswer };
-const PAGE: ContentKind = {
+const NEWS: ContentKind<Post[]> = { personal: false, read: readPosts };
+const EVENT_LIST: ContentKind<EventRecord[]> = { personal: true, read: readEventRecords };
+const EVENT: ContentKind<EventRecord> = { personal: true, read: readEventRecord };
+const MEDIA: ContentKind<RegattaMedia> = { personal: false, read: readMedia };
+const PLACE: ContentKind<PlaceAnswer> = { personal: false, read: readPlaceAnswer };
+const WIND: ContentKind<WindAnswer> = { personal: false, read: readWindAnswer };
+const WAVES: ContentKind<WaveAnswer> = { personal: false, read: readWaveAnswer };
+const TERMS: ContentKind<string> = {
   personal: false,
-  readable: (v) => textAt(v, 'content', 'rendered') !== null,
+  read: (value) => textAt(value, 'content', 'rendered'),
 };
 
 /**
@@ -33,8 +44,9 @@ const PAGE: ContentKind = {
  * forecast services' answers for an event's place and days.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  *
- * Each content load keeps its last good answer; when a load fails, that answer comes back in its
- * place, marked with `savedAt`. Without a store of last answers nothing is kept.
+ * Each content load is read once, here, into what the screens show: fresh, or the last good
+ * copy kept from an earlier load with when it arrived and why the fresh one failed, or failed
+ * (see `Loaded`). Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class WpService implements PhotoServer {
@@ -44,63 +56,66 @@ export class WpService implements PhotoServer {
   private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
 
   /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
-  posts(): Promise<Answer<unknown>> {
+  posts(): Promise<Loaded<Post[]>> {
     const first = this.firstPosts?.take();
     if (first) return this.keep(NEWS, first.url, () => first.answer);
     return this.fetch(NEWS, () => this.requests.forms.posts());
   }
-  regate(): Promise<Answer<unknown>> {
+  regate(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
-  regata(id: number): Promise<Answer<unknown>> {
+  regata(id: number): Promise<Loaded<EventRecord>> {
     return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
-  allenamenti(): Promise<Answer<unknown>> {
+  allenamenti(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.allenamenti());
   }
-  trasferimenti(): Promise<Answer<unknown>> {
+  trasferimenti(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
-  trasferimento(id: number): Promise<Answer<unknown>> {
+  trasferimento(id: number): Promise<Loaded<EventRecord>> {
     return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
-  media(parent: number): Promise<Answer<unknown>> {
-    return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
+  /** A regatta's media list: its photos and its documents, read from the one answer. */
+  media(parent: number): Promise<Loaded<RegattaMedia>> {
+    return this.fetch(MEDIA, () => this.requests.forms.mediaList(parent));
   }
   /** Uploads a photo to the media address; true on a status from 200 to 299 with a JSON body. */
-  uploadMedia(upload: PhotoUpload): Promise<boolean> {
-    return this.requests.client.upload(
-      this.requests.forms.mediaUpload(),
+  async uploadMedia(upload: PhotoUpload): Promise<boolean> {
+    const reading = await this.requests.client.upload(
+      new Address(() => this.requests.forms.mediaUpload()),
       upload.file,
       upload.fields,
     );
+    return reading.ok;
   }
-  termsPage(): Promise<Answer<unknown>> {
-    return this.fetch(PAGE, () => this.requests.forms.termsPage());
+  /** The terms page's `content.rendered`. */
+  termsPage(): Promise<Loaded<string>> {
+    return this.fetch(TERMS, () => this.requests.forms.termsPage());
   }
   /** The geocoding service's first match for a place's name. */
-  placeSearch(query: PlaceQuery): Promise<Answer<unknown>> {
+  placeSearch(query: PlaceQuery): Promise<Loaded<PlaceAnswer>> {
     return this.fetch(PLACE, () => this.requests.forms.placeSearch(query.name, query.italy));
   }
   /**
    * The wind of the days asked. Kept under all the event's days, so that the copy kept one day
    * is found again the next, when fewer of them are still to come.
    */
-  windForecast(question: DailyQuestion): Promise<Answer<unknown>> {
+  windForecast(question: DailyQuestion): Promise<Loaded<WindAnswer>> {
     const { latitude, longitude } = question.place;
     const { range, eventDays } = question;
     return this.fetch(
-      DAILY,
+      WIND,
       () => this.requests.forms.windForecast(latitude, longitude, range.first, range.last),
       () => this.requests.forms.windForecast(latitude, longitude, eventDays.first, eventDays.last),
     );
   }
   /** The waves of the days asked, kept as the wind is. */
-  waveForecast(question: DailyQuestion): Promise<Answer<unknown>> {
+  waveForecast(question: DailyQuestion): Promise<Loaded<WaveAnswer>> {
     const { latitude, longitude } = question.place;
     const { range, eventDays } = question;
     return this.fetch(
-      DAILY,
+      WAVES,
       () => this.requests.forms.waveForecast(latitude, longitude, range.first, range.last),
       () => this.requests.forms.waveForecast(latitude, longitude, eventDays.first, eventDays.last),
     );
@@ -117,45 +132,42 @@ export class WpService implements PhotoServer {
    * from the server can change the path).
    */
   async availability(postID: number, isAvailable: boolean): Promise<boolean> {
-    const url = this.requests.forms.availability(postID, isAvailable);
-    const answer = await this.requests.client.accountGet(url);
-    return isRestSuccess(answer);
+    const address = new Address(() => this.requests.forms.availability(postID, isAvailable));
+    return (await this.requests.client.accountGet(address)).ok;
   }
 
   /**
-   * A content fetch; an id that cannot be written into a path fails like a request would. The
-   * scope of its kept answer is read with the token, when the URL is formed. The answer is kept
-   * under the address `keptAs` forms, when given, instead of the one sent.
+   * A content fetch. An id that cannot be written into a path is none the site would send: it
+   * fails as an answer that is not the site's. The scope of its kept answer is read with the token, when the URL is formed.
+   * The answer is kept under the address `keptAs` forms, when given, instead of the one sent.
    */
-  private async fetch(
-    kind: ContentKind,
-    url: () => string,
-    keptAs: () => string = url,
-  ): Promise<Answer<unknown>> {
-    let formed: string;
+  private fetch<T>(
+    kind: ContentKind<T>,
+    form: () => string,
+    keptAs?: () => string,
+  ): Promise<Loaded<T>> {
+    let address: Address;
     let keyed: string;
     try {
-      formed = url();
-      keyed = keptAs === url ? formed : keptAs();
+      address = new Address(form);
+      keyed = keptAs ? keptAs() : address.url;
     } catch {
-      return { ok: false, status: 0, body: '' };
+      return Promise.resolve({ state: 'failed', reason: 'not-the-site' });
     }
-    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed), keyed);
+    return this.keep(kind, keyed, () => this.requests.client.fetchJson(address));
   }
 
   /**
-   * The answer to the request sent to `formed`, or the last good one kept when it fails; kept
-   * under `keyed`, `formed` by default.
+   * The answer to the request sent read, or the last good one kept in its place; kept under the
+   * address `formed`.
    */
-  private keep(
-    kind: ContentKind,
+  private keep<T>(
+    kind: ContentKind<T>,
     formed: string,
-    fetch: () => Promise<Answer<unknown>>,
-    keyed: string = formed,
-  ): Promise<Answer<unknown>> {
-    if (!this.answers) return fetch();
-    const scope = scopeOf(kind.personal, this.store);
-    const key = scope === null ? null : answerKey(scope, keyed);
-    return loadKept(this.answers, { key, readable: kind.readable }, fetch);
+    fetch: () => Promise<Reading<unknown>>,
+  ): Promise<Loaded<T>> {
+    const scope = this.answers ? scopeOf(kind.personal, this.store) : null;
+    const key = scope === null ? null : answerKey(scope, formed);
+    return loadKept(this.answers, { key, read: kind.read }, fetch);
   }
 }

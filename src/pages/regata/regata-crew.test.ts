@@ -41,7 +41,7 @@ const FORECAST: EventForecast = {
   days: [
     { day: { year: 2027, month: 9, day: 3 }, wind: 12.4, direction: 'SO', gust: 19.8, wave: 0.9 },
   ],
-  savedAt: null,
+  kept: null,
 };
 
 async function open(

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { TEXT_OFFLINE_UPLOAD } from '../../core/offline';
+import { TEXT_OFFLINE_UPLOAD, siteOutOfReach } from '../../core/offline';
 import { crewPlace, markCrew, placeLine, TEXT_YOU } from '../../events/crew-place';
 import { crewCountText, crewSection, ownShift } from '../../events/event-details';
 import { KINDS } from '../../events/event-kinds';
@@ -88,7 +88,7 @@ export class Regata {
     loadFailedText: TEXT_LOAD_FAILED,
     reloadFailedText: TEXT_RELOAD_FAILED,
     // The banner's time: the oldest of the record and the gallery shown from the last answers.
-    alsoKeptAt: () => this.photos.imagesKeptAt(),
+    alsoKept: () => this.photos.imagesKept(),
   });
 
   protected readonly crew = computed(() => {
@@ -125,8 +125,10 @@ export class Regata {
   protected readonly you = TEXT_YOU;
   /** "Vento e mare": null until it is in, and for good when there is none to show. */
   protected readonly forecast = signal<EventForecast | null>(null);
-  /** The documents shown are the last ones kept: the site cannot be reached. */
-  protected readonly documentsKept = computed(() => this.photos.documentsKeptAt() !== null);
+  /** The documents shown are the last ones kept, the site out of reach: a tap says so. */
+  protected readonly documentsKept = computed(() =>
+    siteOutOfReach(this.photos.documentsKept()?.reason ?? null, true),
+  );
 
   constructor() {
     addIcons({ camera });

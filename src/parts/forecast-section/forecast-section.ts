@@ -159,8 +159,8 @@ export class ForecastSection {
   });
   /** The clock is asked only for a kept forecast. */
   protected readonly keptText = computed(() => {
-    const savedAt = this.forecast()?.savedAt ?? null;
-    return savedAt === null ? null : keptWhen(savedAt, this.injector.get(CLOCK)());
+    const kept = this.forecast()?.kept ?? null;
+    return kept === null ? null : keptWhen(kept.savedAt, this.injector.get(CLOCK)());
   });
 
   /** The credit leads to the source's site, outside the app. */
