@@ -6,6 +6,7 @@ import type { OutgoingRequest } from '../core/ports';
 import { OPEN_METEO } from '../core/settings';
 import { MemoryDocuments } from '../core/testing/documents';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
+import { inertPorts } from '../platform/testing/inert-ports';
 import type { EventRecord } from '../events/event-record';
 import {
   APP_SETTINGS,
@@ -48,6 +49,7 @@ function setUp(bases: Partial<typeof OPEN_METEO> = {}) {
   const answers = new LastAnswers(new MemoryDocuments(), () => now.at);
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       {
         provide: APP_SETTINGS,
         useValue: { serverBaseUrl: 'https://team.example.it', ...OPEN_METEO, ...bases },

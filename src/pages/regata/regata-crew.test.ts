@@ -1,15 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp } from '../../core/testing/fakes';
 import type { EventRecord } from '../../events/event-record';
 import type { EventForecast } from '../../forecast/event-forecast';
 import { OPEN_EXTERNAL } from '../../platform/tokens';
 import { ForecastService } from '../../services/forecast.service';
-import { BASE, flush, ionChange, screenProviders, text } from '../../parts/testing/fixture';
+import { BASE, flush, ionChange, openDetail, text } from '../../parts/testing/fixture';
 import { Regata } from './regata';
-import { FakeOverlays } from '../../parts/testing/screen-fakes';
 
 const regatta = (over: Record<string, unknown> = {}) => ({
   id: 9,
@@ -54,38 +51,25 @@ async function open(
 ) {
   const http = new FakeHttp();
   http.json(options.record ?? regatta()).json(options.media ?? [BANDO]);
-  const overlays = new FakeOverlays();
   const opened: string[] = [];
   const asked: EventRecord[] = [];
-  TestBed.configureTestingModule({
+  const forecasts = {
+    forecastFor: async (record: EventRecord) => {
+      asked.push(record);
+      // asked only once the media answer is in
+      expect(http.sent.map((r) => r.url.split('?')[0])).toContain(`${BASE}/wp-json/wp/v2/media`);
+      return options.forecast === undefined ? FORECAST : options.forecast;
+    },
+  };
+  const { overlays, fixture } = await openDetail(Regata, {
+    id: '9',
+    http,
+    store: LocalStore.inMemory(options.stored ?? { access_token: 't', username: 'Prova Socio' }),
     providers: [
-      ...screenProviders({
-        store: LocalStore.inMemory(
-          options.stored ?? { access_token: 't', username: 'Prova Socio' },
-        ),
-        http,
-      }),
-      { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
       { provide: OPEN_EXTERNAL, useValue: (url: string) => opened.push(url) },
-      {
-        provide: ForecastService,
-        useValue: {
-          forecastFor: async (record: EventRecord) => {
-            asked.push(record);
-            // asked only once the media answer is in
-            expect(http.sent.map((r) => r.url.split('?')[0])).toContain(
-              `${BASE}/wp-json/wp/v2/media`,
-            );
-            return options.forecast === undefined ? FORECAST : options.forecast;
-          },
-        },
-      },
+      { provide: ForecastService, useValue: forecasts },
     ],
   });
-  overlays.install();
-  const fixture = TestBed.createComponent(Regata);
-  fixture.componentRef.setInput('id', '9');
-  await flush(fixture);
   const el: HTMLElement = fixture.nativeElement;
   const choose = async (value: string) => {
     ionChange(el.querySelector('ion-segment'), { value });

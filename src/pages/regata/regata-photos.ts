@@ -10,6 +10,7 @@ import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
+import { screenPresence } from '../../parts/screen-presence/screen-presence';
 import { PhotoViewer } from './photo-viewer';
 
 /** What the regatta detail screen tells the photo feature about itself. */
@@ -36,6 +37,7 @@ export class RegataPhotos {
   private readonly documentsState = signal<readonly EventDocument[]>([]);
   private readonly documentsKeptState = signal<KeptCopy | null>(null);
   private host: PhotoHost | null = null;
+  private readonly shown = screenPresence();
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
@@ -54,6 +56,7 @@ export class RegataPhotos {
     screen: {
       regataId: () => this.host?.regataId() ?? null,
       presentToast: (text) => this.notices.presentToast(text),
+      isShown: () => this.shown(),
       setImages: (photos, kept) => {
         this.imagesState.set(photos);
         this.imagesKeptState.set(kept);

@@ -10,7 +10,7 @@ import { FakeHttp, fixedRandom, settle } from '../../core/testing/fakes';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { NO_FORECAST } from '../../core/request-forms';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
-import { FakeOverlays } from './screen-fakes';
+import { FakeOverlays } from '../../services/testing/overlays';
 
 /** The site of the screen tests. */
 export const BASE = 'https://team.example.it';
