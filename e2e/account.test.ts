@@ -66,6 +66,8 @@ function withoutRefusal(errors: string[], status: number): string[] {
 }
 
 const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
+const SESSION_EXPIRED_TITLE = 'Sessione scaduta';
+const SESSION_EXPIRED = 'La sessione è scaduta: accedi di nuovo.';
 
 function loginForm(page: Page) {
   const section = page.locator('page-login section').first();
@@ -92,9 +94,9 @@ function registrationForm(page: Page) {
 }
 
 /** The "Attenzione!" alert: its text, then closes it with "OK". */
-async function closeAlert(page: Page): Promise<string> {
+async function closeAlert(page: Page, title = 'Attenzione!'): Promise<string> {
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Attenzione!');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
   const text = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -265,7 +267,7 @@ test.describe('account and side menu', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a stored login the server refuses: logged out at start, the menu says "Login"', async ({
+  test('a stored login the server refuses: logged out at start and told so, the menu says "Login"', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -275,19 +277,23 @@ test.describe('account and side menu', () => {
       localStorage.setItem('capacitor-storage_refresh_token', 'stale-refresh');
     });
     await page.goto('/');
+    expect(await closeAlert(page, SESSION_EXPIRED_TITLE)).toBe(SESSION_EXPIRED);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')))
       .toBeNull();
   });
 
-  // The refresh refused or renewed, the profile answering or failing every time: the account
-  // entry ends as the store holds, and the profile is downloaded once (no build of its own).
+  // The refresh refused, renewed or answered by a site error, the profile answering or failing
+  // every time: the account entry ends as the store holds, and the profile is downloaded once
+  // (no build of its own). Only a refusal ends the login.
   for (const { refresh, profile, entry } of [
     { refresh: 'renewed', profile: 'answers', entry: 'Logout' },
     { refresh: 'renewed', profile: 'fails every time', entry: 'Logout' },
     { refresh: 'refused', profile: 'answers', entry: 'Login' },
     { refresh: 'refused', profile: 'fails every time', entry: 'Login' },
+    { refresh: 'answered 500', profile: 'answers', entry: 'Logout' },
+    { refresh: 'answered 500', profile: 'fails every time', entry: 'Logout' },
   ] as const) {
     test(`start-up: refresh ${refresh}, profile ${profile}: "${entry}", as the store holds`, async ({
       page,
@@ -297,13 +303,13 @@ test.describe('account and side menu', () => {
       await page.goto('/');
       await logInFromMenu(page, member);
       await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Logout']);
-      if (refresh === 'refused') {
+      if (refresh !== 'renewed') {
         await page.route('**/oauth/token', (route) =>
-          route.fulfill({
-            status: 400,
-            contentType: 'application/json',
-            body: '{"error":"invalid_grant"}',
-          }),
+          route.fulfill(
+            refresh === 'refused'
+              ? { status: 400, contentType: 'application/json', body: '{"error":"invalid_grant"}' }
+              : { status: 500, contentType: 'application/json', body: '{"code":"boom"}' },
+          ),
         );
       }
       if (profile === 'fails every time') {
@@ -315,6 +321,9 @@ test.describe('account and side menu', () => {
       const refreshes = countRequests(page, '/oauth/token');
       await page.reload();
       await expect.poll(refreshes).toBe(1);
+      if (refresh === 'refused') {
+        expect(await closeAlert(page, SESSION_EXPIRED_TITLE)).toBe(SESSION_EXPIRED);
+      }
       await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, entry]);
       const stored = await page.evaluate(() =>
         localStorage.getItem('capacitor-storage_access_token'),

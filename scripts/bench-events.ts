@@ -6,11 +6,11 @@
 // date once (into an array of keys) and then sorts by those keys. Sizes 1,000, 10,000 and 100,000
 // show how the cost grows.
 // Bundled with esbuild and run by scripts/bench-events.mjs; gives back a plain result object.
-import type { Answer } from '../src/core/request-client';
+import type { Loaded } from '../src/core/last-answers';
 import { LocalStore } from '../src/core/local-store';
 import { EventList } from '../src/events/event-list';
-import { REGATE_LIST } from '../src/events/list-kinds';
-import type { EventRecord } from '../src/events/event-record';
+import { REGATE_LIST } from '../src/events/event-kinds';
+import { readEventRecords, type EventRecord } from '../src/events/event-record';
 import { browserTimers } from '../src/platform/timers-browser';
 
 export interface SizeResult {
@@ -86,9 +86,10 @@ async function timeList(records: EventRecord[]): Promise<number> {
     store: LocalStore.inMemory(),
     timers: browserTimers,
     fetchList: () =>
-      Promise.resolve().then((): Answer<unknown> => {
+      Promise.resolve().then((): Loaded<EventRecord[]> => {
         arrived = performance.now();
-        return { ok: true, value: records };
+        // read as the content service reads the answer, within the time measured
+        return { state: 'fresh', value: readEventRecords(records) ?? [] };
       }),
     busy: (_text, work) => work(),
     changed: () => undefined,

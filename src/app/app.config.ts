@@ -12,7 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
 import { type EarlyRequest, HandOver, startsOnNews } from '../news/first-posts';
-import { RequestClient } from '../core/request-client';
+import { Address, RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import type { AppSettings } from '../core/settings';
 import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
@@ -65,8 +65,9 @@ export function appConfig(
   // client as every request; the news screen takes the pending answer once it is made.
   let firstPosts: EarlyRequest | null = null;
   if (startsOnNews(globalThis.location?.pathname ?? '/')) {
-    const url = new RequestForms(settings.serverBaseUrl, store, browserRandom).posts();
-    firstPosts = { url, answer: new RequestClient(http).fetchJson(url) };
+    const forms = new RequestForms(settings.serverBaseUrl, store, browserRandom);
+    const address = new Address(() => forms.posts());
+    firstPosts = { url: address.url, answer: new RequestClient(http).fetchJson(address) };
   }
   return {
     providers: [

@@ -1,3 +1,4 @@
+import type { RenewalOutcome } from '../core/request-client';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +24,7 @@ async function start(logged: boolean) {
   const watchers = new Set<() => void>();
   const auth = {
     is_logged: () => stored,
-    refreshLogin: vi.fn(() => new Promise<boolean>(() => undefined)),
+    renewLogin: vi.fn(() => new Promise<RenewalOutcome>(() => undefined)),
     logout: vi.fn(async () => {
       log.push('logout');
       stored = false;
@@ -91,7 +92,7 @@ describe('MyApp', () => {
   it('starts every step without waiting; the menu holds its place from the start', async () => {
     const { fixture, app, auth, menu, chrome, header, ready } = await start(true);
     const root = fixture.nativeElement as HTMLElement;
-    expect(auth.refreshLogin).toHaveBeenCalledTimes(1);
+    expect(auth.renewLogin).toHaveBeenCalledTimes(1);
     expect(auth.downloadUserInfoFromAccessToken).toHaveBeenCalledTimes(1);
     expect(menu.load).toHaveBeenCalledTimes(1);
     expect(chrome.showApp).not.toHaveBeenCalled();

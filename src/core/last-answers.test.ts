@@ -13,7 +13,7 @@ import {
 } from './last-answers';
 import { LocalStore } from './local-store';
 import { RequestForms } from './request-forms';
-import type { Answer } from './request-client';
+import type { Reading } from './site-answer';
 import { ACCESS_TOKEN, USER_ID } from './store-keys';
 import { MemoryDocuments } from './testing/documents';
 import { fixedRandom, manualTimers, settle } from './testing/fakes';
@@ -135,6 +135,18 @@ describe('LastAnswers', () => {
     await answers.forgetMembers();
     expect([...documents.data.keys()].sort()).toEqual(['guest /regate', 'shared /posts']);
     expect(await answers.recall('member:7 /regate')).toBeNull();
+  });
+
+  it('a session that has kept nothing yet still removes what earlier sessions left at logout', async () => {
+    const documents = new MemoryDocuments();
+    await new LastAnswers(documents, clockAt(1)).remember('member:4 /regate', []);
+    documents.data.set('member:9 /allenamenti', { savedAt: 1, text: '[]' });
+    documents.data.set('shared /posts', { savedAt: 1, text: '[]' });
+    // the app started again: it has only read a kept answer so far
+    const answers = new LastAnswers(documents, clockAt(2));
+    expect(await answers.recall('member:4 /regate')).not.toBeNull();
+    await answers.forgetMembers();
+    expect([...documents.data.keys()]).toEqual(['shared /posts']);
   });
 
   it('bounds the store: the oldest answers go first, never the one just kept', async () => {
@@ -282,49 +294,83 @@ describe('a store that hangs', () => {
 });
 
 describe('loadKept', () => {
-  const readable = Array.isArray;
-  const ok = (value: unknown): Answer<unknown> => ({ ok: true, value });
-  const failed = (status: number): Answer<unknown> => ({ ok: false, status, body: '' });
+  const read = (value: unknown) => (Array.isArray(value) ? value : null);
+  const ok = (value: unknown): Reading<unknown> => ({ ok: true, value, status: 200 });
+  const failed = (status: number): Reading<unknown> => ({
+    ok: false,
+    reason: status === 0 ? 'no-answer' : 'site-error',
+    status,
+    body: '',
+  });
 
-  it('keeps a good answer and hands it back as it came', async () => {
+  it('keeps a good answer as it came and hands it back read', async () => {
     const answers = new LastAnswers(new MemoryDocuments(), clockAt(77));
-    const fresh = ok([1, 2]);
-    expect(await loadKept(answers, { key: 'guest l', readable }, async () => fresh)).toBe(fresh);
+    const load = { key: 'guest l', read: (v: unknown) => (Array.isArray(v) ? v.length : null) };
+    expect(await loadKept(answers, load, async () => ok([1, 2]))).toEqual({
+      state: 'fresh',
+      value: 2,
+    });
     expect(await answers.recall('guest l')).toEqual({ value: [1, 2], savedAt: 77 });
   });
 
   it.each([
-    { what: 'no answer', answer: failed(0) },
-    { what: 'a status outside 2xx', answer: failed(503) },
-    { what: 'a body that is not what the screen reads', answer: ok({ code: 'rest_no_route' }) },
-  ])('falls back to the last good answer on $what', async ({ answer }) => {
+    { what: 'no answer', answer: failed(0), reason: 'no-answer' },
+    { what: 'a status outside 2xx', answer: failed(503), reason: 'site-error' },
+    {
+      what: 'a body that is not of the shape the screen reads',
+      answer: ok({ code: 'rest_no_route' }),
+      reason: 'not-the-site',
+    },
+  ])('falls back to the last good answer on $what', async ({ answer, reason }) => {
     const answers = new LastAnswers(new MemoryDocuments(), clockAt(10));
-    await loadKept(answers, { key: 'guest l', readable }, async () => ok(['kept']));
-    const shown = await loadKept(answers, { key: 'guest l', readable }, async () => answer);
-    expect(shown).toEqual({ ok: true, value: ['kept'], savedAt: 10 });
+    await loadKept(answers, { key: 'guest l', read }, async () => ok(['kept']));
+    const shown = await loadKept(answers, { key: 'guest l', read }, async () => answer);
+    expect(shown).toEqual({ state: 'kept', value: ['kept'], kept: { savedAt: 10, reason } });
     // the unreadable answer did not replace the good one
     expect((await answers.recall('guest l'))?.value).toEqual(['kept']);
   });
 
-  it('hands the failure back when nothing is kept, or when it must not be kept', async () => {
+  it('fails with the reason when nothing is kept, or when it must not be kept', async () => {
     const answers = new LastAnswers(new MemoryDocuments(), clockAt(10));
-    const failure = failed(0);
-    expect(await loadKept(answers, { key: 'guest l', readable }, async () => failure)).toBe(
-      failure,
-    );
-    await loadKept(answers, { key: null, readable }, async () => ok([1]));
+    expect(await loadKept(answers, { key: 'guest l', read }, async () => failed(0))).toEqual({
+      state: 'failed',
+      reason: 'no-answer',
+    });
+    await loadKept(answers, { key: null, read }, async () => ok([1]));
     expect(await answers.recall('null')).toBeNull();
-    expect(await loadKept(answers, { key: null, readable }, async () => failure)).toBe(failure);
+    expect(await loadKept(answers, { key: null, read }, async () => failed(500))).toEqual({
+      state: 'failed',
+      reason: 'site-error',
+    });
+    expect(await loadKept(null, { key: 'guest l', read }, async () => ok([3]))).toEqual({
+      state: 'fresh',
+      value: [3],
+    });
   });
 
-  it('a store that cannot be read hands the failure back', async () => {
+  it('a refused login recalls nothing: the member is being logged out', async () => {
+    const answers = new LastAnswers(new MemoryDocuments(), clockAt(10));
+    await loadKept(answers, { key: 'member:1 l', read }, async () => ok(['mine']));
+    const refused: Reading<unknown> = { ok: false, reason: 'refused', status: 401, body: '' };
+    expect(await loadKept(answers, { key: 'member:1 l', read }, async () => refused)).toEqual({
+      state: 'failed',
+      reason: 'refused',
+    });
+  });
+
+  it('a store that cannot be read, or a kept copy the screen cannot read, fails', async () => {
     const documents = new MemoryDocuments();
     const answers = new LastAnswers(documents, clockAt(10));
-    await loadKept(answers, { key: 'guest l', readable }, async () => ok([1]));
+    await answers.remember('guest l', { not: 'a list' });
+    expect(await loadKept(answers, { key: 'guest l', read }, async () => failed(0))).toEqual({
+      state: 'failed',
+      reason: 'no-answer',
+    });
+    await loadKept(answers, { key: 'guest l', read }, async () => ok([1]));
     documents.failing.add('get');
-    const failure = failed(0);
-    expect(await loadKept(answers, { key: 'guest l', readable }, async () => failure)).toBe(
-      failure,
-    );
+    expect(await loadKept(answers, { key: 'guest l', read }, async () => failed(0))).toEqual({
+      state: 'failed',
+      reason: 'no-answer',
+    });
   });
 });

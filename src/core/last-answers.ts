@@ -1,5 +1,5 @@
 import type { Clock, DocumentStore, KeyValueStore, Timers } from './ports';
-import type { Answer } from './request-client';
+import type { FailureReason, Reading } from './site-answer';
 import { ACCESS_TOKEN, USER_ID } from './store-keys';
 
 /**
@@ -258,32 +258,73 @@ function savedAtOf(value: unknown): number {
   return isStoredAnswer(value) ? value.savedAt : 0;
 }
 
-/** What a content load needs to be kept and recalled. */
-export interface KeptLoad {
-  /** The store key, or null when this answer must not be kept (see `scopeOf`). */
-  readonly key: string | null;
-  /** Whether the value is what the screen reads; only such answers are kept or shown. */
-  readonly readable: (value: unknown) => boolean;
+/** A copy shown in place of a fresh answer: when it arrived, and why the fresh one failed. */
+export interface KeptCopy {
+  /** Milliseconds since the epoch when the kept answer arrived. */
+  readonly savedAt: number;
+  readonly reason: Exclude<FailureReason, 'refused'>;
+}
+
+const KEPT_REASONS: readonly string[] = ['no-answer', 'site-error', 'not-the-site'];
+
+/** A kept copy's description handed on as plain data (a navigation state), or null. */
+export function readKeptCopy(value: unknown): KeptCopy | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { savedAt, reason } = value as Record<string, unknown>;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+  if (typeof reason !== 'string' || !KEPT_REASONS.includes(reason)) return null;
+  return { savedAt, reason: reason as KeptCopy['reason'] };
 }
 
 /**
- * Sends a content load and falls back to its last good answer when it fails: no answer, a status
- * outside 2xx, or a body that the screen could not read. A good answer is kept (without waiting
- * for the store) and handed back as it came; a kept one carries `savedAt`. Without a kept answer
- * the failure is handed back unchanged.
+ * A content load's result, read into its type once: the fresh answer; the last good copy kept
+ * from an earlier load, when the fresh one failed; or the reason it failed with nothing kept.
  */
-export async function loadKept(
-  answers: LastAnswers,
-  load: KeptLoad,
-  fetch: () => Promise<Answer<unknown>>,
-): Promise<Answer<unknown>> {
-  const fresh = await fetch();
-  if (load.key === null) return fresh;
-  if (fresh.ok && load.readable(fresh.value)) {
-    void answers.remember(load.key, fresh.value);
-    return fresh;
+export type Loaded<T> =
+  | { readonly state: 'fresh'; readonly value: T }
+  | { readonly state: 'kept'; readonly value: T; readonly kept: KeptCopy }
+  | { readonly state: 'failed'; readonly reason: FailureReason };
+
+/** Why a load failed, whether a kept copy stands in or not; null for a fresh answer. */
+export function failureOf(loaded: Loaded<unknown>): FailureReason | null {
+  if (loaded.state === 'fresh') return null;
+  return loaded.state === 'kept' ? loaded.kept.reason : loaded.reason;
+}
+
+/** What a content load needs to be kept and recalled. */
+export interface KeptLoad<T> {
+  /** The store key, or null when this answer must not be kept (see `scopeOf`). */
+  readonly key: string | null;
+  /** Reads the answer into what the screen shows; null when it is not of that shape. */
+  readonly read: (value: unknown) => T | null;
+}
+
+/**
+ * Sends a content load and reads its answer; when that fails (no answer, a status outside 2xx,
+ * a body that is not of the route's shape), reads the last good answer kept in its place. A good
+ * answer is kept (without waiting for the store) as it came, and read again when it is recalled.
+ * A refused login (the member is being logged out) recalls nothing: the member's copies go.
+ */
+export async function loadKept<T>(
+  answers: LastAnswers | null,
+  load: KeptLoad<T>,
+  fetch: () => Promise<Reading<unknown>>,
+): Promise<Loaded<T>> {
+  const reading = await fetch();
+  let reason: FailureReason;
+  if (reading.ok) {
+    const value = load.read(reading.value);
+    if (value !== null) {
+      if (answers && load.key !== null) void answers.remember(load.key, reading.value);
+      return { state: 'fresh', value };
+    }
+    reason = 'not-the-site';
+  } else {
+    reason = reading.reason;
   }
-  const kept = await answers.recall(load.key);
-  if (kept === null || !load.readable(kept.value)) return fresh;
-  return { ok: true, value: kept.value, savedAt: kept.savedAt };
+  if (reason === 'refused' || !answers || load.key === null) return { state: 'failed', reason };
+  const recalled = await answers.recall(load.key);
+  const value = recalled === null ? null : load.read(recalled.value);
+  if (recalled === null || value === null) return { state: 'failed', reason };
+  return { state: 'kept', value, kept: { savedAt: recalled.savedAt, reason } };
 }

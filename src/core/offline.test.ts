@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { offlineBannerText, oldestKept } from './offline';
+import { keptBannerText, oldestKept, siteOutOfReach } from './offline';
+
+const offlineBannerText = (savedAt: number, now: number, zone?: string) =>
+  keptBannerText({ savedAt, reason: 'no-answer' }, now, zone);
 
 /** A moment given as Rome's wall-clock time (Italy is UTC+1 in winter, UTC+2 in summer). */
 const rome = (iso: string, offsetHours: number) =>
@@ -68,13 +71,28 @@ describe('offlineBannerText', () => {
 });
 
 describe('oldestKept', () => {
+  const kept = (savedAt: number) => ({ savedAt, reason: 'no-answer' as const });
   it.each([
     { parts: [null, undefined], since: null },
     { parts: [], since: null },
-    { parts: [500, null], since: 500 },
-    { parts: [null, 700, 300], since: 300 },
-    { parts: [0], since: 0 },
+    { parts: [kept(500), null], since: 500 },
+    { parts: [null, kept(700), kept(300)], since: 300 },
+    { parts: [kept(0)], since: 0 },
   ])('$parts → $since', ({ parts, since }) => {
-    expect(oldestKept(...parts)).toBe(since);
+    expect(oldestKept(...parts)?.savedAt ?? null).toBe(since);
+  });
+});
+
+describe('siteOutOfReach', () => {
+  it.each([
+    { latest: null, online: true, off: false },
+    { latest: null, online: false, off: true },
+    { latest: 'no-answer', online: true, off: true },
+    { latest: 'not-the-site', online: true, off: true },
+    { latest: 'site-error', online: true, off: false },
+    { latest: 'refused', online: true, off: false },
+    { latest: 'site-error', online: false, off: true },
+  ] as const)('latest $latest, device online $online → off $off', ({ latest, online, off }) => {
+    expect(siteOutOfReach(latest, online)).toBe(off);
   });
 });

@@ -8,23 +8,8 @@ export const USER_ID = 'user_id';
 export const ACCOUNT_KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, USERNAME, USER_ID] as const;
 export const SECRET_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN, REFRESH_TOKEN]);
 
-/** The key prefixes of the three event lists. */
-export type EventKind = 'regate' | 'allenamenti' | 'trasferimenti';
-export const EVENT_KINDS: readonly EventKind[] = ['regate', 'allenamenti', 'trasferimenti'];
-export type ListSetting = 'hide_closed' | 'sort_ascending';
-export const LIST_SETTINGS: readonly ListSetting[] = ['hide_closed', 'sort_ascending'];
-
-/** "regate_hide_closed" and the like. */
-export function listSettingKey(kind: EventKind, setting: ListSetting): string {
-  return `${kind}_${setting}`;
-}
-
 /** "1" once the member has refused reminders: they are not asked again. Kept at logout. */
 export const REMINDERS_REFUSED = 'reminders_refused';
 
-/** Every key the app may hold; the store loads these at start. */
-export const ALL_KEYS: readonly string[] = [
-  ...ACCOUNT_KEYS,
-  REMINDERS_REFUSED,
-  ...EVENT_KINDS.flatMap((kind) => LIST_SETTINGS.map((s) => listSettingKey(kind, s))),
-];
+/** The keys of the app as a whole; each event list's own are beside the lists. */
+export const APP_KEYS: readonly string[] = [...ACCOUNT_KEYS, REMINDERS_REFUSED];

@@ -8,10 +8,10 @@ import {
   availabilityLabel,
   recordFlow,
   type AvailabilityPorts,
-  type AvailabilityScreen,
   type FlowHooks,
   type SwitchModel,
 } from './availability-flow';
+import type { EventKind } from './event-kinds';
 import type { EventRecord } from './event-record';
 
 /** A screen on fakes: every port call lands in `log`, in order. */
@@ -47,27 +47,27 @@ function fakeScreen(options: { logged?: boolean; answer?: boolean | Error | Prom
 }
 
 const given = {
-  regata: 'La tua disponibilità per questa regata è stata inviata correttamente',
+  regate: 'La tua disponibilità per questa regata è stata inviata correttamente',
   allenamenti: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
-  trasferimento: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
+  trasferimenti: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
 };
 const withdrawn = {
-  regata: 'La tua disponibilità per questa regata è stata revocata correttamente',
+  regate: 'La tua disponibilità per questa regata è stata revocata correttamente',
   allenamenti: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
-  trasferimento: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
+  trasferimenti: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
 };
 const SENDING = 'Attendere, comunicazione disponibilità in corso';
 const WITHDRAWING = 'Attendere, rimozione disponibilità in corso';
 
 type Row = {
-  screen: AvailabilityScreen;
+  screen: EventKind;
   requested: boolean;
   result: boolean;
   overlay: string;
   title: string;
   text: string;
 };
-const screens: AvailabilityScreen[] = ['regata', 'allenamenti', 'trasferimento'];
+const screens: EventKind[] = ['regate', 'allenamenti', 'trasferimenti'];
 const rows: Row[] = screens.flatMap((screen) => [
   {
     screen,
@@ -130,7 +130,7 @@ describe('availability flow, logged in', () => {
 });
 
 describe('availability flow, nobody logged in', () => {
-  it.each(['regata', 'allenamenti'] as const)(
+  it.each(['regate', 'allenamenti'] as const)(
     '%s: opens the login screen; no overlay, request, alert or reload',
     async (screen) => {
       const s = fakeScreen({ logged: false });
@@ -146,7 +146,7 @@ describe('availability flow, nobody logged in', () => {
 
   it('transfer: sends the request all the same', async () => {
     const s = fakeScreen({ logged: false });
-    void new AvailabilityFlow('trasferimento', s.ports).giveAvailability(41, true);
+    void new AvailabilityFlow('trasferimenti', s.ports).giveAvailability(41, true);
     await settle();
     expect(s.requests).toEqual([{ id: 41, isAvailable: true }]);
     expect(s.log).not.toContain('login');
@@ -187,7 +187,7 @@ describe('availability flow, ids and overlapping flips', () => {
     const s = fakeScreen({});
     s.ports.presentAlert = () => Promise.reject(new Error('no overlay'));
     const closed: boolean[] = [];
-    const flow = new AvailabilityFlow('regata', s.ports);
+    const flow = new AvailabilityFlow('regate', s.ports);
     const outcome = await flow.giveAvailability(5, true, { closed: (ok) => closed.push(ok) });
     expect(outcome).toBe('given');
     expect(s.log.at(-1)).toBe('dismiss');
@@ -210,7 +210,7 @@ function model(initial: { isAvailable: boolean; isAlreadyAvailable: unknown }) {
 const label = (m: ReturnType<typeof model>) => availabilityLabel(m.state.isAlreadyAvailable);
 
 /** The row of a detail screen on the flow of `screen`, as the availability service binds it. */
-function detailRow(screen: AvailabilityScreen, ports: AvailabilityPorts, m: SwitchModel) {
+function detailRow(screen: EventKind, ports: AvailabilityPorts, m: SwitchModel) {
   return new DetailAvailability(
     recordFlow(new AvailabilityFlow(screen, ports), async () => {}),
     m,
@@ -229,12 +229,12 @@ describe('detail screen availability row', () => {
     { value: 'sì', position: false, text: '' },
   ])('initFields($value): switch $position, label "$text"', ({ value, position, text }) => {
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    detailRow('regata', fakeScreen({}).ports, m).initFields(value);
+    detailRow('regate', fakeScreen({}).ports, m).initFields(value);
     expect(m.state.isAvailable).toBe(position);
     expect(label(m)).toBe(text);
   });
 
-  it.each(['regata', 'trasferimento'] as const)(
+  it.each(['regate', 'trasferimenti'] as const)(
     '%s: success keeps the switch and sets the label only when the alert is closed',
     async (screen) => {
       const s = fakeScreen({ answer: true });
@@ -251,10 +251,10 @@ describe('detail screen availability row', () => {
   );
 
   it.each([
-    { screen: 'regata', before: false, flip: true, text: 'Dai la tua disponibilità' },
-    { screen: 'regata', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
-    { screen: 'trasferimento', before: false, flip: true, text: 'Dai la tua disponibilità' },
-    { screen: 'trasferimento', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+    { screen: 'regate', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'regate', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
+    { screen: 'trasferimenti', before: false, flip: true, text: 'Dai la tua disponibilità' },
+    { screen: 'trasferimenti', before: true, flip: false, text: 'Hai dato la tua disponibilità' },
   ] as const)(
     '$screen: a failed request puts switch ($before) and label back once "Errore" is closed',
     async ({ screen, before, flip, text }) => {
@@ -277,7 +277,7 @@ describe('detail screen availability row', () => {
   it('regatta, nobody logged in: switch back off at once, login opened, nothing sent', async () => {
     const s = fakeScreen({ logged: false });
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const done = detailRow('regata', s.ports, m).flip(event8, true);
+    const done = detailRow('regate', s.ports, m).flip(event8, true);
     expect(m.state.isAvailable).toBe(false); // decided before flip returns
     expect(await done).toBe('login');
     expect(s.log).toEqual(['login']);
@@ -286,7 +286,7 @@ describe('detail screen availability row', () => {
   it('positions the screen sets itself never start a flow', async () => {
     const s = fakeScreen({});
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const row = detailRow('trasferimento', s.ports, m);
+    const row = detailRow('trasferimenti', s.ports, m);
     row.initFields(true);
     // The switch reporting the position the screen just gave it is an echo.
     expect(await row.flip(event8, true)).toBe('ignored');
@@ -298,7 +298,7 @@ describe('detail screen availability row', () => {
   it('ignores a flip while a flow is under way', async () => {
     const s = fakeScreen({ answer: true });
     const m = model({ isAvailable: false, isAlreadyAvailable: false });
-    const row = detailRow('trasferimento', s.ports, m);
+    const row = detailRow('trasferimenti', s.ports, m);
     const done = row.flip(event8, true);
     expect(await row.flip(event8, false)).toBe('ignored');
     expect(m.state.isAvailable).toBe(true);
@@ -314,7 +314,7 @@ describe('a flow run for records', () => {
     const s = fakeScreen({ answer: true });
     const ended = deferred<undefined>();
     const handed: string[] = [];
-    const flow = recordFlow(new AvailabilityFlow('regata', s.ports), (record, outcome) => {
+    const flow = recordFlow(new AvailabilityFlow('regate', s.ports), (record, outcome) => {
       handed.push(`${record.id} ${outcome}`);
       return ended.promise;
     });
@@ -336,7 +336,7 @@ describe('a flow run for records', () => {
 
   it('settles with its outcome when what follows fails', async () => {
     const s = fakeScreen({ answer: false });
-    const flow = recordFlow(new AvailabilityFlow('trasferimento', s.ports), () =>
+    const flow = recordFlow(new AvailabilityFlow('trasferimenti', s.ports), () =>
       Promise.reject(new Error('no toast')),
     );
     const done = flow.giveAvailability(event8, true);

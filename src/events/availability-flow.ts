@@ -1,6 +1,7 @@
 import { CheckError } from '../core/check-error';
 import { TEXT_SENDING_AVAILABILITY, TEXT_WITHDRAWING_AVAILABILITY } from '../core/overlay-texts';
 import type { Busy } from '../core/ports';
+import { KINDS, availabilityText, type EventKind } from './event-kinds';
 import { hasValue, type EventRecord } from './event-record';
 
 export const GIVEN_TITLE = 'Disponibilità';
@@ -14,41 +15,6 @@ export const ERROR_TEXT =
 export const LABEL_NOT_GIVEN = 'Dai la tua disponibilità';
 export const LABEL_GIVEN = 'Hai dato la tua disponibilità';
 
-/** The three screens that carry an availability switch. */
-export type AvailabilityScreen = 'regata' | 'allenamenti' | 'trasferimento';
-
-export interface ScreenRules {
-  /** Whether the flow stops at a missing login and opens the login screen instead. */
-  readonly loginCheck: boolean;
-  /** The alert's text when availability was given. */
-  readonly given: string;
-  /** The alert's text when availability was withdrawn. */
-  readonly withdrawn: string;
-  /** Whether the screen's list is loaded again after every answer. */
-  readonly reloadsList: boolean;
-}
-
-export const SCREEN_RULES: Readonly<Record<AvailabilityScreen, ScreenRules>> = {
-  regata: {
-    loginCheck: true,
-    given: 'La tua disponibilità per questa regata è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questa regata è stata revocata correttamente',
-    reloadsList: false,
-  },
-  allenamenti: {
-    loginCheck: true,
-    given: 'La tua disponibilità per questo allenamento è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questo allenamento è stata revocata correttamente',
-    reloadsList: true,
-  },
-  trasferimento: {
-    loginCheck: false,
-    given: 'La tua disponibilità per questo trasferimento è stata inviata correttamente',
-    withdrawn: 'La tua disponibilità per questo trasferimento è stata revocata correttamente',
-    reloadsList: false,
-  },
-};
-
 /** The overlay text for a requested position. */
 export function loadingText(requested: boolean): string {
   return requested ? TEXT_SENDING_AVAILABILITY : TEXT_WITHDRAWING_AVAILABILITY;
@@ -56,15 +22,15 @@ export function loadingText(requested: boolean): string {
 
 /** The result alert's title and text for an answer. */
 export function resultMessage(
-  screen: AvailabilityScreen,
+  kind: EventKind,
   result: boolean,
   requested: boolean,
 ): { title: string; text: string } {
   if (!result) return { title: ERROR_TITLE, text: ERROR_TEXT };
-  const rules = SCREEN_RULES[screen];
-  return requested
-    ? { title: GIVEN_TITLE, text: rules.given }
-    : { title: WITHDRAWN_TITLE, text: rules.withdrawn };
+  return {
+    title: requested ? GIVEN_TITLE : WITHDRAWN_TITLE,
+    text: availabilityText(kind, requested),
+  };
 }
 
 /** The label beside a detail screen's switch: by the numeric test, none for other values. */
@@ -113,15 +79,15 @@ export interface FlowHooks {
 }
 
 /**
- * The availability flow of one screen: login check, busy overlay, one request, then the result
- * alert. One flow at a time: a flip while another flow is under way (until its alert is closed)
- * is refused.
+ * The availability flow of one kind's switches: login check, busy overlay, one request, then
+ * the result alert, as the kind's rules say. One flow at a time: a flip while another flow is
+ * under way (until its alert is closed) is refused.
  */
 export class AvailabilityFlow {
   private running = false;
 
   constructor(
-    private readonly screen: AvailabilityScreen,
+    private readonly kind: EventKind,
     private readonly ports: AvailabilityPorts,
   ) {}
 
@@ -136,7 +102,7 @@ export class AvailabilityFlow {
    */
   giveAvailability(id: number, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
     if (this.running) return Promise.resolve('busy');
-    if (SCREEN_RULES[this.screen].loginCheck && !this.ports.isLogged()) {
+    if (KINDS[this.kind].availability.login && !this.ports.isLogged()) {
       hooks.loginStopped?.();
       this.ports.openLogin();
       return Promise.resolve('login');
@@ -153,7 +119,7 @@ export class AvailabilityFlow {
       const message = await this.ports.busy(loadingText(requested), async () => {
         try {
           ok = await this.ports.availability(id, requested);
-          return resultMessage(this.screen, ok, requested);
+          return resultMessage(this.kind, ok, requested);
         } catch (error) {
           return {
             title: ERROR_TITLE,
@@ -168,7 +134,7 @@ export class AvailabilityFlow {
       return outcomeOf(ok, requested);
     }
     const closing = alert.closed.then(() => hooks.closed?.(ok));
-    if (SCREEN_RULES[this.screen].reloadsList) hooks.reloadList?.();
+    if (KINDS[this.kind].availability.reloadsList) hooks.reloadList?.();
     await closing;
     return outcomeOf(ok, requested);
   }

@@ -1,6 +1,6 @@
 import { calendarFile } from '../core/icalendar';
 import { plainText } from '../core/plain-text';
-import type { EventKind } from '../core/store-keys';
+import { DETAILS, KINDS, type DetailKind } from './event-kinds';
 import { eventDays } from './event-days';
 import { isAboveZero, isPresent, pathTypeLabel, rendered, type EventRecord } from './event-record';
 
@@ -8,14 +8,6 @@ export const CALENDAR_PRODUCT_ID = '-//Team Brezo//App//IT';
 
 /** The accessible name of the detail screens' calendar button. */
 export const ADD_TO_CALENDAR = 'Aggiungi al calendario';
-
-/** The two kinds that have a detail screen, and so a calendar button. */
-export type DetailKind = Extract<EventKind, 'regate' | 'trasferimenti'>;
-
-const FILE_PREFIX: Readonly<Record<DetailKind, string>> = {
-  regate: 'regata',
-  trasferimenti: 'trasferimento',
-};
 
 /** A calendar file ready to hand over: its name and its text. */
 export interface CalendarFile {
@@ -49,23 +41,23 @@ export function eventCalendarFile(
   const location = record['location'];
   const text = calendarFile(
     {
-      uid: `${FILE_PREFIX[kind]}-${id}@${site}`,
+      uid: `${DETAILS[kind].calendarPrefix}-${id}@${site}`,
       stamp: now,
       first: days.first,
       last: days.last,
       summary: plainText(rendered(record, 'title')),
-      location: kind === 'regate' && isPresent(location) ? scalarText(location) : null,
+      location: KINDS[kind].course && isPresent(location) ? scalarText(location) : null,
       description: description(kind, record),
     },
     CALENDAR_PRODUCT_ID,
   );
-  return { name: `${FILE_PREFIX[kind]}-${id}.ics`, text };
+  return { name: `${DETAILS[kind].calendarPrefix}-${id}.ics`, text };
 }
 
 /** The course type, course details and length, one to a line, where the record has them. */
 function description(kind: DetailKind, record: EventRecord): string {
   const lines: string[] = [];
-  if (kind === 'regate') {
+  if (KINDS[kind].course) {
     const type = pathTypeLabel(record);
     if (type) lines.push(`Tipo percorso: ${type}`);
     const details = record['path_details'];

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import type { Answer } from '../core/request-client';
+import type { Loaded } from '../core/last-answers';
 import { deferred, manualTimers } from '../core/testing/fakes';
 import { EventList } from './event-list';
-import { REGATE_LIST, type EventListConfig } from './list-kinds';
+import { REGATE_LIST, type EventListConfig } from './event-kinds';
 import { isTruthy, sortKeyOf, type EventRecord } from './event-record';
 
 // Random sequences of loads, answers in any order, reveals, visibility flips, re-sorts and timer
@@ -112,7 +112,7 @@ function expectedOrder(records: EventRecord[], ascending: boolean): EventRecord[
 }
 
 interface Load {
-  readonly request: ReturnType<typeof deferred<Answer<unknown>>>;
+  readonly request: ReturnType<typeof deferred<Loaded<EventRecord[]>>>;
   readonly done: Promise<void>;
   answered: boolean;
 }
@@ -132,7 +132,7 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
     store,
     timers,
     fetchList: () => {
-      const request = deferred<Answer<unknown>>();
+      const request = deferred<Loaded<EventRecord[]>>();
       requests.push(request);
       return request.promise;
     },
@@ -215,7 +215,7 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
         const load = open[step.pick % Math.max(open.length, 1)];
         if (!load) break;
         const newest = load === loads[loads.length - 1];
-        let answer: Answer<unknown>;
+        let answer: Loaded<EventRecord[]>;
         let records: EventRecord[] | 'failed';
         if (step.reply.kind === 'list') {
           records = step.reply.records.map(
@@ -227,13 +227,13 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
                 path_type: spec.type,
               }) as EventRecord,
           );
-          answer = { ok: true, value: records };
+          answer = { state: 'fresh', value: records };
         } else {
           records = 'failed';
           answer =
             step.reply.kind === 'failure'
-              ? { ok: false, status: step.reply.status, body: '' }
-              : { ok: true, value: { code: 'rest_no_route' } };
+              ? { state: 'failed', reason: step.reply.status === 0 ? 'no-answer' : 'site-error' }
+              : { state: 'failed', reason: 'not-the-site' };
         }
         load.answered = true;
         load.request.resolve(answer);
@@ -284,7 +284,7 @@ async function run(config: EventListConfig, ops: Op[]): Promise<void> {
 
   // every load, answered now if it was not, took its overlay and its refresher down once
   for (const load of loads) {
-    if (!load.answered) load.request.resolve({ ok: false, status: 0, body: '' });
+    if (!load.answered) load.request.resolve({ state: 'failed', reason: 'no-answer' });
   }
   await Promise.all(loads.map((l) => l.done));
   for (let n = 1; n <= overlays.shown; n++) expect(overlays.dismissed.get(n)).toBe(1);

@@ -7,7 +7,7 @@ import {
   REGATE_LIST,
   TRASFERIMENTI_LIST,
   type EventListConfig,
-} from './list-kinds';
+} from './event-kinds';
 import { flipSetting, settingIsOn } from './list-settings';
 import { settle } from '../core/testing/fakes';
 import { failed, fresh, listFixture, ok, rec } from './testing/list-fixture';
@@ -423,19 +423,22 @@ describe('a load', () => {
 
   it('shows a kept answer like a fresh one and says when it arrived, until the next load', async () => {
     const f = listFixture();
-    await f.load({ ok: true, value: fresh(SEASON), savedAt: 1234 });
-    expect(f.list.keptAt).toBe(1234);
+    await f.load(ok(fresh(SEASON), { savedAt: 1234, reason: 'no-answer' }));
+    expect(f.list.kept).toEqual({ savedAt: 1234, reason: 'no-answer' });
+    expect(f.list.failureReason).toBe('no-answer');
     expect(f.shown().length).toBeGreaterThan(0);
     expect(f.list.failure).toBeNull();
     const pending = await f.start();
     // the list goes blank while the site is asked again, and so does the banner
-    expect(f.list.keptAt).toBeNull();
+    expect(f.list.kept).toBeNull();
     pending.answer(ok(fresh(SEASON)));
     await pending.done;
-    expect(f.list.keptAt).toBeNull();
-    await f.load({ ok: true, value: fresh(SEASON), savedAt: 99 });
+    expect(f.list.kept).toBeNull();
+    expect(f.list.failureReason).toBeNull();
+    await f.load(ok(fresh(SEASON), { savedAt: 99, reason: 'site-error' }));
     await f.load(failed(0));
-    expect(f.list.keptAt).toBeNull();
+    expect(f.list.kept).toBeNull();
+    expect(f.list.failureReason).toBe('no-answer');
     expect(f.list.failure).not.toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import type { Busy, KeyValueStore, Timers } from '../core/ports';
-import type { Answer } from '../core/request-client';
-import { eventDateOf, isTruthy, readEventRecord, type EventRecord } from './event-record';
+import { failureOf, type KeptCopy, type Loaded } from '../core/last-answers';
+import type { FailureReason } from '../core/site-answer';
+import { eventDateOf, isTruthy, type EventRecord } from './event-record';
 import { eventDateOrder, sortByEventDate } from './event-sort';
-import type { CategoryConfig, EventListConfig } from './list-kinds';
+import type { CategoryConfig, EventListConfig } from './event-kinds';
 import { readSetting } from './list-settings';
 
 /**
@@ -41,8 +42,8 @@ export interface Refresher {
 export interface EventListPorts {
   readonly store: KeyValueStore;
   readonly timers: Timers;
-  /** Sends the list message of the kind. */
-  fetchList(): Promise<Answer<unknown>>;
+  /** Sends the list message of the kind; its answer read into records. */
+  fetchList(): Promise<Loaded<EventRecord[]>>;
   /** Runs a load under the busy overlay. */
   readonly busy: Busy;
   /** Called after every change of what the screen may show. */
@@ -77,7 +78,8 @@ export class EventList {
   private readonly reveals = new Map<string, Reveal>();
   private newestLoad = 0;
   private loadStatus: LoadStatus = 'idle';
-  private kept: number | null = null;
+  private keptCopy: KeptCopy | null = null;
+  private latestFailure: FailureReason | null = null;
   private changes = 0;
   private disposed = false;
 
@@ -115,15 +117,20 @@ export class EventList {
     return this.loadStatus;
   }
 
-  /** The message to show for a failed load, or null. */
   /**
-   * When the answer shown arrived, while it is the last good answer of an earlier load shown in
-   * place of a failed one; null for a fresh answer, and while nothing is shown.
+   * The last good answer of an earlier load shown in place of a failed one: when it arrived and
+   * why the fresh one failed. Null for a fresh answer, and while nothing is shown.
    */
-  get keptAt(): number | null {
-    return this.kept;
+  get kept(): KeptCopy | null {
+    return this.keptCopy;
   }
 
+  /** Why the latest load that has ended failed (a kept copy shown or not); null when it did not. */
+  get failureReason(): FailureReason | null {
+    return this.latestFailure;
+  }
+
+  /** The message to show for a failed load, or null. */
   get failure(): string | null {
     return this.loadStatus === 'failed' ? this.config.failureText : null;
   }
@@ -176,7 +183,7 @@ export class EventList {
     this.cancelAllReveals();
     this.emptyAll();
     this.loadStatus = 'loading';
-    this.kept = null;
+    this.keptCopy = null;
     this.changed();
     const refresher = options.refresher ?? null;
     const { endRefresherFirst } = this.config;
@@ -185,7 +192,7 @@ export class EventList {
         const answer = await this.ports.fetchList();
         if (load === this.newestLoad && !this.disposed) this.file(answer);
       } catch {
-        if (load === this.newestLoad && !this.disposed) this.fail();
+        if (load === this.newestLoad && !this.disposed) this.fail('no-answer');
       } finally {
         if (endRefresherFirst) await endRefresh(refresher);
       }
@@ -293,14 +300,15 @@ export class EventList {
   }
 
   /** Files one answer: splits the records, points, sorts and reveals "all". */
-  private file(answer: Answer<unknown>): void {
-    if (!answer.ok || !Array.isArray(answer.value)) {
-      this.fail();
+  private file(loaded: Loaded<EventRecord[]>): void {
+    if (loaded.state === 'failed') {
+      this.fail(loaded.reason);
       return;
     }
-    this.split(answer.value);
+    this.split(loaded.value);
     this.loadStatus = 'loaded';
-    this.kept = answer.savedAt ?? null;
+    this.keptCopy = loaded.state === 'kept' ? loaded.kept : null;
+    this.latestFailure = failureOf(loaded);
     // the visible collections were filled in sorted order: setVisibility and reorderData's
     // work, with one sort of the answer instead of one per category
     this.setVisibility();
@@ -313,19 +321,14 @@ export class EventList {
    * the order `reorderData` gives, from one sort of the whole answer: a stable sort of a part
    * is the whole's sorted order kept to that part. The others keep the answer's order.
    */
-  private split(values: readonly unknown[]): void {
-    const records: EventRecord[] = new Array<EventRecord>(values.length);
-    const closed = new Uint8Array(values.length);
-    let count = 0;
-    for (const value of values) {
-      const record = readEventRecord(value);
-      // an element that is no event record (no object, no numeric id) cannot be shown or opened
-      if (!record) continue;
+  private split(records: readonly EventRecord[]): void {
+    const count = records.length;
+    const closed = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      const record = records[i];
       record.eventDate = eventDateOf(record);
-      closed[count] = isTruthy(record['is_closed']) ? 1 : 0;
-      records[count++] = record;
+      closed[i] = isTruthy(record['is_closed']) ? 1 : 0;
     }
-    records.length = count;
     const order = eventDateOrder(records, this.sort_ascending);
     const hide = this.hide_closed;
     // whether each record belongs to the category at hand, read once per category
@@ -353,10 +356,11 @@ export class EventList {
     }
   }
 
-  private fail(): void {
+  private fail(reason: FailureReason): void {
     this.emptyAll();
     this.loadStatus = 'failed';
-    this.kept = null;
+    this.keptCopy = null;
+    this.latestFailure = reason;
     this.changed();
   }
 

@@ -12,6 +12,16 @@ export function readEventRecord(raw: unknown): EventRecord | null {
   return isRecord(raw) && typeof raw['id'] === 'number' ? (raw as EventRecord) : null;
 }
 
+/**
+ * The records of an event list answer, in the server's order; an element that is no event record
+ * (no object, no numeric id) is left out, since it could not be shown or opened. Null when the
+ * answer is not an array.
+ */
+export function readEventRecords(raw: unknown): EventRecord[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.map(readEventRecord).filter((record): record is EventRecord => record !== null);
+}
+
 /** An event id from a route's `:id` (a reload, a deep link): its digits as a number, else null. */
 export function routeEventId(id: string | undefined): number | null {
   return id !== undefined && /^\d+$/.test(id) ? Number(id) : null;

@@ -1,5 +1,20 @@
 import type { KeyValueStore } from '../core/ports';
-import { listSettingKey, type EventKind, type ListSetting } from '../core/store-keys';
+import { APP_KEYS } from '../core/store-keys';
+import { EVENT_KINDS, type EventKind } from './event-kinds';
+
+export type ListSetting = 'hide_closed' | 'sort_ascending';
+export const LIST_SETTINGS: readonly ListSetting[] = ['hide_closed', 'sort_ascending'];
+
+/** "regate_hide_closed" and the like: the kind's prefix, an underscore and the setting. */
+export function listSettingKey(kind: EventKind, setting: ListSetting): string {
+  return `${kind}_${setting}`;
+}
+
+/** Every key the app may hold, each list's settings last; the store loads these at start. */
+export const ALL_KEYS: readonly string[] = [
+  ...APP_KEYS,
+  ...EVENT_KINDS.flatMap((kind) => LIST_SETTINGS.map((s) => listSettingKey(kind, s))),
+];
 
 /**
  * The two stored settings of each list, `hide_closed` and `sort_ascending`: "1" is on, any

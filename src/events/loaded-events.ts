@@ -1,6 +1,6 @@
 import { plainText } from '../core/plain-text';
-import type { EventKind } from '../core/store-keys';
 import { daysOverlap, eventDays } from './event-days';
+import type { EventKind } from './event-kinds';
 import { isTruthy, rendered, type EventRecord } from './event-record';
 
 /** One event with its kind: ids are only unique within a kind. */

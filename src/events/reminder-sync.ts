@@ -1,8 +1,11 @@
 import type { CalendarDay } from '../core/calendar-day';
 import type { Clock, KeyValueStore, LocalNotifications } from '../core/ports';
-import { EVENT_KINDS, REMINDERS_REFUSED, type EventKind } from '../core/store-keys';
+import { REMINDERS_REFUSED } from '../core/store-keys';
+import { EVENT_KINDS, everyKindText, type EventKind } from './event-kinds';
 import type { EventRecord } from './event-record';
 import {
+  REMINDER_HOUR,
+  hourText,
   reconcile,
   reminderFor,
   reminderId,
@@ -13,8 +16,7 @@ import {
 
 /** Shown once, before the system asks whether the app may show notifications. */
 export const EXPLANATION_TITLE = 'Promemoria';
-export const EXPLANATION_TEXT =
-  'Il giorno prima delle regate, degli allenamenti e dei trasferimenti per cui hai dato la tua disponibilità, alle 18:00, l’app te lo ricorda con una notifica. Ora il telefono ti chiederà se permetterle di mostrare notifiche.';
+export const EXPLANATION_TEXT = `Il giorno prima ${everyKindText()} per cui hai dato la tua disponibilità, alle ${hourText(REMINDER_HOUR)}, l’app te lo ricorda con una notifica. Ora il telefono ti chiederà se permetterle di mostrare notifiche.`;
 
 export interface ReminderSyncPorts {
   /** The phone's local notifications; null where there are none (the browser). */

@@ -1,11 +1,16 @@
 import { addDays, localTime, type CalendarDay } from '../core/calendar-day';
 import { plainText } from '../core/plain-text';
-import type { EventKind } from '../core/store-keys';
 import { eventDays } from './event-days';
+import { EVENT_KINDS, KINDS, type EventKind } from './event-kinds';
 import { isPresent, isTruthy, pathTypeLabel, rendered, type EventRecord } from './event-record';
 
 /** Reminders go off the day before the event, at this hour of the phone's time. */
 export const REMINDER_HOUR = 18;
+
+/** "18:00": a whole hour as a text names it. */
+export function hourText(hour: number): string {
+  return `${String(hour).padStart(2, '0')}:00`;
+}
 
 /** A reminder the day before an event the member is available for. */
 export interface Reminder {
@@ -29,16 +34,6 @@ export interface PendingReminder {
   readonly body: string;
 }
 
-const KIND_CODE: Readonly<Record<EventKind, number>> = {
-  regate: 1,
-  allenamenti: 2,
-  trasferimenti: 3,
-};
-const KIND_WORD: Readonly<Record<EventKind, string>> = {
-  regate: 'Regata',
-  allenamenti: 'Allenamento',
-  trasferimenti: 'Trasferimento',
-};
 // Android takes 32-bit notification ids.
 const MAX_ID = 2 ** 31 - 1;
 
@@ -49,7 +44,7 @@ const MAX_ID = 2 ** 31 - 1;
  */
 export function reminderId(kind: EventKind, eventId: unknown): number | null {
   if (typeof eventId !== 'number' || !Number.isInteger(eventId) || eventId < 1) return null;
-  const id = eventId * 4 + KIND_CODE[kind];
+  const id = eventId * 4 + KINDS[kind].reminderCode;
   return id <= MAX_ID ? id : null;
 }
 
@@ -57,7 +52,7 @@ export function reminderId(kind: EventKind, eventId: unknown): number | null {
 export function reminderTarget(id: unknown): { kind: EventKind; eventId: number } | null {
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 5 || id > MAX_ID) return null;
   const code = id % 4;
-  const kind = (Object.keys(KIND_CODE) as EventKind[]).find((k) => KIND_CODE[k] === code);
+  const kind = EVENT_KINDS.find((k) => KINDS[k].reminderCode === code);
   return kind ? { kind, eventId: (id - code) / 4 } : null;
 }
 
@@ -83,7 +78,7 @@ export function reminderFor(
   if (!days || id === null) return null;
   const at = (clock.localTime ?? localTime)(addDays(days.first, -1), REMINDER_HOUR);
   if (!(at > clock.now)) return null;
-  const title = plainText(rendered(record, 'title')).trim() || KIND_WORD[kind];
+  const title = plainText(rendered(record, 'title')).trim() || KINDS[kind].words.one;
   return {
     id,
     kind,
@@ -96,12 +91,13 @@ export function reminderFor(
 
 /** "Regata a Trieste · Costiero", "Regata · Altura", "Allenamento", "Trasferimento". */
 function reminderBody(kind: EventKind, record: EventRecord): string {
-  if (kind !== 'regate') return KIND_WORD[kind];
+  const { course, words } = KINDS[kind];
+  if (!course) return words.one;
   const location = record['location'];
   const place =
     isPresent(location) && (typeof location === 'string' || typeof location === 'number')
-      ? `Regata a ${location}`
-      : 'Regata';
+      ? `${words.one} a ${location}`
+      : words.one;
   const type = pathTypeLabel(record);
   return type ? `${place} · ${type}` : place;
 }

@@ -3,29 +3,28 @@ import { AccountMenu, type MenuAccount } from './account-menu';
 import { sectionEntries, type MenuEntry } from './menu-entries';
 import { LocalStore } from '../core/local-store';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME } from '../core/store-keys';
+import type { RenewalOutcome } from '../core/request-client';
 import { deferred, settle } from '../core/testing/fakes';
 
 /** An account on the real store, whose answers the test hands out one by one. */
 function fakeAccount(stored: Record<string, string>) {
   const store = LocalStore.inMemory(stored);
-  const refreshes: ReturnType<typeof deferred<boolean>>[] = [];
+  const refreshes: ReturnType<typeof deferred<RenewalOutcome>>[] = [];
   const profiles: ReturnType<typeof deferred<boolean>>[] = [];
   const account: MenuAccount = {
     is_logged: () => store.read(ACCESS_TOKEN) !== null,
-    refreshLogin: () => {
-      const answer = deferred<boolean>();
+    // the renewal stores the new tokens, or logs out on a refusal
+    renewLogin: () => {
+      const answer = deferred<RenewalOutcome>();
       refreshes.push(answer);
-      return answer.promise.then((ok) => {
-        if (ok) {
+      return answer.promise.then((outcome) => {
+        if (outcome === 'renewed') {
           store.write(ACCESS_TOKEN, 'fresh');
           store.write(REFRESH_TOKEN, 'fresh-r');
         }
-        return ok;
+        if (outcome === 'refused') for (const key of ACCOUNT_KEYS) store.remove(key);
+        return outcome;
       });
-    },
-    logout: async () => {
-      for (const key of ACCOUNT_KEYS) store.remove(key);
-      return true;
     },
     downloadUserInfoFromAccessToken: () => {
       const answer = deferred<boolean>();
@@ -37,12 +36,16 @@ function fakeAccount(stored: Record<string, string>) {
     },
     watchLogin: (changed) => store.watch(ACCESS_TOKEN, changed),
   };
+  /** The menu's logout: the account keys go. */
+  const logout = async () => {
+    for (const key of ACCOUNT_KEYS) store.remove(key);
+  };
   /** The password grant of the login screen: both tokens stored. */
   const passwordGrant = () => {
     store.write(ACCESS_TOKEN, 'new');
     store.write(REFRESH_TOKEN, 'new-r');
   };
-  return { account, store, refreshes, profiles, passwordGrant };
+  return { account, store, refreshes, profiles, passwordGrant, logout };
 }
 
 function startMenu(stored: Record<string, string>) {
@@ -77,13 +80,16 @@ describe('AccountMenu at start-up', () => {
     expect(shown).toEqual([[...SECTIONS, 'Logout']]);
   });
 
-  // The refresh refused or renewed, the profile answering or failing, in both arrival orders.
+  // The refresh renewed, refused or without a usable answer, the profile answering or failing,
+  // in both arrival orders.
   const cases = [
-    { refresh: true, profile: true, final: 'Logout' },
-    { refresh: true, profile: false, final: 'Logout' },
-    { refresh: false, profile: true, final: 'Login' },
-    { refresh: false, profile: false, final: 'Login' },
-  ];
+    { refresh: 'renewed', profile: true, final: 'Logout' },
+    { refresh: 'renewed', profile: false, final: 'Logout' },
+    { refresh: 'refused', profile: true, final: 'Login' },
+    { refresh: 'refused', profile: false, final: 'Login' },
+    { refresh: 'unanswered', profile: true, final: 'Logout' },
+    { refresh: 'unanswered', profile: false, final: 'Logout' },
+  ] as const;
   for (const order of ['refresh first', 'profile first'] as const) {
     it.each(cases)(
       `${order}: refresh $refresh, profile $profile → $final, as the store holds`,
@@ -124,10 +130,10 @@ describe('AccountMenu follows the store', () => {
 
   it('a logout from the menu: "Login" as soon as the store is empty, and after the rebuild', async () => {
     const run = startMenu({ access_token: 't', refresh_token: 'r' });
-    run.refreshes[0]?.resolve(true);
+    run.refreshes[0]?.resolve('renewed');
     run.profiles[0]?.resolve(true);
     await settle();
-    await run.account.logout();
+    await run.logout();
     expect(run.entry()).toBe('Login');
     run.menu.getPages();
     expect(run.entry()).toBe('Login');
@@ -136,7 +142,7 @@ describe('AccountMenu follows the store', () => {
 
   it('a profile answer that arrives after a logout does not bring "Logout" back', async () => {
     const run = startMenu({ access_token: 't', refresh_token: 'r' });
-    await run.account.logout();
+    await run.logout();
     run.profiles[0]?.resolve(true);
     await settle();
     expect(run.entry()).toBe('Login');

@@ -1,10 +1,11 @@
 import { LOGIN_ENTRY, LOGOUT_ENTRY, type MenuEntry } from './menu-entries';
+import type { RenewalOutcome } from '../core/request-client';
 
 /** What the side menu needs of the account service. */
 export interface MenuAccount {
   is_logged(): boolean;
-  refreshLogin(): Promise<boolean>;
-  logout(): Promise<boolean>;
+  /** Renews the stored login; a refusal logs the member out, any other failure keeps it. */
+  renewLogin(): Promise<RenewalOutcome>;
   downloadUserInfoFromAccessToken(): Promise<boolean>;
   /** Calls `changed` after every change of the stored login; gives the function that stops it. */
   watchLogin(changed: () => void): () => void;
@@ -33,12 +34,14 @@ export class AccountMenu {
     this.unwatch = account.watchLogin(() => this.display());
   }
 
-  /** Start-up: renews a stored login, and logs out when the renewal fails. Waits for nothing. */
+  /**
+   * Start-up: renews a stored login. Only the site's refusal of the refresh token logs the
+   * member out (the renewal does); with no usable answer the login stays, and is renewed when
+   * the site answers again. Waits for nothing.
+   */
   refreshStoredLogin(): void {
     if (!this.account.is_logged()) return;
-    void this.account.refreshLogin().then(async (renewed) => {
-      if (!renewed) await this.account.logout();
-    });
+    void this.account.renewLogin();
   }
 
   /** Rebuilds the entries (`getPages`). */

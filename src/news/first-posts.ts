@@ -1,10 +1,10 @@
 import { TAB_NAMES } from '../menu/menu-entries';
-import type { Answer } from '../core/request-client';
+import type { Reading } from '../core/site-answer';
 
 /** A content request sent ahead: the URL it went to and its pending answer. */
 export interface EarlyRequest {
   readonly url: string;
-  readonly answer: Promise<Answer<unknown>>;
+  readonly answer: Promise<Reading<unknown>>;
 }
 
 /**

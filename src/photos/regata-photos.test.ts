@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { PickedLocation, PictureSource } from '../core/ports';
 import type { HttpAnswer } from '../core/ports';
-import { RequestClient } from '../core/request-client';
+import { loadKept } from '../core/last-answers';
+import { Address, RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
 import type { PhotoDevice } from '../core/ports';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import type { GalleryPhoto } from './media-items';
+import { readGallery, type GalleryPhoto } from './media-items';
 import {
   RegataPhotoFlow,
   TEXT_COPY_FAILED,
@@ -71,12 +72,19 @@ function harness(options: Options = {}) {
   const client = new RequestClient(http);
   const server: PhotoServer = {
     media: async (parent) => {
-      const answer = await client.fetchJson(forms.mediaList(parent));
-      return answer.ok && options.keptAt !== undefined
-        ? { ...answer, savedAt: options.keptAt }
-        : answer;
+      const loaded = await loadKept(null, { key: null, read: readGallery }, () =>
+        client.fetchJson(new Address(() => forms.mediaList(parent))),
+      );
+      return loaded.state === 'fresh' && options.keptAt !== undefined
+        ? {
+            state: 'kept',
+            value: loaded.value,
+            kept: { savedAt: options.keptAt, reason: 'no-answer' },
+          }
+        : loaded;
     },
-    uploadMedia: (upload) => client.upload(forms.mediaUpload(), upload.file, upload.fields),
+    uploadMedia: async (upload) =>
+      (await client.upload(new Address(() => forms.mediaUpload()), upload.file, upload.fields)).ok,
   };
   const flow: RegataPhotoFlow = new RegataPhotoFlow({
     device,
@@ -98,10 +106,12 @@ function harness(options: Options = {}) {
       async presentToast(text) {
         log.push(`toast ${text}`);
       },
-      setImages(photos, keptAt) {
+      setImages(photos, kept) {
         images = photos;
         log.push(
-          keptAt === null ? `images ${photos.length}` : `images ${photos.length} kept ${keptAt}`,
+          kept === null
+            ? `images ${photos.length}`
+            : `images ${photos.length} kept ${kept.savedAt}`,
         );
       },
       galleryChosen: () => segment === 'gallery',

@@ -8,9 +8,9 @@ import type {
   PictureSource,
 } from '../core/ports';
 import { createFileName, needsNativePath, pathForImage, pickedLocation } from './photo-paths';
-import type { Answer } from '../core/request-client';
+import type { KeptCopy, Loaded } from '../core/last-answers';
 import { decimalId } from '../core/request-forms';
-import { readGallery, type GalleryPhoto } from './media-items';
+import type { GalleryPhoto } from './media-items';
 
 export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
 export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
@@ -58,8 +58,8 @@ export function photoUpload(filePath: string, fileName: string, id: unknown): Ph
 
 /** The requests of the photo flow, as the content provider sends them. */
 export interface PhotoServer {
-  /** The media list of the regatta `parent`. */
-  media(parent: number): Promise<Answer<unknown>>;
+  /** The media list of the regatta `parent`, read into its photos. */
+  media(parent: number): Promise<Loaded<GalleryPhoto[]>>;
   /** Sends a photo upload; true on a status from 200 to 299. */
   uploadMedia(upload: PhotoUpload): Promise<boolean>;
 }
@@ -71,10 +71,10 @@ export interface PhotoScreen {
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
   /**
-   * Replaces the gallery with a newly loaded one. `keptAt` is when its answer arrived when it is
-   * the last one kept, shown because the site could not be reached; null for a fresh one.
+   * Replaces the gallery with a newly loaded one. `kept` says when its answer arrived and why the
+   * fresh one failed, when it is the last one kept; null for a fresh one.
    */
-  setImages(photos: readonly GalleryPhoto[], keptAt: number | null): void;
+  setImages(photos: readonly GalleryPhoto[], kept: KeptCopy | null): void;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment; choosing it loads the gallery. */
@@ -114,7 +114,7 @@ export class RegataPhotoFlow {
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
         const loaded = await this.fetchGallery();
-        if (loaded) screen.setImages(loaded.photos, loaded.keptAt);
+        if (loaded) screen.setImages(loaded.photos, loaded.kept);
         return loaded?.photos ?? null;
       });
     } catch {
@@ -185,14 +185,14 @@ export class RegataPhotoFlow {
 
   private async fetchGallery(): Promise<{
     photos: GalleryPhoto[];
-    keptAt: number | null;
+    kept: KeptCopy | null;
   } | null> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
-    const answer = await server.media(id);
-    const photos = answer.ok ? readGallery(answer.value) : null;
-    return answer.ok && photos ? { photos, keptAt: answer.savedAt ?? null } : null;
+    const loaded = await server.media(id);
+    if (loaded.state === 'failed') return null;
+    return { photos: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
   }
 }
 

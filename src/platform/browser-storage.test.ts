@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import { ACCESS_TOKEN, ALL_KEYS } from '../core/store-keys';
+import { ACCESS_TOKEN } from '../core/store-keys';
+import { ALL_KEYS } from '../events/list-settings';
 import { localStorageCopy } from './browser-storage';
 import { preconnect } from './preconnect';
 import { webBackendFor } from './store-backends';

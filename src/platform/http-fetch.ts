@@ -1,6 +1,17 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { HttpAnswer, HttpPort, OutgoingRequest, UploadRequest } from '../core/ports';
 
+/**
+ * What came back, as the app reads it. Angular's service worker, which every request of the web
+ * app passes through, answers one that got no answer at all with a 504 of its own: no header
+ * and no body, which no server sends. That is no answer, not the site's error.
+ */
+export async function answerOf(response: Response): Promise<HttpAnswer> {
+  const body = await response.text();
+  const standIn = response.status === 504 && body === '' && [...response.headers].length === 0;
+  return standIn ? { status: 0, body: '' } : { status: response.status, body };
+}
+
 /** The browser's fetch. Used in the browser build; the site then has to allow CORS. */
 export class FetchHttp implements HttpPort {
   async send(request: OutgoingRequest): Promise<HttpAnswer> {
@@ -11,7 +22,7 @@ export class FetchHttp implements HttpPort {
         body: request.body,
         cache: 'no-store',
       });
-      return { status: response.status, body: await response.text() };
+      return await answerOf(response);
     } catch {
       return { status: 0, body: '' };
     }
@@ -31,7 +42,7 @@ export class FetchHttp implements HttpPort {
         new File([blob], request.fileName, { type: request.fileContentType }),
       );
       const response = await fetch(request.url, { method: 'POST', body: form });
-      return { status: response.status, body: await response.text() };
+      return await answerOf(response);
     } catch {
       return { status: 0, body: '' };
     }

@@ -7,7 +7,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { LocalStore, type PersistentBackend } from '../core/local-store';
 import type { StoreWriteError } from '../core/ports';
-import { ALL_KEYS, SECRET_KEYS } from '../core/store-keys';
+import { SECRET_KEYS } from '../core/store-keys';
+import { ALL_KEYS } from '../events/list-settings';
 import {
   localStorageBackend,
   PREFERENCES_WEB_PREFIX,

@@ -4,7 +4,9 @@ import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import type { KeyValueStore } from '../core/ports';
 import type { PushTokens } from '../core/ports';
-import { FakeHttp, deferred, fixedRandom } from '../core/testing/fakes';
+import { FakeHttp, deferred, fixedRandom, settle } from '../core/testing/fakes';
+import { AccountMenu } from '../menu/account-menu';
+import { sectionEntries } from '../menu/menu-entries';
 import { LastAnswers } from '../core/last-answers';
 import { MemoryDocuments } from '../core/testing/documents';
 import {
@@ -17,6 +19,7 @@ import {
   RANDOM,
 } from '../platform/tokens';
 import { AppEvents } from './app-events';
+import { Notices } from './notices';
 import { AuthService, SIGN_UP_INVALID_ANSWER, SIGN_UP_NO_ANSWER } from './auth.service';
 
 const BASE = 'https://team.example.it';
@@ -59,8 +62,13 @@ function setUp(
       return device.token ? device.token() : Promise.resolve('device-token');
     },
   };
+  const messages: string[] = [];
+  const notices = {
+    presentMessage: async (title: string, text: string) => void messages.push(`${title}: ${text}`),
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: Notices, useValue: notices },
       {
         provide: APP_SETTINGS,
         useValue: { serverBaseUrl: BASE, clientId: 'CID123', clientSecret: 'SECRET456' },
@@ -73,7 +81,13 @@ function setUp(
       ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
     ],
   });
-  return { http, store, auth: TestBed.inject(AuthService), tokenAsked: () => tokenAsked };
+  return {
+    http,
+    store,
+    auth: TestBed.inject(AuthService),
+    tokenAsked: () => tokenAsked,
+    messages,
+  };
 }
 
 const tokens = (access = 'A1', refresh = 'R1') =>
@@ -84,7 +98,9 @@ describe('AuthService.login', () => {
     const { http, store, auth } = setUp();
     // Raw tab and line feed inside the texts, as some servers send them.
     http.reply({ status: 200, body: '{"access_token":"acc\tess",\n"refresh_token":"ref\nresh"}' });
-    await expect(auth.login({ email: 'a+b@x.it', password: 'p&w=1+%' })).resolves.toBe(true);
+    await expect(auth.login({ email: 'a+b@x.it', password: 'p&w=1+%' })).resolves.toEqual({
+      ok: true,
+    });
     expect(http.sent).toEqual([
       {
         method: 'POST',
@@ -103,7 +119,10 @@ describe('AuthService.login', () => {
   it('sends an empty e-mail as an empty username', async () => {
     const { http, auth } = setUp();
     http.reply({ status: 401, body: '{"error":"invalid_grant"}' });
-    await expect(auth.login({ email: '', password: 'x' })).resolves.toBe(false);
+    await expect(auth.login({ email: '', password: 'x' })).resolves.toEqual({
+      ok: false,
+      throttled: null,
+    });
     expect(http.sent[0]?.body).toContain('&username=&password=x&');
   });
 
@@ -135,9 +154,24 @@ describe('AuthService.login', () => {
   ])('$name → false, the store untouched', async ({ answer }) => {
     const { http, store, auth } = setUp({ access_token: 'old', refresh_token: 'old-r' });
     http.reply(answer);
-    await expect(auth.login({ email: 'a', password: 'b' })).resolves.toBe(false);
+    await expect(auth.login({ email: 'a', password: 'b' })).resolves.toEqual({
+      ok: false,
+      throttled: null,
+    });
     expect(store.log).toEqual([]);
     expect(store.read('access_token')).toBe('old');
+  });
+
+  it("too many attempts (429): the server's own words come back to be shown", async () => {
+    const { http, auth } = setUp();
+    http.reply({
+      status: 429,
+      body: '{"error":"too_many_requests","error_description":"Troppi tentativi di accesso: riprova tra 3 minuti."}',
+    });
+    await expect(auth.login({ email: 'a', password: 'b' })).resolves.toEqual({
+      ok: false,
+      throttled: 'Troppi tentativi di accesso: riprova tra 3 minuti.',
+    });
   });
 });
 
@@ -155,13 +189,27 @@ describe('AuthService.refreshLogin', () => {
     expect(store.log).toEqual(['write access_token=A2', 'write refresh_token=R2']);
   });
 
-  it('sends "null" without a stored refresh token, and a refusal keeps the old tokens', async () => {
-    const { http, store, auth } = setUp({ access_token: 'old' });
+  it('sends "null" without a stored refresh token; a refusal logs out and says so', async () => {
+    const { http, store, auth, messages } = setUp({ access_token: 'old' });
     http.reply({ status: 400, body: '{"error":"invalid_request"}' });
     await expect(auth.refreshLogin()).resolves.toBe(false);
     expect(http.sent[0]?.body).toContain('&refresh_token=null&');
+    expect(store.log).toEqual([
+      'remove access_token',
+      'remove refresh_token',
+      'remove username',
+      'remove user_id',
+    ]);
+    expect(messages).toEqual(['Sessione scaduta: La sessione è scaduta: accedi di nuovo.']);
+  });
+
+  it('a failure that is no refusal keeps both old tokens and says nothing', async () => {
+    const { http, store, auth, messages } = setUp({ access_token: 'old', refresh_token: 'r' });
+    http.reply({ status: 503, body: '' });
+    await expect(auth.refreshLogin()).resolves.toBe(false);
     expect(store.log).toEqual([]);
     expect(auth.is_logged()).toBe(true);
+    expect(messages).toEqual([]);
   });
 });
 
@@ -411,5 +459,95 @@ describe('AuthService.resetPassword', () => {
       url: `${BASE}/brezo-push/savetoken/?&email=a%2Bb%26c%40x.it&r=0.25`,
       headers: ACCOUNT_HEADERS,
     });
+  });
+});
+
+describe('the start-up renewal of a stored login', () => {
+  const PROFILE = { status: 200, body: '{"id":1,"name":"Marco"}' };
+  const EXPIRED = { status: 401, body: '{"code":"invalid_token"}' };
+  const refreshes = [
+    { what: 'no answer', answer: { status: 0, body: '' }, refused: false },
+    { what: '500', answer: { status: 500, body: '' }, refused: false },
+    { what: '502', answer: { status: 502, body: '<html>Bad gateway</html>' }, refused: false },
+    { what: '429', answer: { status: 429, body: '{"error":"too_many_requests"}' }, refused: false },
+    {
+      what: '200 HTML',
+      answer: { status: 200, body: '<html>Accedi al Wi-Fi</html>' },
+      refused: false,
+    },
+    {
+      what: '200 JSON without tokens',
+      answer: { status: 200, body: '{"ok":true}' },
+      refused: false,
+    },
+    {
+      what: '400 invalid_grant',
+      answer: { status: 400, body: '{"error":"invalid_grant"}' },
+      refused: true,
+    },
+    { what: '401', answer: { status: 401, body: '{"error":"invalid_client"}' }, refused: true },
+  ];
+  const cases = refreshes.flatMap((refresh) =>
+    [
+      { profile: 'answers', answer: PROFILE },
+      { profile: 'fails', answer: EXPIRED },
+    ].map((profile) => ({ ...refresh, profile: profile.profile, profileAnswer: profile.answer })),
+  );
+
+  it.each(cases)(
+    'refresh $what, profile $profile → logged out only on a refusal',
+    async ({ answer, refused, profileAnswer }) => {
+      const documents = new MemoryDocuments();
+      const answers = new LastAnswers(documents, () => 1);
+      await answers.remember('member:1 /regate', [{ id: 3, is_available: true }]);
+      await answers.remember('shared /posts', []);
+      const { http, auth, messages } = setUp(
+        { access_token: 'A1', refresh_token: 'R1', username: 'Marco', user_id: '1' },
+        {},
+        answers,
+      );
+      // each request answered as its address says: the token endpoint, the profile with the
+      // old token, the profile asked again with a renewed one
+      const route = (request: { url: string }) =>
+        request.url.endsWith('/oauth/token')
+          ? answer
+          : request.url.includes('access_token=A1')
+            ? profileAnswer
+            : PROFILE;
+      http.reply(route).reply(route).reply(route);
+      let remindersCancelled = 0;
+      TestBed.inject(AppEvents).subscribe('user:logout', () => remindersCancelled++);
+      const shown: string[] = [];
+      const menu = new AccountMenu(auth, sectionEntries, (entries) =>
+        shown.push(entries.at(-1)?.title ?? ''),
+      );
+      menu.refreshStoredLogin();
+      menu.getPages();
+      await settle();
+      await answers.idle();
+      expect(auth.is_logged()).toBe(!refused);
+      expect(shown.at(-1)).toBe(refused ? 'Login' : 'Logout');
+      expect([...documents.data.keys()]).toEqual(
+        refused ? ['shared /posts'] : ['member:1 /regate', 'shared /posts'],
+      );
+      expect(remindersCancelled).toBe(refused ? 1 : 0);
+      expect(messages).toHaveLength(refused ? 1 : 0);
+      // one refresh request, whatever the profile did
+      expect(http.sent.filter((r) => r.url.endsWith('/oauth/token'))).toHaveLength(1);
+    },
+  );
+
+  it('a renewed login asks the profile refused with the old token again with the new one', async () => {
+    const { http, auth, store } = setUp({ access_token: 'A1', refresh_token: 'R1' });
+    http.reply(EXPIRED);
+    http.reply({ status: 200, body: tokens('A2', 'R2') });
+    http.reply(PROFILE);
+    await expect(auth.downloadUserInfoFromAccessToken()).resolves.toBe(true);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      `${BASE}/wp-json/wp/v2/users/me?access_token=A1&r=0.25`,
+      `${BASE}/oauth/token`,
+      `${BASE}/wp-json/wp/v2/users/me?access_token=A2&r=0.5`,
+    ]);
+    expect(store.read('user_id')).toBe('1');
   });
 });

@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { LoginRenewal } from '../account/session';
+import { readTokens, storeTokens, throttledText } from '../account/tokens';
 import { CheckError } from '../core/check-error';
 import { member } from '../core/json';
+import { TEXT_SESSION_EXPIRED, TITLE_SESSION_EXPIRED } from '../core/offline';
 import { deviceKind } from '../account/push';
-import { RequestClient, isRestSuccess, isSuccess } from '../core/request-client';
+import { Address, type RenewalOutcome } from '../core/request-client';
+import { errorBody, isSuccess, type Reading } from '../core/site-answer';
 import { ACCESS_TOKEN, ACCOUNT_KEYS, REFRESH_TOKEN, USERNAME, USER_ID } from '../core/store-keys';
 import {
   APP_SETTINGS,
@@ -12,6 +16,7 @@ import {
   PUSH_TOKENS,
 } from '../platform/tokens';
 import { AppEvents } from './app-events';
+import { Notices } from './notices';
 import { Requests } from './requests';
 
 /** What the login form hands over; a field may be absent (never the case from the form). */
@@ -36,11 +41,26 @@ export const TEXT_SIGN_UP_FIELDS = 'Compilare tutti i campi per la registrazione
 export const SIGN_UP_NO_ANSWER = 'network_error';
 export const SIGN_UP_INVALID_ANSWER = 'invalid_answer';
 
+/** How a password grant ended. */
+export type LoginResult =
+  | { readonly ok: true }
+  | {
+      readonly ok: false;
+      /** The server's own words for a login refused as too many attempts; null otherwise. */
+      readonly throttled: string | null;
+    };
+
 /**
- * The member's account: login, token refresh, profile, logout, push-device registration and
+ * The member's account: login, token renewal, profile, logout, push-device registration and
  * sign-up. The login state lives only in the local store; every operation reads it when it starts
  * and delivers exactly one result. A successful answer that cannot be read counts as a failure
  * and stores nothing.
+ *
+ * The stored login is renewed through one `LoginRenewal`, which the one request client also uses
+ * to mend an access token the site no longer takes (it is handed over when this service is made,
+ * at start-up). Only the token endpoint's refusal of the refresh token ends the login: the member
+ * is logged out and told so once; any other failure keeps it, to be renewed when the site answers
+ * again.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -51,40 +71,83 @@ export class AuthService {
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly answers = inject(LAST_ANSWERS, { optional: true });
   private readonly events = inject(AppEvents);
+  private readonly notices = inject(Notices);
+  private readonly renewal = new LoginRenewal({
+    store: this.store,
+    refreshGrant: () =>
+      this.tokenGrant([
+        ['client_id', this.settings.clientId],
+        ['client_secret', this.settings.clientSecret],
+        ['refresh_token', this.store.read(REFRESH_TOKEN) ?? 'null'],
+        ['grant_type', 'refresh_token'],
+      ]),
+    loggedOutByRefusal: async () => {
+      await this.logout();
+      void this.notices
+        .presentMessage(TITLE_SESSION_EXPIRED, TEXT_SESSION_EXPIRED)
+        .catch(() => undefined);
+    },
+  });
+
+  constructor() {
+    this.requests.client.renewWith(this.renewal);
+  }
 
   /**
-   * Password grant. True once both tokens are stored.
+   * Password grant. Ok once both tokens are stored; a refusal as too many attempts (429) carries
+   * the server's own words when it sent some.
    * @throws CheckError "Compilare i campi" when the e-mail or the password is absent; nothing is sent.
    */
-  async login(credentials: LoginCredentials): Promise<boolean> {
+  async login(credentials: LoginCredentials): Promise<LoginResult> {
     const { email, password } = credentials;
     if (email === undefined || email === null || password === undefined || password === null) {
       throw new CheckError(TEXT_LOGIN_FIELDS);
     }
-    return this.tokenGrant([
+    const reading = await this.tokenGrant([
       ['client_id', this.settings.clientId],
       ['client_secret', this.settings.clientSecret],
       ['username', email],
       ['password', password],
       ['grant_type', 'password'],
     ]);
+    const tokens = reading.ok ? readTokens(reading.value) : null;
+    if (!tokens) return { ok: false, throttled: throttledText(reading) };
+    storeTokens(this.store, tokens);
+    return { ok: true };
   }
 
-  /** Refresh grant with the stored refresh token ("null" when none). True once both are replaced. */
-  refreshLogin(): Promise<boolean> {
-    return this.tokenGrant([
-      ['client_id', this.settings.clientId],
-      ['client_secret', this.settings.clientSecret],
-      ['refresh_token', this.store.read(REFRESH_TOKEN) ?? 'null'],
-      ['grant_type', 'refresh_token'],
-    ]);
+  /**
+   * Renews the stored login with the refresh grant ("null" when no refresh token is stored), or
+   * joins the renewal under way. A refusal (400, 401) logs the member out and says so; any other
+   * failure keeps the login, and the renewal is tried again at the next chance.
+   */
+  renewLogin(): Promise<RenewalOutcome> {
+    return this.renewal.renew();
   }
 
-  /** Reads the logged-in member's profile and stores name and id. */
+  /** `renewLogin`, told as true once both tokens are replaced. */
+  async refreshLogin(): Promise<boolean> {
+    return (await this.renewLogin()) === 'renewed';
+  }
+
+  /**
+   * The site may answer again (the network is back, the app in the foreground): renews a login
+   * whose last renewal got no usable answer. Settles once that renewal has ended.
+   */
+  async renewIfDue(): Promise<void> {
+    await this.renewal.renewIfDue();
+  }
+
+  /**
+   * Reads the logged-in member's profile and stores name and id. Sent with the token stored
+   * now; refused because that token has run out, it is asked again with the renewed one.
+   */
   async downloadUserInfoFromAccessToken(): Promise<boolean> {
-    const answer = await this.requests.client.accountGet(this.requests.forms.usersMe());
-    if (!isSuccess(answer.status)) return false;
-    const profile = RequestClient.readCleaned(answer.body);
+    const reading = await this.requests.client.accountGet(
+      new Address(() => this.requests.forms.usersMe()),
+    );
+    if (!reading.ok) return false;
+    const profile = reading.value;
     const name = member(profile, 'name');
     const id = member(profile, 'id');
     if (typeof name !== 'string' || typeof id !== 'number' || !Number.isSafeInteger(id)) {
@@ -130,10 +193,10 @@ export class AuthService {
     const token = await this.push.token();
     if (token === null) return true;
     // "user_id" is read now that the token is here, not when the registration began.
-    const answer = await this.requests.client.accountGet(
-      this.requests.forms.saveDeviceToken(token),
+    const reading = await this.requests.client.accountGet(
+      new Address(() => this.requests.forms.saveDeviceToken(token)),
     );
-    return isSuccess(answer.status);
+    return isSuccess(reading.status);
   }
 
   /**
@@ -148,17 +211,21 @@ export class AuthService {
     if (email === undefined || email === null || password === undefined || password === null) {
       throw new CheckError(TEXT_SIGN_UP_FIELDS);
     }
-    const answer = await this.requests.client.accountPost(this.requests.forms.newTeamMember(), [
-      ['email', email],
-      ['password', password],
-      ['first_name', credentials.first_name],
-      ['last_name', credentials.last_name],
-      ['username', credentials.nickname],
-      ['nickname', credentials.nickname],
-    ]);
-    if (isSuccess(answer.status)) return isRestSuccess(answer) ? 'ok' : SIGN_UP_INVALID_ANSWER;
-    if (answer.status === 0) return SIGN_UP_NO_ANSWER;
-    const code = member(RequestClient.readCleaned(answer.body), 'code');
+    const reading = await this.requests.client.accountPost(
+      new Address(() => this.requests.forms.newTeamMember()),
+      [
+        ['email', email],
+        ['password', password],
+        ['first_name', credentials.first_name],
+        ['last_name', credentials.last_name],
+        ['username', credentials.nickname],
+        ['nickname', credentials.nickname],
+      ],
+    );
+    if (reading.ok) return 'ok';
+    if (reading.reason === 'no-answer') return SIGN_UP_NO_ANSWER;
+    if (reading.reason === 'not-the-site') return SIGN_UP_INVALID_ANSWER;
+    const code = member(errorBody(reading), 'code');
     // A refusal must never read as success, whatever its body says.
     if (typeof code !== 'string' || code === 'ok') return SIGN_UP_INVALID_ANSWER;
     return code;
@@ -166,20 +233,14 @@ export class AuthService {
 
   /** Asks the server to reset the password of an e-mail address. */
   async resetPassword(email: string): Promise<boolean> {
-    const answer = await this.requests.client.accountGet(this.requests.forms.resetPassword(email));
-    return isSuccess(answer.status);
+    const reading = await this.requests.client.accountGet(
+      new Address(() => this.requests.forms.resetPassword(email)),
+    );
+    return isSuccess(reading.status);
   }
 
-  /** Sends a token grant; on success stores the access token, then the refresh token. */
-  private async tokenGrant(fields: readonly (readonly [string, string])[]): Promise<boolean> {
-    const answer = await this.requests.client.accountPost(this.requests.forms.token(), fields);
-    if (!isSuccess(answer.status)) return false;
-    const tokens = RequestClient.readCleaned(answer.body);
-    const access = member(tokens, 'access_token');
-    const refresh = member(tokens, 'refresh_token');
-    if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-    this.store.write(ACCESS_TOKEN, access);
-    this.store.write(REFRESH_TOKEN, refresh);
-    return true;
+  /** Sends a token grant to the token endpoint and reads its answer. */
+  private tokenGrant(fields: readonly (readonly [string, string])[]): Promise<Reading<unknown>> {
+    return this.requests.client.accountPost(new Address(() => this.requests.forms.token()), fields);
   }
 }

@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { LocalNotifications, TimedNotification } from '../core/ports';
-import type { Answer } from '../core/request-client';
-import { ACCESS_TOKEN, type EventKind } from '../core/store-keys';
+import { ACCESS_TOKEN } from '../core/store-keys';
+import type { EventKind } from '../events/event-kinds';
 import { deferred, recordingBusy } from '../core/testing/fakes';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { reminderId } from '../events/reminders';
@@ -78,10 +78,7 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
   const memberEvents = TestBed.inject(MemberEvents);
   /** The member's other event of that kind on the same days, as its list brought it. */
   const listed = (kind: EventKind, record: EventRecord) =>
-    memberEvents.track(
-      kind,
-      async () => ({ ok: true, status: 200, value: [record] }) as Answer<unknown>,
-    )();
+    memberEvents.track(kind, async () => ({ state: 'fresh', value: [record] }))();
   return {
     availability: TestBed.inject(Availability),
     log,

@@ -1,36 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { EventKind } from '../core/store-keys';
 import {
   AvailabilityFlow,
   DetailAvailability,
   recordFlow,
-  type AvailabilityScreen,
   type RecordFlow,
   type SwitchModel,
 } from '../events/availability-flow';
+import { KINDS, eachKind, loginRoute, type EventKind } from '../events/event-kinds';
 import { AuthService } from './auth.service';
 import { LoadingService } from './loading.service';
 import { MemberEvents } from './member-events';
 import { Notices } from './notices';
 import { WpService } from './wp.service';
-
-const SCREENS: Readonly<Record<EventKind, AvailabilityScreen>> = {
-  regate: 'regata',
-  allenamenti: 'allenamenti',
-  trasferimenti: 'trasferimento',
-};
-
-/**
- * Where the login check of each kind's flow sends the member: the login screen of its tab; none
- * for transfers, whose flow has no login check.
- */
-const LOGIN: Readonly<Record<EventKind, { path: string; previousPage?: string } | null>> = {
-  // a successful login pops back to the regatta, which reloads
-  regate: { path: '/tabs/regate/login', previousPage: 'regataDetail' },
-  allenamenti: { path: '/tabs/allenamenti/login' },
-  trasferimenti: null,
-};
 
 /**
  * The whole move of giving or withdrawing availability, for every screen with a switch: the
@@ -47,11 +29,7 @@ export class Availability {
   private readonly notices = inject(Notices);
   private readonly busy = inject(LoadingService).during;
   private readonly memberEvents = inject(MemberEvents);
-  private readonly flows: Readonly<Record<EventKind, RecordFlow>> = {
-    regate: this.bind('regate'),
-    allenamenti: this.bind('allenamenti'),
-    trasferimenti: this.bind('trasferimenti'),
-  };
+  private readonly flows = eachKind((kind) => this.bind(kind));
 
   /** The flow of `kind`'s switches, one run at a time. */
   flow(kind: EventKind): RecordFlow {
@@ -60,20 +38,20 @@ export class Availability {
 
   /** The switch of a detail screen of `kind`, on the screen's own model. */
   detail(kind: EventKind, model: SwitchModel): DetailAvailability {
-    return new DetailAvailability(this.flows[kind], model);
+    return new DetailAvailability(this.flow(kind), model);
   }
 
   private bind(kind: EventKind): RecordFlow {
-    const login = LOGIN[kind];
-    const flow = new AvailabilityFlow(SCREENS[kind], {
+    const { login } = KINDS[kind].availability;
+    const flow = new AvailabilityFlow(kind, {
       isLogged: () => this.auth.is_logged(),
       availability: (id, isAvailable) => this.wp.availability(id, isAvailable),
+      // the login screen of the kind's tab, on the stack that holds the screen
       openLogin: () => {
-        if (!login) return;
-        const { path, previousPage } = login;
+        const previousPage = login?.previousPage;
         void (previousPage === undefined
-          ? this.nav.navigateForward([path])
-          : this.nav.navigateForward([path], { state: { previousPage } }));
+          ? this.nav.navigateForward([loginRoute(kind)])
+          : this.nav.navigateForward([loginRoute(kind)], { state: { previousPage } }));
       },
       busy: this.busy,
       presentAlert: (title, text) => this.notices.presentAlert(title, text),

@@ -5,7 +5,8 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { LocalNotifications, TimedNotification } from '../core/ports';
-import type { Answer } from '../core/request-client';
+import type { Loaded } from '../core/last-answers';
+import { readEventRecords, type EventRecord } from '../events/event-record';
 import { ACCESS_TOKEN } from '../core/store-keys';
 import { reminderId } from '../events/reminders';
 import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
@@ -29,8 +30,10 @@ function event(id: number, m: number, d: number, available = true) {
   };
 }
 
-const ok = (value: unknown): Answer<unknown> =>
-  ({ ok: true, status: 200, value }) as Answer<unknown>;
+const ok = (value: unknown): Loaded<EventRecord[]> => ({
+  state: 'fresh',
+  value: readEventRecords(value) ?? [],
+});
 
 /** The phone's notifications, permission already given. */
 function phone() {
@@ -87,7 +90,7 @@ describe('MemberEvents', () => {
       ok([event(1, 4, 10), event(2, 4, 12, false)]),
     )();
     await settle();
-    expect(answer.ok).toBe(true);
+    expect(answer.state).toBe('fresh');
     expect([...device.pending.keys()]).toEqual([reminderId('regate', 1)]);
     expect(device.pending.get(reminderId('regate', 1) ?? 0)?.title).toBe('Domani: Evento – 1');
   });
@@ -97,10 +100,7 @@ describe('MemberEvents', () => {
     const { events, store } = setUp(device.notifications, false);
     await events.track('regate', async () => ok([event(1, 4, 10)]))();
     store.write(ACCESS_TOKEN, 't');
-    await events.track(
-      'regate',
-      async () => ({ ok: false, status: 500, body: '' }) as Answer<unknown>,
-    )();
+    await events.track('regate', async () => ({ state: 'failed', reason: 'site-error' }))();
     await settle();
     expect(device.pending.size).toBe(0);
   });
@@ -109,9 +109,9 @@ describe('MemberEvents', () => {
     const device = phone();
     const { events } = setUp(device.notifications);
     await events.track('regate', async () => ({
-      ok: true,
-      value: [event(1, 4, 10)],
-      savedAt: 1,
+      state: 'kept',
+      value: readEventRecords([event(1, 4, 10)]) ?? [],
+      kept: { savedAt: 1, reason: 'no-answer' },
     }))();
     await settle();
     expect(device.pending.size).toBe(0);

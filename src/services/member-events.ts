@@ -3,10 +3,10 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { TAB_NAMES } from '../menu/menu-entries';
-import type { Answer } from '../core/request-client';
-import type { EventKind } from '../core/store-keys';
+import type { Loaded } from '../core/last-answers';
 import type { FlowOutcome } from '../events/availability-flow';
-import { readEventRecord, type EventRecord } from '../events/event-record';
+import { detailRoute, hasDetail, type EventKind } from '../events/event-kinds';
+import type { EventRecord } from '../events/event-record';
 import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
 import { reminderTarget } from '../events/reminders';
@@ -15,12 +15,6 @@ import { AuthService } from './auth.service';
 import { AppEvents } from './app-events';
 import { HomeNavigation } from './home-navigation';
 import { Notices } from './notices';
-
-/** The detail screens a tap on a reminder opens; the screen downloads the event afresh. */
-const DETAIL_ROUTES = {
-  regate: '/tabs/regate/regata',
-  trasferimenti: '/tabs/trasferimenti/trasferimento',
-} as const;
 
 /**
  * What the app keeps of the member's events beyond one screen: the last loaded list of each
@@ -62,23 +56,19 @@ export class MemberEvents {
    */
   track(
     kind: EventKind,
-    fetchList: () => Promise<Answer<unknown>>,
-  ): () => Promise<Answer<unknown>> {
+    fetchList: () => Promise<Loaded<EventRecord[]>>,
+  ): () => Promise<Loaded<EventRecord[]>> {
     return async () => {
       const logged = this.auth.is_logged();
-      const answer = await fetchList();
-      if (answer.ok && Array.isArray(answer.value)) {
-        const records = answer.value
-          .map(readEventRecord)
-          .filter((record): record is EventRecord => record !== null);
-        this.loaded.loaded(kind, records);
+      const loaded = await fetchList();
+      if (loaded.state !== 'failed') {
+        this.loaded.loaded(kind, loaded.value);
         // A kept answer shown offline may be older than an availability given since.
-        const fresh = answer.savedAt === undefined;
-        if (fresh && logged && this.auth.is_logged()) {
-          void this.reminders.listLoaded(kind, records);
+        if (loaded.state === 'fresh' && logged && this.auth.is_logged()) {
+          void this.reminders.listLoaded(kind, loaded.value);
         }
       }
-      return answer;
+      return loaded;
     };
   }
 
@@ -124,10 +114,11 @@ export class MemberEvents {
         ),
       );
     }
-    if (target.kind === 'allenamenti') {
-      await this.home.selectTab(TAB_NAMES.indexOf('allenamenti'));
+    // The detail screen downloads the event afresh; a kind without one shows its tab.
+    if (hasDetail(target.kind)) {
+      await this.nav.navigateForward([detailRoute(target.kind), String(target.eventId)]);
     } else {
-      await this.nav.navigateForward([DETAIL_ROUTES[target.kind], String(target.eventId)]);
+      await this.home.selectTab(TAB_NAMES.indexOf(target.kind));
     }
   }
 }

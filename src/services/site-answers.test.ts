@@ -53,11 +53,15 @@ const operations: { name: string; run: (s: Services) => Promise<unknown>; done: 
   {
     name: 'photo upload',
     run: (s) =>
-      s.client.upload(
-        'https://team.example.it/wp-json/wp/v2/media?r=0.5',
-        { path: '/data/1.jpg', field: 'file', name: '1.jpg', contentType: 'multipart/form-data' },
-        [['post', '7']],
-      ),
+      s.wp.uploadMedia({
+        file: {
+          path: '/data/1.jpg',
+          field: 'file',
+          name: '1.jpg',
+          contentType: 'multipart/form-data',
+        },
+        fields: [['post', '7']],
+      }),
     done: true,
   },
   {

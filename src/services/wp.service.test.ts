@@ -5,7 +5,7 @@ import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
 import { type EarlyRequest, HandOver } from '../news/first-posts';
 import { LastAnswers } from '../core/last-answers';
-import type { Answer } from '../core/request-client';
+import type { Reading } from '../core/site-answer';
 import { MemoryDocuments } from '../core/testing/documents';
 import {
   APP_SETTINGS,
@@ -111,7 +111,7 @@ describe('WpService, the photo requests', () => {
   it("lists a regatta's media with the token, and uploads to the media address", async () => {
     const { http, wp } = setUp({ access_token: 'tok' });
     http.json([]).json({ id: 7 }, 201);
-    expect(await wp.media(42)).toEqual({ ok: true, value: [] });
+    expect(await wp.media(42)).toEqual({ state: 'fresh', value: [] });
     const file = { path: '/DATA/1.jpg', field: 'file', name: '1.jpg', contentType: 'image/jpeg' };
     expect(await wp.uploadMedia({ file, fields: [['post', '42']] })).toBe(true);
     expect(http.sent.map((r) => r.url)).toEqual([
@@ -172,10 +172,14 @@ describe('WpService: the last good answers', () => {
   it('shows the last good answer, with its time, when the site cannot be reached', async () => {
     const { http, wp, later } = withAnswers({});
     http.json([{ id: 1 }]);
-    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(await wp.allenamenti()).toEqual({ state: 'fresh', value: [{ id: 1 }] });
     later(5000);
     http.reply(offline);
-    expect(await wp.allenamenti()).toEqual({ ok: true, value: [{ id: 1 }], savedAt: 1000 });
+    expect(await wp.allenamenti()).toEqual({
+      state: 'kept',
+      value: [{ id: 1 }],
+      kept: { savedAt: 1000, reason: 'no-answer' },
+    });
   });
 
   it("never shows one member's answer to another, nor to a guest", async () => {
@@ -185,15 +189,15 @@ describe('WpService: the last good answers', () => {
     const store = TestBed.inject(KEY_VALUE_STORE);
     store.write('user_id', '2');
     http.reply(offline);
-    expect((await wp.regate()).ok).toBe(false);
+    expect((await wp.regate()).state).toBe('failed');
     store.remove('access_token');
     store.remove('user_id');
     http.reply(offline);
-    expect((await wp.regate()).ok).toBe(false);
+    expect((await wp.regate()).state).toBe('failed');
     store.write('access_token', 't');
     store.write('user_id', '1');
     http.reply(offline);
-    expect(await wp.regate()).toMatchObject({ ok: true, savedAt: 1000 });
+    expect(await wp.regate()).toMatchObject({ state: 'kept', kept: { savedAt: 1000 } });
   });
 
   it('does not keep an answer the screen cannot read, and falls back over it', async () => {
@@ -204,21 +208,32 @@ describe('WpService: the last good answers', () => {
     expect(documents.data.size).toBe(0);
     await wp.regata(3);
     http.json({ code: 'rest_post_invalid_id' });
-    expect(await wp.regata(3)).toMatchObject({ ok: true, value: { id: 3 }, savedAt: 1000 });
+    expect(await wp.regata(3)).toMatchObject({
+      state: 'kept',
+      value: { id: 3 },
+      kept: { savedAt: 1000, reason: 'not-the-site' },
+    });
   });
 });
 
 describe('WpService.posts', () => {
-  const early = (answer: Answer<unknown>): HandOver<EarlyRequest> =>
+  const early = (answer: Reading<unknown>): HandOver<EarlyRequest> =>
     new HandOver({ url: `${BASE}/wp-json/wp/v2/posts?r=0.25`, answer: Promise.resolve(answer) });
 
   it('the first call takes the answer the start-up asked for, later ones ask the server', async () => {
-    const answer: Answer<unknown> = { ok: true, value: [{ id: 1 }] };
+    const answer: Reading<unknown> = {
+      ok: true,
+      value: [{ title: { rendered: 'Uno' } }],
+      status: 200,
+    };
     const { http, wp } = setUp({ access_token: 't' }, null, early(answer));
-    await expect(wp.posts()).resolves.toBe(answer);
+    await expect(wp.posts()).resolves.toEqual({
+      state: 'fresh',
+      value: [{ title: 'Uno', image: null, body: '' }],
+    });
     expect(http.sent).toEqual([]);
     http.reply({ status: 200, body: '[]' });
-    await expect(wp.posts()).resolves.toEqual({ ok: true, value: [] });
+    await expect(wp.posts()).resolves.toEqual({ state: 'fresh', value: [] });
     expect(http.sent).toEqual([
       { method: 'GET', url: `${BASE}/wp-json/wp/v2/posts?r=0.5`, headers: [] },
     ]);
@@ -234,16 +249,16 @@ describe('WpService.posts', () => {
   it('the early answer is kept, and falls back to the kept one, as any news load', async () => {
     const documents = new MemoryDocuments();
     const answers = new LastAnswers(documents, () => 1000);
-    setUp({}, answers, early({ ok: true, value: [{ id: 7 }] }));
+    setUp({}, answers, early({ ok: true, value: [{ id: 7 }], status: 200 }));
     await TestBed.inject(WpService).posts();
     await answers.idle();
     expect([...documents.data.keys()]).toEqual([`shared ${BASE}/wp-json/wp/v2/posts`]);
     TestBed.resetTestingModule();
-    setUp({}, answers, early({ ok: false, status: 0, body: '' }));
+    setUp({}, answers, early({ ok: false, reason: 'no-answer', status: 0, body: '' }));
     expect(await TestBed.inject(WpService).posts()).toEqual({
-      ok: true,
-      value: [{ id: 7 }],
-      savedAt: 1000,
+      state: 'kept',
+      value: [{ title: '', image: null, body: '' }],
+      kept: { savedAt: 1000, reason: 'no-answer' },
     });
   });
 });

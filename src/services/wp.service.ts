@@ -1,34 +1,40 @@
 import { Injectable, inject } from '@angular/core';
 import { textAt } from '../core/json';
-import { answerKey, loadKept, scopeOf } from '../core/last-answers';
-import { readPosts } from '../news/post';
-import { isRestSuccess, type Answer } from '../core/request-client';
-import { readEventRecord } from '../events/event-record';
+import { answerKey, loadKept, scopeOf, type Loaded } from '../core/last-answers';
+import { readPosts, type Post } from '../news/post';
+import { Address } from '../core/request-client';
+import type { Reading } from '../core/site-answer';
+import { readEventRecord, readEventRecords, type EventRecord } from '../events/event-record';
+import { readGallery, type GalleryPhoto } from '../photos/media-items';
 import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
 
-/** How a content answer is kept: whether it carries the member's own availability, and what a screen can read. */
-interface ContentKind {
+/**
+ * One kind of content: whether its answers carry the member's own availability (then they are
+ * kept under that member), and how an answer is read into what the screens show.
+ */
+interface ContentKind<T> {
   readonly personal: boolean;
-  readonly readable: (value: unknown) => boolean;
+  readonly read: (value: unknown) => T | null;
 }
 
-const NEWS: ContentKind = { personal: false, readable: (v) => readPosts(v) !== null };
-const EVENT_LIST: ContentKind = { personal: true, readable: Array.isArray };
-const EVENT: ContentKind = { personal: true, readable: (v) => readEventRecord(v) !== null };
-const GALLERY: ContentKind = { personal: false, readable: Array.isArray };
-const PAGE: ContentKind = {
+const NEWS: ContentKind<Post[]> = { personal: false, read: readPosts };
+const EVENT_LIST: ContentKind<EventRecord[]> = { personal: true, read: readEventRecords };
+const EVENT: ContentKind<EventRecord> = { personal: true, read: readEventRecord };
+const GALLERY: ContentKind<GalleryPhoto[]> = { personal: false, read: readGallery };
+const TERMS: ContentKind<string> = {
   personal: false,
-  readable: (v) => textAt(v, 'content', 'rendered') !== null,
+  read: (value) => textAt(value, 'content', 'rendered'),
 };
 
 /**
  * Content of the team's site (posts, events, media, pages) and the availability requests.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  *
- * Each content load keeps its last good answer; when a load fails, that answer comes back in its
- * place, marked with `savedAt`. Without a store of last answers nothing is kept.
+ * Each content load is read once, here, into what the screens show: fresh, or the last good
+ * copy kept from an earlier load with when it arrived and why the fresh one failed, or failed
+ * (see `Loaded`). Without a store of last answers nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class WpService implements PhotoServer {
@@ -38,39 +44,41 @@ export class WpService implements PhotoServer {
   private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
 
   /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
-  posts(): Promise<Answer<unknown>> {
+  posts(): Promise<Loaded<Post[]>> {
     const first = this.firstPosts?.take();
     if (first) return this.keep(NEWS, first.url, () => first.answer);
     return this.fetch(NEWS, () => this.requests.forms.posts());
   }
-  regate(): Promise<Answer<unknown>> {
+  regate(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.regate());
   }
-  regata(id: number): Promise<Answer<unknown>> {
+  regata(id: number): Promise<Loaded<EventRecord>> {
     return this.fetch(EVENT, () => this.requests.forms.regata(id));
   }
-  allenamenti(): Promise<Answer<unknown>> {
+  allenamenti(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.allenamenti());
   }
-  trasferimenti(): Promise<Answer<unknown>> {
+  trasferimenti(): Promise<Loaded<EventRecord[]>> {
     return this.fetch(EVENT_LIST, () => this.requests.forms.trasferimenti());
   }
-  trasferimento(id: number): Promise<Answer<unknown>> {
+  trasferimento(id: number): Promise<Loaded<EventRecord>> {
     return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
-  media(parent: number): Promise<Answer<unknown>> {
+  media(parent: number): Promise<Loaded<GalleryPhoto[]>> {
     return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
   }
   /** Uploads a photo to the media address; true on a status from 200 to 299 with a JSON body. */
-  uploadMedia(upload: PhotoUpload): Promise<boolean> {
-    return this.requests.client.upload(
-      this.requests.forms.mediaUpload(),
+  async uploadMedia(upload: PhotoUpload): Promise<boolean> {
+    const reading = await this.requests.client.upload(
+      new Address(() => this.requests.forms.mediaUpload()),
       upload.file,
       upload.fields,
     );
+    return reading.ok;
   }
-  termsPage(): Promise<Answer<unknown>> {
-    return this.fetch(PAGE, () => this.requests.forms.termsPage());
+  /** The terms page's `content.rendered`. */
+  termsPage(): Promise<Loaded<string>> {
+    return this.fetch(TERMS, () => this.requests.forms.termsPage());
   }
 
   /**
@@ -84,34 +92,32 @@ export class WpService implements PhotoServer {
    * from the server can change the path).
    */
   async availability(postID: number, isAvailable: boolean): Promise<boolean> {
-    const url = this.requests.forms.availability(postID, isAvailable);
-    const answer = await this.requests.client.accountGet(url);
-    return isRestSuccess(answer);
+    const address = new Address(() => this.requests.forms.availability(postID, isAvailable));
+    return (await this.requests.client.accountGet(address)).ok;
   }
 
   /**
-   * A content fetch; an id that cannot be written into a path fails like a request would. The
-   * scope of its kept answer is read with the token, when the URL is formed.
+   * A content fetch. An id that cannot be written into a path is none the site would send: it
+   * fails as an answer that is not the site's. The scope of its kept answer is read with the token, when the URL is formed.
    */
-  private async fetch(kind: ContentKind, url: () => string): Promise<Answer<unknown>> {
-    let formed: string;
+  private fetch<T>(kind: ContentKind<T>, form: () => string): Promise<Loaded<T>> {
+    let address: Address;
     try {
-      formed = url();
+      address = new Address(form);
     } catch {
-      return { ok: false, status: 0, body: '' };
+      return Promise.resolve({ state: 'failed', reason: 'not-the-site' });
     }
-    return this.keep(kind, formed, () => this.requests.client.fetchJson(formed));
+    return this.keep(kind, address.url, () => this.requests.client.fetchJson(address));
   }
 
-  /** The answer to the request sent to `formed`, or the last good one kept when it fails. */
-  private keep(
-    kind: ContentKind,
+  /** The answer to the request sent to `formed` read, or the last good one kept in its place. */
+  private keep<T>(
+    kind: ContentKind<T>,
     formed: string,
-    fetch: () => Promise<Answer<unknown>>,
-  ): Promise<Answer<unknown>> {
-    if (!this.answers) return fetch();
-    const scope = scopeOf(kind.personal, this.store);
+    fetch: () => Promise<Reading<unknown>>,
+  ): Promise<Loaded<T>> {
+    const scope = this.answers ? scopeOf(kind.personal, this.store) : null;
     const key = scope === null ? null : answerKey(scope, formed);
-    return loadKept(this.answers, { key, readable: kind.readable }, fetch);
+    return loadKept(this.answers, { key, read: kind.read }, fetch);
   }
 }

@@ -1,9 +1,9 @@
 import { LocalStore } from '../../core/local-store';
-import type { Answer } from '../../core/request-client';
+import type { KeptCopy, Loaded } from '../../core/last-answers';
 import { deferred, manualTimers, settle } from '../../core/testing/fakes';
 import { EventList, type LoadOptions, type Refresher } from '../event-list';
-import { REGATE_LIST, type EventListConfig } from '../list-kinds';
-import type { EventRecord } from '../event-record';
+import { REGATE_LIST, type EventListConfig } from '../event-kinds';
+import { readEventRecords, type EventRecord } from '../event-record';
 
 /** A list record as the server sends it: an event date, closed or not, a course type. */
 export function rec(
@@ -26,8 +26,20 @@ export function fresh<T>(records: T[]): T[] {
   return JSON.parse(JSON.stringify(records)) as T[];
 }
 
-export const ok = (value: unknown): Answer<unknown> => ({ ok: true, value });
-export const failed = (status = 500): Answer<unknown> => ({ ok: false, status, body: '' });
+type ListAnswer = Loaded<EventRecord[]>;
+
+/** A list answer read as the content service reads it: fresh, or kept when `kept` is given. */
+export function ok(value: unknown, kept?: KeptCopy): ListAnswer {
+  const records = readEventRecords(value);
+  if (records === null) return { state: 'failed', reason: 'not-the-site' };
+  return kept ? { state: 'kept', value: records, kept } : { state: 'fresh', value: records };
+}
+
+/** A failed list load: no answer for status 0, the site's error otherwise. */
+export const failed = (status = 500): ListAnswer => ({
+  state: 'failed',
+  reason: status === 0 ? 'no-answer' : 'site-error',
+});
 
 /**
  * An event list on manual timers and an in-memory store, whose list requests wait until the
@@ -40,14 +52,14 @@ export function listFixture(
   const store = LocalStore.inMemory(stored);
   const timers = manualTimers();
   const log: string[] = [];
-  const requests: ReturnType<typeof deferred<Answer<unknown>>>[] = [];
+  const requests: ReturnType<typeof deferred<ListAnswer>>[] = [];
   let overlays = 0;
   let changes = 0;
   const list = new EventList(config, {
     store,
     timers,
     fetchList: () => {
-      const request = deferred<Answer<unknown>>();
+      const request = deferred<ListAnswer>();
       requests.push(request);
       return request.promise;
     },
@@ -74,11 +86,11 @@ export function listFixture(
     await settle();
     const request = requests[requests.length - 1];
     if (!request) throw new Error('no request was sent');
-    return { done, answer: (a: Answer<unknown>) => request.resolve(a) };
+    return { done, answer: (a: ListAnswer) => request.resolve(a) };
   }
 
   /** Runs one whole load with the given answer and every reveal step. */
-  async function load(answer: Answer<unknown>, options: LoadOptions = {}) {
+  async function load(answer: ListAnswer, options: LoadOptions = {}) {
     const pending = await start(options);
     pending.answer(answer);
     await pending.done;

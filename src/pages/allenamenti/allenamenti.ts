@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { podium } from 'ionicons/icons';
 import { TEXT_OFFLINE_AVAILABILITY } from '../../core/offline';
 import type { Refresher } from '../../events/event-list';
-import { ALLENAMENTI_LIST } from '../../events/list-kinds';
+import { ALLENAMENTI_LIST } from '../../events/event-kinds';
 import { rowMaker, trainingRow } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
@@ -54,8 +54,8 @@ export class Allenamenti {
   protected readonly entrance = new RowEntrance();
   private readonly makeRows = rowMaker(trainingRow);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
-  /** Rows shown from the last answers kept: the switches are off until the site answers. */
-  protected readonly readOnly = computed(() => this.screen.keptAt() !== null);
+  /** The switches are off while the site cannot be reached. */
+  protected readonly readOnly = this.screen.readOnly;
 
   constructor() {
     addIcons({ podium });

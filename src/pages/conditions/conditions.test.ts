@@ -6,12 +6,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../core/request-client';
+import type { Loaded } from '../../core/last-answers';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
 import { WpService } from '../../services/wp.service';
 import { Conditions, TEXT_TERMS_FAILED } from './conditions';
 
-async function show(answer: Answer<unknown>) {
+async function show(answer: Loaded<string>) {
   const dismiss = vi.fn(async () => true);
   const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
   const termsPage = vi.fn(async () => answer);
@@ -42,8 +42,8 @@ async function show(answer: Answer<unknown>) {
 describe('Conditions', () => {
   it('downloads the page once it is shown and renders its content sanitised', async () => {
     const { root, termsPage, dismiss } = await show({
-      ok: true,
-      value: { id: 181, content: { rendered: '<h2>Privacy</h2><img src=x onerror="alert(1)">' } },
+      state: 'fresh',
+      value: '<h2>Privacy</h2><img src=x onerror="alert(1)">',
     });
     expect(termsPage).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -53,9 +53,9 @@ describe('Conditions', () => {
     expect(pages[0]?.querySelector('img')?.getAttribute('onerror')).toBeNull();
   });
 
-  it.each<{ name: string; answer: Answer<unknown> }>([
-    { name: 'a failed download', answer: { ok: false, status: 0, body: '' } },
-    { name: 'a page without content', answer: { ok: true, value: { id: 181 } } },
+  it.each<{ name: string; answer: Loaded<string> }>([
+    { name: 'a failed download', answer: { state: 'failed', reason: 'no-answer' } },
+    { name: 'a page without content', answer: { state: 'failed', reason: 'not-the-site' } },
   ])('$name: a message in the modal, the overlay down', async ({ answer }) => {
     const { root, dismiss } = await show(answer);
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -64,7 +64,7 @@ describe('Conditions', () => {
   });
 
   it('"Chiudi" closes the modal', async () => {
-    const { root, modalDismiss } = await show({ ok: true, value: { content: { rendered: '' } } });
+    const { root, modalDismiss } = await show({ state: 'fresh', value: '' });
     const close = [...root.querySelectorAll('ion-button')].find(
       (b) => b.textContent?.trim() === 'Chiudi',
     );

@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { textAt } from '../../core/json';
+import type { KeptCopy } from '../../core/last-answers';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
@@ -42,8 +42,8 @@ export class Conditions {
   /** The `content.rendered` of each downloaded page. */
   readonly pages = signal<string[]>([]);
   readonly failed = signal(false);
-  /** When the page shown arrived, while it is the last one kept; null when fresh. */
-  readonly savedAt = signal<number | null>(null);
+  /** The page shown, while it is the last one kept: when it arrived and why; else null. */
+  readonly kept = signal<KeptCopy | null>(null);
   protected readonly failedText = TEXT_TERMS_FAILED;
   private started = false;
 
@@ -61,12 +61,11 @@ export class Conditions {
 
   private async load(): Promise<void> {
     await this.busy.during(TEXT_WAIT, async () => {
-      const answer = await this.wp.termsPage();
-      const html = answer.ok ? textAt(answer.value, 'content', 'rendered') : null;
-      if (html === null) this.failed.set(true);
+      const loaded = await this.wp.termsPage();
+      if (loaded.state === 'failed') this.failed.set(true);
       else {
-        this.pages.update((pages) => [...pages, html]);
-        this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
+        this.pages.update((pages) => [...pages, loaded.value]);
+        this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
       }
     });
   }

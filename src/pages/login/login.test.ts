@@ -9,7 +9,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckError } from '../../core/check-error';
-import { AuthService } from '../../services/auth.service';
+import { AuthService, type LoginResult } from '../../services/auth.service';
+
+const REFUSED: LoginResult = { ok: false, throttled: null };
 import { AppEvents } from '../../services/app-events';
 import { HomeNavigation } from '../../services/home-navigation';
 import { Conditions } from '../conditions/conditions';
@@ -25,7 +27,7 @@ import {
 interface Options {
   url?: string;
   state?: Record<string, unknown>;
-  login?: () => Promise<boolean>;
+  login?: () => Promise<LoginResult>;
   profile?: () => Promise<boolean>;
   register?: () => Promise<string>;
   popped?: boolean;
@@ -59,7 +61,7 @@ async function open(options: Options = {}) {
   };
   const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
   const auth = {
-    login: vi.fn(options.login ?? (async () => true)),
+    login: vi.fn(options.login ?? (async (): Promise<LoginResult> => ({ ok: true }))),
     downloadUserInfoFromAccessToken: vi.fn(options.profile ?? (async () => true)),
     register: vi.fn(options.register ?? (async () => 'ok')),
   };
@@ -147,7 +149,15 @@ describe('Login: the login form', () => {
   });
 
   it.each([
-    { name: 'a refused password', login: async () => false, text: TEXT_LOGIN_FAILED },
+    { name: 'a refused password', login: async () => REFUSED, text: TEXT_LOGIN_FAILED },
+    {
+      name: 'too many attempts',
+      login: async (): Promise<LoginResult> => ({
+        ok: false,
+        throttled: 'Troppi tentativi di accesso: riprova tra 5 minuti.',
+      }),
+      text: 'Troppi tentativi di accesso: riprova tra 5 minuti.',
+    },
     {
       name: 'the check before sending',
       login: async () => Promise.reject(new CheckError('Compilare i campi')),
@@ -177,14 +187,14 @@ describe('Login: the login form', () => {
   });
 
   it('a second submission while the first runs sends nothing more', async () => {
-    let finish!: (ok: boolean) => void;
+    let finish!: (result: LoginResult) => void;
     const { page, auth } = await open({
-      login: () => new Promise((resolve) => (finish = resolve)),
+      login: () => new Promise<LoginResult>((resolve) => (finish = resolve)),
     });
     const first = page.login();
     await page.login();
     await vi.waitFor(() => expect(auth.login).toHaveBeenCalledTimes(1));
-    finish(false);
+    finish(REFUSED);
     await first;
     expect(auth.login).toHaveBeenCalledTimes(1);
   });
@@ -231,7 +241,7 @@ describe('Login: the registration form', () => {
   });
 
   it('a sign-up whose login then fails leaves no overlay up', async () => {
-    const { page, log, up } = await open({ login: async () => false });
+    const { page, log, up } = await open({ login: async () => REFUSED });
     page.registerCredentials.set({ ...goodForm });
     await page.register();
     expect(up.size).toBe(0);

@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CheckError } from '../../core/check-error';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { registrationProblem, type RegisterForm } from '../../account/registration';
-import { AuthService, SIGN_UP_NO_ANSWER } from '../../services/auth.service';
+import { AuthService, SIGN_UP_NO_ANSWER, type LoginResult } from '../../services/auth.service';
 import { AppEvents } from '../../services/app-events';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
@@ -154,13 +154,14 @@ export class Login {
 
   /** The password grant and the profile; null once logged in, else the text to show. */
   private async logIn(): Promise<string | null> {
-    let loggedIn: boolean;
+    let result: LoginResult;
     try {
-      loggedIn = await this.auth.login(this.loginCredentials());
+      result = await this.auth.login(this.loginCredentials());
     } catch (error) {
       return error instanceof CheckError ? error.message : TEXT_LOGIN_FAILED;
     }
-    if (!loggedIn) return TEXT_LOGIN_FAILED;
+    // too many attempts: the server's own words say for how long
+    if (!result.ok) return result.throttled ?? TEXT_LOGIN_FAILED;
     // The tokens are stored now; without the profile nobody is told of the login, and the
     // member can simply try again from here.
     if (!(await this.auth.downloadUserInfoFromAccessToken())) return TEXT_PROFILE_FAILED;

@@ -5,12 +5,19 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../core/request-client';
+import type { Loaded } from '../../core/last-answers';
+import { readPosts, type Post } from '../../news/post';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
 import { WpService } from '../../services/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 
-async function render(answer: Answer<unknown>) {
+/** The posts answer as the content service hands it over: read once, into cards. */
+const fresh = (raw: unknown): Loaded<Post[]> => {
+  const posts = readPosts(raw);
+  return posts ? { state: 'fresh', value: posts } : { state: 'failed', reason: 'not-the-site' };
+};
+
+async function render(answer: Loaded<Post[]>) {
   const dismiss = vi.fn(async () => true);
   const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
   const open = vi.fn();
@@ -42,13 +49,12 @@ const post = (title: string, body: string, medium?: string) => ({
 
 describe('News', () => {
   it('shows one card per post, in order, the text the title stands for', async () => {
-    const { root, create } = await render({
-      ok: true,
-      value: [
+    const { root, create } = await render(
+      fresh([
         post('Vela &amp; <b>vento</b>', '<p>Primo</p>', 'https://team.example.it/a.jpg'),
         post('Seconda', '<p>Secondo</p>'),
-      ],
-    });
+      ]),
+    );
     expect(create).toHaveBeenCalledWith({ message: 'Attendere...' });
     const titles = [...root.querySelectorAll('.post-title')].map((t) => t.textContent?.trim());
     expect(titles).toEqual(['Vela & vento', 'Seconda']);
@@ -70,7 +76,7 @@ describe('News', () => {
       '<img src="x.png" onerror="window.ran = 2">' +
       '<a href="javascript:window.ran = 3">trappola</a>' +
       '<a href="/regata-2024" onclick="window.ran = 4">regata</a>';
-    const { root } = await render({ ok: true, value: [post('T', hostile)] });
+    const { root } = await render(fresh([post('T', hostile)]));
     const body = root.querySelector('.post-body') as HTMLElement;
     expect(body.querySelector('p')?.textContent).toBe('Testo');
     expect(body.querySelector('script')).toBeNull();
@@ -87,10 +93,9 @@ describe('News', () => {
   });
 
   it('opens a tapped link outside the app, resolved against the site; unsafe ones not at all', async () => {
-    const { root, open } = await render({
-      ok: true,
-      value: [post('T', '<a href="/regata-2024"><b>regata</b></a><a href="javascript:x()">no</a>')],
-    });
+    const { root, open } = await render(
+      fresh([post('T', '<a href="/regata-2024"><b>regata</b></a><a href="javascript:x()">no</a>')]),
+    );
     const [site, unsafe] = [...root.querySelectorAll('.post-body a')] as HTMLElement[];
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     site?.querySelector('b')?.dispatchEvent(click);
@@ -102,9 +107,9 @@ describe('News', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it.each<{ name: string; answer: Answer<unknown> }>([
-    { name: 'a failed request', answer: { ok: false, status: 500, body: '' } },
-    { name: 'an answer that is not an array', answer: { ok: true, value: { posts: [] } } },
+  it.each<{ name: string; answer: Loaded<Post[]> }>([
+    { name: 'a failed request', answer: { state: 'failed', reason: 'site-error' } },
+    { name: 'an answer that is not an array', answer: fresh({ posts: [] }) },
   ])('$name: a short message instead of cards, the overlay down', async ({ answer }) => {
     const { root, dismiss } = await render(answer);
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -120,7 +125,7 @@ describe('News', () => {
     );
     const dismiss = vi.fn(async () => void log.push('dismiss'));
     const create = vi.fn(async () => (log.push('create'), { present, dismiss }));
-    const posts = vi.fn(async () => (log.push('posts'), { ok: true, value: [] }));
+    const posts = vi.fn(async () => (log.push('posts'), fresh([])));
     TestBed.configureTestingModule({
       providers: [
         ...inertPorts(),
@@ -143,7 +148,7 @@ describe('News', () => {
   });
 
   it('an empty array: no cards and no message', async () => {
-    const { root, dismiss } = await render({ ok: true, value: [] });
+    const { root, dismiss } = await render(fresh([]));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(root.querySelectorAll('article.post')).toHaveLength(0);
     expect(root.querySelector('[role=alert]')).toBeNull();

@@ -7,7 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import { readPosts, type Post } from '../../news/post';
+import type { KeptCopy } from '../../core/last-answers';
+import type { Post } from '../../news/post';
 import { HtmlFragment, htmlFragmentsReady } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
@@ -43,8 +44,8 @@ export class News {
   /** Absent until the answer is in. */
   readonly posts = signal<Post[] | null>(null);
   readonly failed = signal(false);
-  /** When the posts shown arrived, while they are the last ones kept; null when fresh. */
-  readonly savedAt = signal<number | null>(null);
+  /** The posts shown, while they are the last ones kept: when they arrived and why; else null. */
+  readonly kept = signal<KeptCopy | null>(null);
   protected readonly failedText = TEXT_NEWS_FAILED;
   protected readonly missing = new MissingPictures();
 
@@ -59,12 +60,11 @@ export class News {
   private async load(): Promise<void> {
     await this.busy.during(TEXT_WAIT, async () => {
       // The cards come in one piece: their bodies need the sanitiser, fetched beside the posts.
-      const [answer] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
-      const posts = answer.ok ? readPosts(answer.value) : null;
-      if (posts === null) this.failed.set(true);
+      const [loaded] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
+      if (loaded.state === 'failed') this.failed.set(true);
       else {
-        this.posts.set(posts);
-        this.savedAt.set(answer.ok ? (answer.savedAt ?? null) : null);
+        this.posts.set(loaded.value);
+        this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
       }
     });
   }

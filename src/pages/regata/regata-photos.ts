@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import type { KeptCopy } from '../../core/last-answers';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureSource } from '../../core/ports';
@@ -30,13 +31,13 @@ export class RegataPhotos {
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
-  private readonly imagesKeptAtState = signal<number | null>(null);
+  private readonly imagesKeptState = signal<KeptCopy | null>(null);
   private host: PhotoHost | null = null;
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
-  /** When the gallery shown arrived, while it is the last one kept; null when fresh. */
-  readonly imagesKeptAt = this.imagesKeptAtState.asReadonly();
+  /** The gallery shown, while it is the last one kept: when it arrived and why; else null. */
+  readonly imagesKept = this.imagesKeptState.asReadonly();
 
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
@@ -46,9 +47,9 @@ export class RegataPhotos {
     screen: {
       regataId: () => this.host?.regataId() ?? null,
       presentToast: (text) => this.notices.presentToast(text),
-      setImages: (photos, keptAt) => {
+      setImages: (photos, kept) => {
         this.imagesState.set(photos);
-        this.imagesKeptAtState.set(keptAt);
+        this.imagesKeptState.set(kept);
       },
       galleryChosen: () => this.host?.galleryChosen() ?? false,
       chooseGallery: () => this.host?.chooseGallery(),

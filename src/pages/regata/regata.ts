@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { TEXT_OFFLINE_UPLOAD } from '../../core/offline';
 import { crewCountText, crewSection, ownShift } from '../../events/event-details';
+import { KINDS } from '../../events/event-kinds';
 import { hasValue } from '../../events/event-record';
 import { DetailInfo } from '../../parts/detail-screen/detail-info';
 import { DetailScreen } from '../../parts/detail-screen/detail-screen';
@@ -25,10 +26,9 @@ import { RegataPhotos } from './regata-photos';
 
 export type RegataSegment = 'details' | 'crew' | 'gallery';
 
-export const TEXT_RELOAD_FAILED =
-  'Impossibile aggiornare la regata. Controlla la connessione e riprova.';
-export const TEXT_LOAD_FAILED =
-  'Impossibile caricare la regata. Controlla la connessione e trascina verso il basso per riprovare.';
+const { theOne } = KINDS.regate.words;
+export const TEXT_RELOAD_FAILED = `Impossibile aggiornare ${theOne}. Controlla la connessione e riprova.`;
+export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la connessione e trascina verso il basso per riprovare.`;
 
 /**
  * One regatta: its details, its crew (or who offered to sail it) and its gallery, under the
@@ -69,9 +69,8 @@ export class Regata {
     loadFailedText: TEXT_LOAD_FAILED,
     reloadFailedText: TEXT_RELOAD_FAILED,
     // The banner's time: the oldest of the record and the gallery shown from the last answers.
-    alsoKeptAt: () => this.photos.imagesKeptAt(),
+    alsoKept: () => this.photos.imagesKept(),
   });
-  protected readonly infoRows = ['date', 'location', 'pathType', 'pathDetails', 'length'] as const;
 
   protected readonly crew = computed(() => {
     const record = this.screen.record();

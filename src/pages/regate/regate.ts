@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { medal } from 'ionicons/icons';
 import type { Refresher } from '../../events/event-list';
-import { REGATE_LIST } from '../../events/list-kinds';
+import { REGATE_LIST, openFailedText } from '../../events/event-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { EventPicture } from '../../parts/event-picture/event-picture';
@@ -20,7 +20,7 @@ import { listScreenState } from '../../parts/list-screen/list-screen-state';
 import { RowEntrance } from '../../parts/list-screen/row-entrance';
 import { DetailOpener } from '../../parts/list-screen/detail-opener';
 
-export const TEXT_OPEN_FAILED = 'Impossibile aprire la regata. Riprova tra poco.';
+export const TEXT_OPEN_FAILED = openFailedText('regate');
 
 /**
  * The regattas, narrowed by course type with the segment control. The first download happens
@@ -91,9 +91,8 @@ export class Regate {
    */
   openRegata(id: number): Promise<void> {
     return this.opener.open({
+      kind: 'regate',
       download: () => this.wp.regata(id),
-      route: '/tabs/regate/regata',
-      stateKey: 'regate',
       failureText: TEXT_OPEN_FAILED,
     });
   }

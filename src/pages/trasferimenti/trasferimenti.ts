@@ -7,7 +7,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import type { Refresher } from '../../events/event-list';
-import { TRASFERIMENTI_LIST } from '../../events/list-kinds';
+import { TRASFERIMENTI_LIST, openFailedText } from '../../events/event-kinds';
 import { rowMaker, transferRow } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
 import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
@@ -17,7 +17,7 @@ import { listScreenState } from '../../parts/list-screen/list-screen-state';
 import { RowEntrance } from '../../parts/list-screen/row-entrance';
 import { DetailOpener } from '../../parts/list-screen/detail-opener';
 
-export const TEXT_OPEN_FAILED = 'Impossibile aprire il trasferimento. Riprova tra poco.';
+export const TEXT_OPEN_FAILED = openFailedText('trasferimenti');
 
 /**
  * The transfers (deliveries of the boat). Loaded when the screen is made and again on
@@ -60,9 +60,8 @@ export class Trasferimenti {
    */
   openTrasferimento(id: number): Promise<void> {
     return this.opener.open({
+      kind: 'trasferimenti',
       download: () => this.wp.trasferimento(id),
-      route: '/tabs/trasferimenti/trasferimento',
-      stateKey: 'trasferimenti',
       failureText: TEXT_OPEN_FAILED,
     });
   }

@@ -1,12 +1,13 @@
 import { Component, inject, input } from '@angular/core';
+import { KINDS } from '../../events/event-kinds';
 import { DetailInfo } from '../../parts/detail-screen/detail-info';
 import { DetailScreen } from '../../parts/detail-screen/detail-screen';
 import { detailScreenState } from '../../parts/detail-screen/detail-screen-state';
 import { EventPicture } from '../../parts/event-picture/event-picture';
 import { WpService } from '../../services/wp.service';
 
-export const TEXT_LOAD_FAILED =
-  'Impossibile caricare il trasferimento. Controlla la connessione e riprova dalla lista dei trasferimenti.';
+const { theOne, ofTheMany } = KINDS.trasferimenti.words;
+export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la connessione e riprova dalla lista ${ofTheMany}.`;
 
 /**
  * One transfer under its availability row. The switch sends whether or not somebody is logged
@@ -29,5 +30,4 @@ export class Trasferimento {
     routeId: () => this.id(),
     loadFailedText: TEXT_LOAD_FAILED,
   });
-  protected readonly infoRows = ['date', 'length'] as const;
 }

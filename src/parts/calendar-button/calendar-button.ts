@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { hasCalendarDates, type DetailKind } from '../../events/event-calendar';
+import { hasCalendarDates } from '../../events/event-calendar';
+import type { DetailKind } from '../../events/event-kinds';
 import type { EventRecord } from '../../events/event-record';
 import { CalendarExport } from '../../services/calendar-export';
 

@@ -1,5 +1,6 @@
 import { Component, computed, input } from '@angular/core';
-import { detailRows, type DetailRowName, type EventDetails } from '../../events/event-details';
+import { detailRows, type EventDetails } from '../../events/event-details';
+import { DETAILS, type DetailKind } from '../../events/event-kinds';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 
 /**
@@ -30,7 +31,7 @@ import { HtmlFragment } from '../html-fragment/html-fragment';
 })
 export class DetailInfo {
   readonly details = input.required<EventDetails>();
-  /** Which rows, in their order. */
-  readonly names = input.required<readonly DetailRowName[]>();
-  protected readonly rows = computed(() => detailRows(this.details(), this.names()));
+  /** The kind of the event, which says which rows show. */
+  readonly kind = input.required<DetailKind>();
+  protected readonly rows = computed(() => detailRows(this.details(), DETAILS[this.kind()].rows));
 }

@@ -1,19 +1,15 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { TEXT_OFFLINE_AVAILABILITY, oldestKept } from '../../core/offline';
+import { failureOf, type KeptCopy, type Loaded } from '../../core/last-answers';
+import { TEXT_OFFLINE_AVAILABILITY, oldestKept, siteOutOfReach } from '../../core/offline';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import type { Answer } from '../../core/request-client';
+import type { FailureReason } from '../../core/site-answer';
 import { availabilityLabel } from '../../events/availability-flow';
 import { handedOver } from '../../events/detail-handover';
+import type { DetailKind } from '../../events/event-kinds';
 import { eventDetails, type EventDetails } from '../../events/event-details';
-import type { DetailKind } from '../../events/event-calendar';
-import {
-  hasValue,
-  readEventRecord,
-  routeEventId,
-  type EventRecord,
-} from '../../events/event-record';
+import { hasValue, routeEventId, type EventRecord } from '../../events/event-record';
 import type { Refresher } from '../../events/event-list';
 import { Availability } from '../../services/availability';
 import { LoadingService } from '../../services/loading.service';
@@ -23,15 +19,18 @@ import { MissingPictures } from '../event-picture/missing-pictures';
 /** What a detail screen tells its frame. */
 export interface DetailScreenOptions {
   /** Downloads the event afresh by its id. */
-  readonly download: (id: number) => Promise<Answer<unknown>>;
+  readonly download: (id: number) => Promise<Loaded<EventRecord>>;
   /** The route's `:id`, read when the screen opens without a record (a reload, a deep link). */
   readonly routeId: () => string | undefined;
   /** Shown on the screen when it has no record and could not download one. */
   readonly loadFailedText: string;
   /** The toast when a reload of the record shown fails; no toast when absent. */
   readonly reloadFailedText?: string;
-  /** When something else the screen shows was kept (the regatta's gallery); the banner's time is the oldest. */
-  readonly alsoKeptAt?: () => number | null;
+  /**
+   * Something else the screen shows from a kept copy (the regatta's gallery): the banner tells of
+   * the oldest. It plays no part in the read-only state, which follows the record's download.
+   */
+  readonly alsoKept?: () => KeptCopy | null;
 }
 
 /** The availability row of a detail screen: the switch, its label and the member's flip. */
@@ -53,11 +52,14 @@ export interface DetailScreenState {
   /** The event shown; null until one is handed over or downloaded. */
   readonly record: Signal<EventRecord | null>;
   readonly details: Signal<EventDetails | null>;
-  /** When the record shown arrived, while it is the last one kept; null when fresh. */
-  readonly recordKeptAt: Signal<number | null>;
-  /** The offline banner's time: the oldest of what the screen shows from the last answers. */
-  readonly keptAt: Signal<number | null>;
-  /** Shown from the last answers: the controls that need the site are off, a tap says why. */
+  /** The record shown, while it is the last one kept: when it arrived and why; null when fresh. */
+  readonly recordKept: Signal<KeptCopy | null>;
+  /** The banner: the oldest of what the screen shows from the last answers. */
+  readonly kept: Signal<KeptCopy | null>;
+  /**
+   * The controls that need the site are off, a tap says why: while the record's latest download
+   * could not reach the site (see `siteOutOfReach`).
+   */
   readonly readOnly: Signal<boolean>;
   /** Set when the screen has no record and could not download one. */
   readonly loadFailed: Signal<boolean>;
@@ -90,12 +92,14 @@ export function detailScreenState(
   const busy = inject(LoadingService);
   const notices = inject(Notices);
   const record = signal<EventRecord | null>(null);
-  const recordKeptAt = signal<number | null>(null);
+  const recordKept = signal<KeptCopy | null>(null);
+  // why the record's latest download failed, a kept copy shown or not; null when fresh
+  const recordFailure = signal<FailureReason | null>(null);
   const loadFailed = signal(false);
   const isAvailable = signal(false);
   const isAlreadyAvailable = signal<unknown>(false);
-  const keptAt = computed(() => oldestKept(recordKeptAt(), options.alsoKeptAt?.()));
-  const readOnly = computed(() => keptAt() !== null);
+  const kept = computed(() => oldestKept(recordKept(), options.alsoKept?.()));
+  const readOnly = computed(() => siteOutOfReach(recordFailure(), true));
 
   const row = inject(Availability).detail(kind, {
     isAvailable: () => isAvailable(),
@@ -105,9 +109,10 @@ export function detailScreenState(
 
   // In the same turn as the record: the switch must never show a record without its position,
   // or a tap in between would be overwritten.
-  const show = (shown: EventRecord, shownKeptAt: number | null) => {
+  const show = (shown: EventRecord, shownKept: KeptCopy | null) => {
     record.set(shown);
-    recordKeptAt.set(shownKeptAt);
+    recordKept.set(shownKept);
+    recordFailure.set(shownKept?.reason ?? null);
     loadFailed.set(false);
     row.initFields(shown['is_available']);
   };
@@ -117,7 +122,7 @@ export function detailScreenState(
   };
 
   const handed = handedOver(kind, inject(Router).currentNavigation()?.extras.state);
-  if (handed) show(handed.record, handed.keptAt);
+  if (handed) show(handed.record, handed.kept);
 
   const reload = async (refresher: Refresher | null = null): Promise<void> => {
     const id = record()?.id ?? routeEventId(options.routeId());
@@ -126,15 +131,17 @@ export function detailScreenState(
     try {
       loaded = await busy.during(TEXT_WAIT, async () => {
         let fresh: EventRecord | null = null;
-        let freshKeptAt: number | null = null;
+        let freshKept: KeptCopy | null = null;
         try {
           const answer = id === null ? null : await options.download(id);
-          fresh = answer?.ok ? readEventRecord(answer.value) : null;
-          freshKeptAt = answer?.ok ? (answer.savedAt ?? null) : null;
+          fresh = answer && answer.state !== 'failed' ? answer.value : null;
+          freshKept = answer?.state === 'kept' ? answer.kept : null;
+          // a route id that is no id is none the site would send
+          recordFailure.set(answer === null ? 'not-the-site' : failureOf(answer));
         } finally {
           // The pull-to-refresh ends while the overlay goes down.
           ending = Promise.resolve(refresher?.complete()).catch(() => undefined);
-          if (fresh) show(fresh, freshKeptAt);
+          if (fresh) show(fresh, freshKept);
         }
         return fresh;
       });
@@ -153,8 +160,8 @@ export function detailScreenState(
       const shown = record();
       return shown ? eventDetails(shown) : null;
     }),
-    recordKeptAt,
-    keptAt,
+    recordKept,
+    kept,
     readOnly,
     loadFailed,
     loadFailedText: options.loadFailedText,

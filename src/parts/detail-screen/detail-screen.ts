@@ -1,4 +1,4 @@
-import { Component, input, type OnInit } from '@angular/core';
+import { Component, computed, input, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { detailHeading, listRoute } from '../../events/event-kinds';
 import { AvailabilityRow } from '../availability-row/availability-row';
 import { CalendarButton } from '../calendar-button/calendar-button';
 import { HtmlFragment } from '../html-fragment/html-fragment';
@@ -39,10 +40,10 @@ import type { DetailScreenState } from './detail-screen-state';
   styleUrl: './detail-screen.scss',
 })
 export class DetailScreen implements OnInit {
-  readonly heading = input.required<string>();
-  /** Where the back button leads when the screen is the first of its stack (a deep link). */
-  readonly backHref = input.required<string>();
   readonly screen = input.required<DetailScreenState>();
+  protected readonly heading = computed(() => detailHeading(this.screen().kind));
+  /** Where the back button leads when the screen is the first of its stack (a deep link). */
+  protected readonly backHref = computed(() => listRoute(this.screen().kind));
 
   ngOnInit(): void {
     void this.screen().open();

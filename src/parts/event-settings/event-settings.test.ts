@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../../core/local-store';
-import { ALL_KEYS } from '../../core/store-keys';
+import { ALL_KEYS } from '../../events/list-settings';
 import { KEY_VALUE_STORE } from '../../platform/tokens';
 import { EventSettings } from './event-settings';
 import { flush, ionChange, text } from '../testing/fixture';

@@ -1,20 +1,18 @@
 import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TEXT_WAIT } from '../../core/overlay-texts';
-import type { Answer } from '../../core/request-client';
+import type { Loaded } from '../../core/last-answers';
 import { handOverState } from '../../events/detail-handover';
-import { readEventRecord, type EventRecord } from '../../events/event-record';
+import { DETAILS, detailRoute, type DetailKind } from '../../events/event-kinds';
+import type { EventRecord } from '../../events/event-record';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 
 /** One event's detail screen, as a list screen opens it. */
 export interface DetailRequest {
+  readonly kind: DetailKind;
   /** Downloads the event afresh. */
-  readonly download: () => Promise<Answer<unknown>>;
-  /** The detail screen's route; the record's id is added to it. */
-  readonly route: string;
-  /** The navigation state's member that hands the record over, in a one-item list. */
-  readonly stateKey: string;
+  readonly download: () => Promise<Loaded<EventRecord>>;
   /** The toast shown when the download fails. */
   readonly failureText: string;
 }
@@ -34,23 +32,19 @@ export class DetailOpener {
   async open(request: DetailRequest): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    let record: EventRecord | null = null;
-    let savedAt: number | null = null;
+    let loaded: Loaded<EventRecord>;
     try {
-      record = await this.busy.during(TEXT_WAIT, async () => {
-        const answer = await request.download();
-        if (!answer.ok) return null;
-        savedAt = answer.savedAt ?? null;
-        return readEventRecord(answer.value);
-      });
+      loaded = await this.busy.during(TEXT_WAIT, request.download);
     } finally {
       this.opening = false;
     }
-    if (record) {
-      // A record kept from an earlier download goes with its time: the screen shows it
-      // read-only, under the offline banner.
-      const state = handOverState(request.stateKey, record, savedAt);
-      await this.nav.navigateForward([request.route, record.id], { state });
+    if (loaded.state !== 'failed') {
+      // A record kept from an earlier download goes with when and why: the screen shows it
+      // under the banner.
+      const record = loaded.value;
+      const kept = loaded.state === 'kept' ? loaded.kept : null;
+      const state = handOverState(DETAILS[request.kind].stateKey, record, kept);
+      await this.nav.navigateForward([detailRoute(request.kind), record.id], { state });
     } else {
       await this.notices.presentToast(request.failureText);
     }

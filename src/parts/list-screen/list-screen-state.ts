@@ -1,8 +1,10 @@
 import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { Answer } from '../../core/request-client';
+import type { KeptCopy, Loaded } from '../../core/last-answers';
+import { siteOutOfReach } from '../../core/offline';
+import type { EventRecord } from '../../events/event-record';
 import { EventList } from '../../events/event-list';
-import type { EventListConfig } from '../../events/list-kinds';
+import type { EventKind, EventListConfig } from '../../events/event-kinds';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
@@ -11,6 +13,7 @@ import { MissingPictures } from '../event-picture/missing-pictures';
 
 /** What a list screen shows besides its rows, and what its header's settings button does. */
 export interface ListScreenState {
+  readonly kind: EventKind;
   /** The screen's event list; it lives outside Angular and ends with the screen. */
   readonly list: EventList;
   /** Reads a value of the list again whenever the list changes. */
@@ -19,8 +22,10 @@ export interface ListScreenState {
   readonly failure: Signal<string | null>;
   /** True once a load has brought nothing to show. */
   readonly empty: Signal<boolean>;
-  /** When the rows shown arrived, while they are the last ones kept (read-only); else null. */
-  readonly keptAt: Signal<number | null>;
+  /** The rows shown, while they are the last ones kept: when they arrived and why; else null. */
+  readonly kept: Signal<KeptCopy | null>;
+  /** Whether the controls on the rows that need the site are off (see `siteOutOfReach`). */
+  readonly readOnly: Signal<boolean>;
   /** The row pictures that could not be loaded; forgotten at each load. */
   readonly missing: MissingPictures;
   readonly emptyText: string;
@@ -36,7 +41,7 @@ export interface ListScreenState {
  */
 export function listScreenState(
   config: EventListConfig,
-  fetchList: () => Promise<Answer<unknown>>,
+  fetchList: () => Promise<Loaded<EventRecord[]>>,
 ): ListScreenState {
   const popovers = inject(PopoverController);
   const version = signal(0);
@@ -54,17 +59,20 @@ export function listScreenState(
     changed: () => version.update((v) => v + 1),
   });
   inject(DestroyRef).onDestroy(() => list.dispose());
+
   const follow = <T>(read: () => T): Signal<T> =>
     computed(() => {
       version();
       return read();
     });
   return {
+    kind: config.kind,
     list,
     follow,
     failure: follow(() => list.failure),
     empty: follow(() => list.isEmpty()),
-    keptAt: follow(() => list.keptAt),
+    kept: follow(() => list.kept),
+    readOnly: follow(() => siteOutOfReach(list.failureReason, true)),
     missing,
     emptyText: config.emptyText,
     async openSettings(event) {

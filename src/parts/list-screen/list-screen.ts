@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { KINDS } from '../../events/event-kinds';
 import type { Refresher } from '../../events/event-list';
 import { OfflineBanner } from '../offline-banner/offline-banner';
 import type { ListScreenState } from './list-screen-state';
@@ -43,9 +44,9 @@ import type { ListScreenState } from './list-screen-state';
   styleUrl: './list-screen.scss',
 })
 export class ListScreen {
-  readonly heading = input.required<string>();
-  readonly icon = input.required<string>();
   readonly screen = input.required<ListScreenState>();
+  protected readonly heading = computed(() => KINDS[this.screen().kind].words.many);
+  protected readonly icon = computed(() => KINDS[this.screen().kind].icon);
   /** A pull-to-refresh: the screen loads its list and ends the refresher. */
   readonly refresh = output<Refresher>();
 

@@ -1,15 +1,16 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import type { KeptCopy } from '../../core/last-answers';
 import { CLOCK } from '../../platform/tokens';
 import { OfflineBanner } from './offline-banner';
 
 @Component({
   imports: [OfflineBanner],
-  template: `<offline-banner [savedAt]="savedAt()" />`,
+  template: `<offline-banner [kept]="kept()" />`,
 })
 class Host {
-  readonly savedAt = signal<number | null>(null);
+  readonly kept = signal<KeptCopy | null>(null);
 }
 
 describe('OfflineBanner', () => {
@@ -20,11 +21,16 @@ describe('OfflineBanner', () => {
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim() ?? '';
     await fixture.whenStable();
     expect(text()).toBe('');
-    fixture.componentInstance.savedAt.set(Date.parse('2026-12-24T13:32:00Z'));
+    const savedAt = Date.parse('2026-12-24T13:32:00Z');
+    fixture.componentInstance.kept.set({ savedAt, reason: 'no-answer' });
     await fixture.whenStable();
     expect(text()).toBe('Non connesso · dati di oggi alle 14:32');
     expect((fixture.nativeElement as HTMLElement).querySelector('[role=status]')).not.toBeNull();
-    fixture.componentInstance.savedAt.set(null);
+    // the site answered, badly: not "Non connesso"
+    fixture.componentInstance.kept.set({ savedAt, reason: 'site-error' });
+    await fixture.whenStable();
+    expect(text()).toBe('Il sito non risponde · dati di oggi alle 14:32');
+    fixture.componentInstance.kept.set(null);
     await fixture.whenStable();
     expect(text()).toBe('');
   });

@@ -1,10 +1,12 @@
 import { Component, Injector, computed, inject, input } from '@angular/core';
-import { offlineBannerText } from '../../core/offline';
+import type { KeptCopy } from '../../core/last-answers';
+import { keptBannerText } from '../../core/offline';
 import { CLOCK } from '../../platform/tokens';
 
 /**
- * The line over a screen that shows last good answers: "Non connesso · dati di oggi alle 14:32".
- * Shows nothing while `savedAt` is null (everything on screen is fresh). It stays at the top of
+ * The line over a screen that shows last good answers: why the fresh ones failed and when the
+ * ones shown arrived ("Non connesso · dati di oggi alle 14:32", "Il sito non risponde · …").
+ * Shows nothing while `kept` is null (everything on screen is fresh). It stays at the top of
  * the content while the member scrolls.
  */
 @Component({
@@ -57,12 +59,12 @@ import { CLOCK } from '../../platform/tokens';
 })
 export class OfflineBanner {
   private readonly injector = inject(Injector);
-  /** When the answers on screen arrived; null when they are fresh. */
-  readonly savedAt = input<number | null>(null);
+  /** The copy on screen kept from an earlier load; null when what is shown is fresh. */
+  readonly kept = input<KeptCopy | null>(null);
 
   /** The clock is asked only when there is something to say. */
   protected readonly text = computed(() => {
-    const savedAt = this.savedAt();
-    return savedAt === null ? null : offlineBannerText(savedAt, this.injector.get(CLOCK)());
+    const kept = this.kept();
+    return kept === null ? null : keptBannerText(kept, this.injector.get(CLOCK)());
   });
 }
