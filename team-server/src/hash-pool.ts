@@ -97,6 +97,8 @@ export class HashPool {
     if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
     return new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
+      // held until it has ended: whoever awaits this must not see the process exit first
+      child.ref();
       child.kill();
     });
   }
