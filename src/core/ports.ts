@@ -216,3 +216,13 @@ export interface DocumentStore {
   /** Removes the keys; absent keys are ignored. */
   remove(keys: readonly string[]): Promise<void>;
 }
+
+/**
+ * The running app's versions: the word that a new one is ready (the web app's service worker
+ * has downloaded it), and the reload that opens the newest version the page can have.
+ */
+export interface AppVersions {
+  /** Calls `ready` each time a new version is ready; gives the function that stops it. */
+  watchReady(ready: () => void): () => void;
+  reload(): void;
+}

@@ -3,6 +3,7 @@ import type { AppSettings } from '../core/settings';
 import type { EarlyRequest, HandOver } from '../news/first-posts';
 import type { LastAnswers } from '../core/last-answers';
 import type {
+  AppVersions,
   Clock,
   FileHandOver,
   HttpPort,
@@ -47,3 +48,7 @@ export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>
   'LocalNotifications',
 );
 export const FILE_HAND_OVER = new InjectionToken<FileHandOver>('FileHandOver');
+/** The app's versions: a new one ready, the reload into it. */
+export const APP_VERSIONS = new InjectionToken<AppVersions>('AppVersions');
+/** The page session's storage, which a reload keeps and closing the tab forgets. */
+export const PAGE_SESSION = new InjectionToken<KeyValueStore>('PageSession');
