@@ -15,6 +15,7 @@ import { Availability } from '../../services/availability';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
 import { MissingPictures } from '../event-picture/missing-pictures';
+import { screenPresence } from '../screen-presence/screen-presence';
 
 /** What a detail screen tells its frame. */
 export interface DetailScreenOptions {
@@ -91,6 +92,7 @@ export function detailScreenState(
 ): DetailScreenState {
   const busy = inject(LoadingService);
   const notices = inject(Notices);
+  const shown = screenPresence();
   const record = signal<EventRecord | null>(null);
   const recordKept = signal<KeptCopy | null>(null);
   // why the record's latest download failed, a kept copy shown or not; null when fresh
@@ -149,8 +151,11 @@ export function detailScreenState(
       await ending;
     }
     if (loaded) return;
-    if (!record()) loadFailed.set(true);
-    else if (options.reloadFailedText) await notices.presentToast(options.reloadFailedText);
+    if (!record()) return loadFailed.set(true);
+    // a screen the member has left says nothing more
+    if (options.reloadFailedText && shown()) {
+      await notices.presentToast(options.reloadFailedText);
+    }
   };
 
   return {
