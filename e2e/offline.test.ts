@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { BUSY_OVERLAY, DEV_CLIENT, appErrors, expectNoConsoleErrors } from './helpers';
+import { BUSY_OVERLAY, DEV_CLIENT, appErrors, expectNoConsoleErrors, keptKeys } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
 // The installable web app, and what a member reads with no signal: the last good answers of
@@ -129,23 +129,6 @@ async function picturesKept(images: Locator): Promise<void> {
       }, sources),
     )
     .toBe(true);
-}
-
-/** The keys of the kept answers in the browser's IndexedDB. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done) => {
-        const open = indexedDB.open('brezo-answers');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) return done([]);
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-          keys.onsuccess = () => done(keys.result.map(String));
-        };
-        open.onerror = () => done([]);
-      }),
-  );
 }
 
 test('the web build is an installable app', async ({ page, consoleErrors: errors }) => {
