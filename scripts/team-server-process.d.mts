@@ -14,4 +14,5 @@ export function teamServerProcess(options: {
   dataDir: string;
   appDir: string;
   startTimeoutMs?: number;
+  env?: Record<string, string>;
 }): TeamServerProcess;

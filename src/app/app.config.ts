@@ -19,6 +19,7 @@ import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
   CLOCK,
+  CONNECTIVITY,
   FILE_HAND_OVER,
   FIRST_POSTS,
   HTTP_PORT,
@@ -46,6 +47,7 @@ import { lightBusy } from '../platform/light-busy';
 import { provideWorkerRegistration } from '../platform/worker-registration';
 import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
+import { BrowserConnectivity, CapacitorConnectivity } from '../platform/connectivity';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
 import { firebaseDatabase } from '../platform/realtime-database';
@@ -103,6 +105,13 @@ export function appConfig(
       },
       { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
       { provide: NATIVE_CHROME, useValue: capacitorChrome },
+      {
+        provide: CONNECTIVITY,
+        useFactory: () =>
+          Capacitor.isNativePlatform()
+            ? new CapacitorConnectivity()
+            : new BrowserConnectivity(inject(DOCUMENT).defaultView ?? window),
+      },
       { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
       { provide: LIGHT_BUSY, useFactory: () => lightBusy(inject(DOCUMENT)) },
       {

@@ -216,3 +216,13 @@ export interface DocumentStore {
   /** Removes the keys; absent keys are ignored. */
   remove(keys: readonly string[]): Promise<void>;
 }
+
+/** The device's network as the platform reports it, and the app's return to the foreground. */
+export interface Connectivity {
+  /** False while the device reports no network at all; true otherwise, and when it cannot tell. */
+  online(): boolean;
+  /** Calls `changed` with each change of `online` the device reports; gives the function that stops it. */
+  watchNetwork(changed: (online: boolean) => void): () => void;
+  /** Calls `resumed` each time the app is shown again after being in the background. */
+  watchResume(resumed: () => void): () => void;
+}

@@ -106,21 +106,24 @@ export class RegataPhotoFlow {
 
   /**
    * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
-   * replaced only by an array answer; otherwise it stays as it was and a toast says so.
+   * replaced only by a gallery read from the answer (or its kept copy); otherwise it stays as it
+   * was and a toast says so. Without `overlay` (a load of the app's own, the site back) neither
+   * the overlay nor the toast is shown.
    */
-  async getImages(): Promise<void> {
+  async getImages(overlay = true): Promise<void> {
     const { screen, busy } = this.deps;
     let photos: GalleryPhoto[] | null = null;
+    const load = async () => {
+      const loaded = await this.fetchGallery();
+      if (loaded) screen.setImages(loaded.photos, loaded.kept);
+      return loaded?.photos ?? null;
+    };
     try {
-      photos = await busy(TEXT_GALLERY_LOADING, async () => {
-        const loaded = await this.fetchGallery();
-        if (loaded) screen.setImages(loaded.photos, loaded.kept);
-        return loaded?.photos ?? null;
-      });
+      photos = overlay ? await busy(TEXT_GALLERY_LOADING, load) : await load();
     } catch {
       photos = null;
     }
-    if (!photos) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+    if (!photos && overlay) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
   }
 
   /**

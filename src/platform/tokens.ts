@@ -4,6 +4,7 @@ import type { EarlyRequest, HandOver } from '../news/first-posts';
 import type { LastAnswers } from '../core/last-answers';
 import type {
   Clock,
+  Connectivity,
   FileHandOver,
   HttpPort,
   KeyValueStore,
@@ -47,3 +48,5 @@ export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>
   'LocalNotifications',
 );
 export const FILE_HAND_OVER = new InjectionToken<FileHandOver>('FileHandOver');
+/** The device's network and the app's return to the foreground. */
+export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');

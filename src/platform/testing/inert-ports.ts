@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import {
+  CONNECTIVITY,
   FILE_HAND_OVER,
   LIGHT_BUSY,
   LOCAL_NOTIFICATIONS,
@@ -13,12 +14,20 @@ import {
 
 /**
  * The platform ports that a test does not look at, bound to stand-ins that do nothing: a browser
- * with no push, no camera, no realtime database. A test that looks at one provides its own after
+ * with no push, no camera, no realtime database, always online. A test that looks at one provides its own after
  * these.
  */
 export function inertPorts(): Provider[] {
   return [
     { provide: LIGHT_BUSY, useValue: () => () => undefined },
+    {
+      provide: CONNECTIVITY,
+      useValue: {
+        online: () => true,
+        watchNetwork: () => () => true,
+        watchResume: () => () => true,
+      },
+    },
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
     { provide: LOCAL_NOTIFICATIONS, useValue: null },
