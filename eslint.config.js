@@ -200,6 +200,52 @@ module.exports = tseslint.config(
     },
   },
   {
+    // the project's commands: plain Node modules
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended, prettier],
+    languageOptions: {
+      sourceType: 'module',
+      globals: Object.fromEntries(
+        [
+          'process',
+          'console',
+          'URL',
+          'Buffer',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'fetch',
+          'AbortController',
+          'AbortSignal',
+          'performance',
+          'structuredClone',
+          'TextEncoder',
+          'TextDecoder',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+    rules: { eqeqeq: ['error', 'always'] },
+  },
+  {
+    // the bench's page-side functions, run in the browser through page.evaluate
+    files: ['scripts/bench*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'window',
+          'document',
+          'location',
+          'navigator',
+          'innerHeight',
+          'requestAnimationFrame',
+          'caches',
+          'indexedDB',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'native/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, prettier],
   },

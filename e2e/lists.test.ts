@@ -220,6 +220,49 @@ test.describe('regattas', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  for (const answer of ['the regatta', 'a failure'] as const) {
+    test(`back before a regatta arrives pushes nothing (${answer})`, async ({ page }) => {
+      const errors = watchConsole(page);
+      await page.goto('/tabs/news');
+      await expect(page.locator('page-news article.post').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Regate' }).click();
+      await expect(rows(page, 'regate')).toHaveCount(12);
+      await expectNoBusyOverlay(page);
+      // One regatta opened and closed first: the detail screen's files are loaded, so a push
+      // that should not happen would be on the screen at once.
+      await row(page, 'regate', 'Coppa Primavera').click();
+      await expect(page.locator('page-regata h1')).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/regate$/);
+
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/wp-json/wp/v2/regate/202?*', async (route) => {
+        await held;
+        if (answer === 'a failure') await route.fulfill({ status: 500, body: '' });
+        else await route.continue();
+      });
+      const asked = page.waitForRequest(/\/wp-json\/wp\/v2\/regate\/202\?/);
+      await row(page, 'regate', 'Regata dei Tre Golfi').click();
+      await asked;
+      await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/news$/);
+      const arrived = page.waitForResponse(/\/wp-json\/wp\/v2\/regate\/202\?/);
+      release();
+      await arrived;
+      await expectNoBusyOverlay(page);
+      // counted at once: the toast of a list that was left would be up as the overlay goes
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      await expect(page).toHaveURL(/\/tabs\/news$/);
+      // Back on the regattas' tab: its list, with nothing pushed onto it.
+      await page.getByRole('tab', { name: 'Regate' }).click();
+      await expect(page).toHaveURL(/\/tabs\/regate$/);
+      await expect(rows(page, 'regate').first()).toBeVisible();
+      await expect(page.locator('page-regata')).toHaveCount(0);
+      expect(appErrors(errors)).toEqual([]);
+    });
+  }
+
   for (const failure of ['status 500', 'no answer'] as const) {
     test(`a failed list load (${failure}) shows the message; a pull-to-refresh recovers`, async ({
       page,

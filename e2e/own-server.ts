@@ -17,7 +17,8 @@ import {
 export class OwnServer {
   readonly url: string;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'brezo-own-data-'));
-  private readonly appDir = mkdtempSync(join(tmpdir(), 'brezo-own-app-'));
+  /** The folder of the copy of the built app that this server serves. */
+  readonly appDir = mkdtempSync(join(tmpdir(), 'brezo-own-app-'));
   private readonly server: TeamServerProcess;
 
   private constructor(

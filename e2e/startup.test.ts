@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expectNoBusyOverlay } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
 
@@ -100,6 +103,69 @@ test.describe('the installed web app', () => {
     await expectNoBusyOverlay(offline);
     await server.start();
   });
+
+  test('a new build served while the app is open brings "Aggiorna", which opens the new build', async ({
+    page,
+  }) => {
+    await page.goto(`${server.url}/`);
+    await expect(page.locator(NEWS_CARD).first()).toBeVisible();
+    await workerInstalled(page);
+    deployNewBuild(server.appDir, 'seconda');
+    // the member comes back to the app: it asks the worker whether there is a new version
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('È disponibile una nuova versione', { timeout: 30_000 });
+    await toast.getByRole('button', { name: 'Aggiorna' }).click();
+    await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'seconda');
+    await expect(page.locator(NEWS_CARD).first()).toBeVisible();
+  });
+});
+
+/**
+ * Puts a new build in place of the one served: its index.html differs, and the worker's list of
+ * files (ngsw.json) says so, as a real build's would.
+ */
+function deployNewBuild(appDir: string, name: string): void {
+  const indexFile = join(appDir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8').replace(
+    '<head>',
+    `<head><meta name="app-build" content="${name}" />`,
+  );
+  writeFileSync(indexFile, index);
+  const listFile = join(appDir, 'ngsw.json');
+  const list = JSON.parse(readFileSync(listFile, 'utf8')) as {
+    timestamp: number;
+    hashTable: Record<string, string>;
+  };
+  list.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  list.timestamp = Date.now();
+  writeFileSync(listFile, JSON.stringify(list, null, 2));
+}
+
+test('without a worker, a screen file gone after a deployment reloads the app once, and only once', async ({
+  page,
+}) => {
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.goto('/');
+  await expect(page.locator(NEWS_CARD).first()).toBeVisible();
+  // the regattas screen's file, as a new deployment leaves it: gone
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('page-regate')) await route.fulfill({ status: 404, body: 'not found' });
+    else await route.fulfill({ response, body });
+  });
+  await page.getByRole('tab', { name: 'Regate' }).click();
+  await expect.poll(() => loads).toBe(2);
+  await expect(page.locator(NEWS_CARD).first()).toBeVisible();
+  // still gone: no second reload, the member is told
+  await page.getByRole('tab', { name: 'Regate' }).click();
+  await expect(page.locator('ion-toast')).toContainText(
+    "Impossibile caricare questa parte dell'app",
+  );
+  expect(loads).toBe(2);
+  await expect(page.getByRole('tab', { name: 'News' })).toBeVisible();
 });
 
 test('a browser database that never opens leaves no busy overlay up when the site fails', async ({

@@ -1023,10 +1023,6 @@ function ratio(a, b) {
   return typeof a === 'number' && typeof b === 'number' && b !== 0 ? (a / b).toFixed(2) : '-';
 }
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
 /** Runs a command without blocking this process; resolves to its status and output. */
 function runAsync(command, commandArgs, options = {}) {
   return new Promise((done) => {

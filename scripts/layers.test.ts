@@ -293,3 +293,13 @@ describe('the import plan of src/', () => {
     expect(strays).toEqual([]);
   });
 });
+
+describe('the scripts', () => {
+  it('are linted as Node modules: an undefined name and a loose comparison are refused', async () => {
+    const [result] = await eslint.lintText(
+      "import { x } from './y.mjs';\nif (x == 1) undefinedThing();\nconsole.log(process.argv);\n",
+      { filePath: 'scripts/x.mjs' },
+    );
+    expect((result?.messages ?? []).map((m) => m.ruleId).sort()).toEqual(['eqeqeq', 'no-undef']);
+  });
+});

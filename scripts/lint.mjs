@@ -9,7 +9,11 @@ const steps = [
   ['tsc (tests)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']],
   ['tsc (e2e, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json', '--noEmit']],
   ['tsc (team server)', 'npm', ['--prefix', 'team-server', 'run', '--silent', 'typecheck']],
-  ['eslint', 'npx', ['eslint', '--max-warnings=0', 'src', 'e2e', 'native', 'team-server']],
+  [
+    'eslint',
+    'npx',
+    ['eslint', '--max-warnings=0', 'src', 'e2e', 'scripts', 'native', 'team-server'],
+  ],
   [
     'prettier',
     'npx',

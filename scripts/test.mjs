@@ -1,6 +1,6 @@
 // npm test: every suite in turn (lint and type check, core unit, app unit, team server, browser),
 // then one closing line "N passed, N failed" summed over all of them. Exit 1 on any failure.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureAll, run } from './setup.mjs';
 
 ensureAll();
@@ -38,10 +38,8 @@ status = run('npx', [
 ]);
 readVitest('app', 'reports/app.json', status);
 
-if (existsSync('team-server/package.json')) {
-  status = run('npm', ['--prefix', 'team-server', 'test']);
-  readVitest('team-server', 'reports/server.json', status);
-}
+status = run('npm', ['--prefix', 'team-server', 'test']);
+readVitest('team-server', 'reports/server.json', status);
 
 const build = run('node', ['scripts/build.mjs']);
 if (build !== 0) record('build', 0, 1);

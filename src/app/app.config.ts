@@ -1,13 +1,19 @@
 import {
   type ApplicationConfig,
   DOCUMENT,
+  ErrorHandler,
   Injector,
   inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
@@ -18,6 +24,8 @@ import type { AppSettings } from '../core/settings';
 import type { KeyValueStore, StoreFailureFeed } from '../core/ports';
 import {
   APP_SETTINGS,
+  APP_VERSIONS,
+  PAGE_SESSION,
   CLOCK,
   CONNECTIVITY,
   FILE_HAND_OVER,
@@ -38,13 +46,16 @@ import {
   TIMERS,
 } from '../platform/tokens';
 import { StoreHealth } from '../services/store-health';
+import { AppErrorHandler, AppUpdate } from '../services/app-update';
+import { FirstScreen } from '../services/first-screen';
 import { platformOpenExternal } from '../platform/external-links';
 import { BrowserDownload, ShareSheet } from '../platform/file-hand-over';
 import { FetchHttp } from '../platform/http-fetch';
 import { NativeHttp } from '../platform/http-native';
 import { provideIonic } from '../platform/ionic';
 import { lightBusy } from '../platform/light-busy';
-import { provideWorkerRegistration } from '../platform/worker-registration';
+import { browserAppVersions, provideWorkerRegistration } from '../platform/worker-registration';
+import { sessionStorageStore } from '../platform/browser-storage';
 import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
 import { BrowserConnectivity, CapacitorConnectivity } from '../platform/connectivity';
@@ -74,7 +85,17 @@ export function appConfig(
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideRouter(routes, withComponentInputBinding()),
+      provideRouter(
+        routes,
+        withComponentInputBinding(),
+        // a screen's file gone after a deployment: reloaded into the new version
+        withNavigationErrorHandler((failure) => void inject(AppUpdate).fileFailed(failure.error)),
+      ),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+      { provide: APP_VERSIONS, useFactory: () => browserAppVersions(inject(DOCUMENT)) },
+      { provide: PAGE_SESSION, useFactory: sessionStorageStore },
+      provideAppInitializer(() => inject(AppUpdate).start()),
+      provideAppInitializer(() => inject(FirstScreen).startClock(inject(TIMERS))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic(),
       { provide: APP_SETTINGS, useValue: settings },

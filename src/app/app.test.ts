@@ -105,7 +105,10 @@ describe('MyApp', () => {
     header.resolve(HEADER);
     await vi.waitFor(() => expect(chrome.showApp).toHaveBeenCalledTimes(1));
     expect(app.params()).toEqual(HEADER);
-    // the menu's contents are a deferred block, built once the first screen is idle
+    // the menu's contents are a deferred block, built when the drawer first opens on a phone
+    await fixture.whenStable();
+    expect(root.querySelector('ion-menu .menu-title')).toBeNull();
+    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(root.querySelector('ion-menu .menu-title')?.textContent).toBe('BREZO VLX40316');

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -15,6 +15,8 @@ import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
 import { SiteReach } from '../services/site-reach';
 import { NATIVE_CHROME } from '../platform/tokens';
+import { FirstScreen } from '../services/first-screen';
+import { SPLIT_PANE_MEDIA, watchMedia } from '../platform/media-query';
 import { MenuContents } from './menu-contents';
 
 /**
@@ -35,11 +37,23 @@ export class MyApp {
   private readonly homeNavigation = inject(HomeNavigation);
   private readonly platform = inject(Platform);
   private readonly chrome = inject(NATIVE_CHROME);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The menu's entries, in list order. */
   readonly pages = signal<MenuEntry[]>([]);
   /** The menu's header: undefined while it loads, null when it cannot be had (no menu then). */
   readonly params = signal<MenuParams | null | undefined>(undefined);
+  /** Set once the drawer has begun to open for the first time. */
+  protected readonly drawerOpened = signal(false);
+  private readonly beside = signal(false);
+  /**
+   * The menu's contents are built when the drawer first opens on a phone, or, where the menu
+   * stands beside the content, once the first screen is painted: never in the first screen's
+   * own work.
+   */
+  protected readonly menuWanted = computed(
+    () => this.drawerOpened() || (this.beside() && this.firstScreen.shown()),
+  );
 
   private readonly menu = new AccountMenu(
     this.auth,
@@ -51,6 +65,9 @@ export class MyApp {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(releaseRootAfterOverlays(inject(DOCUMENT)));
     destroyRef.onDestroy(() => this.menu.dispose());
+    destroyRef.onDestroy(
+      watchMedia(inject(DOCUMENT), SPLIT_PANE_MEDIA, (wide) => this.beside.set(wide)),
+    );
     // The router makes the home tab bar the root of the root stack (see app.routes.ts).
     // The network back, the app in the foreground: a login owed a renewal is renewed first (the
     // shell asks before any screen does), then the screen on show reloads a kept copy.

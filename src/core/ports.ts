@@ -226,3 +226,13 @@ export interface Connectivity {
   /** Calls `resumed` each time the app is shown again after being in the background. */
   watchResume(resumed: () => void): () => void;
 }
+
+/**
+ * The running app's versions: the word that a new one is ready (the web app's service worker
+ * has downloaded it), and the reload that opens the newest version the page can have.
+ */
+export interface AppVersions {
+  /** Calls `ready` each time a new version is ready; gives the function that stops it. */
+  watchReady(ready: () => void): () => void;
+  reload(): void;
+}

@@ -40,6 +40,8 @@ interface Options {
   id?: number | null;
   /** The media answers come back as the last ones kept, from this time. */
   keptAt?: number;
+  /** Whether the screen is on show; a screen the member has left when false. */
+  shown?: boolean;
 }
 
 /** The flow on fakes; every step it takes lands in `log`, in order. */
@@ -106,6 +108,7 @@ function harness(options: Options = {}) {
       async presentToast(text) {
         log.push(`toast ${text}`);
       },
+      isShown: () => options.shown ?? true,
       setImages(photos, kept) {
         images = photos;
         log.push(
@@ -174,6 +177,15 @@ describe('getImages', () => {
       'dismiss',
       `toast ${TEXT_GALLERY_FAILED}`,
     ]);
+  });
+});
+
+describe('getImages on a screen the member has left', () => {
+  it('a failed load shows no toast there; the overlay still goes down', async () => {
+    const h = harness({ shown: false });
+    h.http.reply({ status: 500, body: '' });
+    await h.flow.getImages();
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'dismiss']);
   });
 });
 

@@ -70,6 +70,8 @@ export interface PhotoScreen {
   regataId(): number | null;
   /** A toast at the top of the screen for 3000 ms. */
   presentToast(text: string): Promise<void>;
+  /** Whether the screen is still on show: one that is gone says nothing of its gallery. */
+  isShown(): boolean;
   /**
    * Replaces the gallery with a newly loaded one. `kept` says when its answer arrived and why the
    * fresh one failed, when it is the last one kept; null for a fresh one.
@@ -123,7 +125,9 @@ export class RegataPhotoFlow {
     } catch {
       photos = null;
     }
-    if (!photos && overlay) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+    if (!photos && overlay && screen.isShown()) {
+      await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+    }
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { PersistentBackend } from '../core/local-store';
+import type { KeyValueStore } from '../core/ports';
 import type { SettingsCopy } from '../core/start-settings';
 
 /** The browser's local storage, or null where it cannot even be reached (a refusing browser). */
@@ -59,3 +60,37 @@ export function localStorageBackend(prefix: string): PersistentBackend {
 export const PREFERENCES_WEB_PREFIX = 'CapacitorStorage.';
 /** The secure-storage plugin's web prefix (its default key prefix). */
 export const SECURE_STORAGE_WEB_PREFIX = 'capacitor-storage_';
+
+/**
+ * The page session's storage (kept by a reload, gone with the tab) as a key-value store; a
+ * browser that refuses it keeps nothing.
+ */
+export function sessionStorageStore(): KeyValueStore {
+  const session = (): Storage | null => {
+    try {
+      return globalThis.sessionStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  const attempt = (run: (store: Storage) => void) => {
+    try {
+      const store = session();
+      if (store) run(store);
+    } catch {
+      // refused: nothing is kept
+    }
+  };
+  return {
+    read: (key) => {
+      try {
+        return session()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    write: (key, value) => attempt((store) => store.setItem(key, value)),
+    remove: (key) => attempt((store) => store.removeItem(key)),
+    watch: () => () => undefined,
+  };
+}

@@ -4,13 +4,22 @@
  * the eight fading lines in iOS), for the start-up screens: with it the first download needs no
  * ion-loading. While one is up the app below is inert: no taps, no keys, nothing for a screen
  * reader; the overlay itself is a modal dialog named by its text and takes the focus, so a screen
- * reader announces it. Its styles are the `.light-busy` rules of the global styles (Material)
+ * reader announces it. The focus moves in the next frame, where the page is laid out anyway:
+ * focusing at once would force a layout of the half-built first screen. Overlays with the same
+ * text that are up together are one overlay on screen (the start's menu header and news load),
+ * taken down with the last of them. Its styles are the `.light-busy` rules of the global styles (Material)
  * and of the iOS look's style sheet (src/theme/ios.scss).
  */
 import type { ShowBusy } from '../core/ports';
 
 const OVERLAY = 'light-busy';
 let made = 0;
+
+/** The overlay on screen for each text, and how many of its holders have not taken it down. */
+const shown = new WeakMap<
+  Document,
+  Map<string, { holders: number; overlay: HTMLElement; takeDown: () => void }>
+>();
 
 /** The light overlay in `doc`, as the port the busy overlay service takes. */
 export function lightBusy(doc: Document): ShowBusy {
@@ -22,6 +31,32 @@ export function lightBusy(doc: Document): ShowBusy {
  * down; calling that again does nothing.
  */
 export function presentLightBusy(doc: Document, text: string): () => void {
+  let byText = shown.get(doc);
+  if (!byText) shown.set(doc, (byText = new Map()));
+  const texts = byText;
+  let entry = texts.get(text);
+  // one removed from the page by other means is gone
+  if (!entry || !entry.overlay.isConnected) {
+    const drawn = drawLightBusy(doc, text);
+    entry = { holders: 0, ...drawn };
+    texts.set(text, entry);
+  }
+  const held = entry;
+  held.holders++;
+  let down = false;
+  return () => {
+    if (down) return;
+    down = true;
+    if (--held.holders > 0) return;
+    if (texts.get(text) === held) texts.delete(text);
+    held.takeDown();
+  };
+}
+
+function drawLightBusy(
+  doc: Document,
+  text: string,
+): { overlay: HTMLElement; takeDown: () => void } {
   const id = `light-busy-${++made}`;
   const overlay = doc.createElement('div');
   overlay.className = OVERLAY;
@@ -48,10 +83,16 @@ export function presentLightBusy(doc: Document, text: string): () => void {
   const before = doc.activeElement;
   app?.setAttribute('inert', '');
   doc.body.append(overlay);
-  overlay.focus({ preventScroll: true });
+  const view = doc.defaultView;
+  const inFrame = view?.requestAnimationFrame
+    ? (run: () => void) => view.requestAnimationFrame(run)
+    : (run: () => void) => setTimeout(run, 0);
+  inFrame(() => {
+    if (overlay.isConnected) overlay.focus({ preventScroll: true });
+  });
 
   let down = false;
-  return () => {
+  const takeDown = () => {
     if (down) return;
     down = true;
     const focused = overlay.contains(doc.activeElement);
@@ -64,6 +105,7 @@ export function presentLightBusy(doc: Document, text: string): () => void {
       before.focus({ preventScroll: true });
     }
   };
+  return { overlay, takeDown };
 }
 
 const SVG = 'http://www.w3.org/2000/svg';

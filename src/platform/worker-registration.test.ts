@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, manualTimers, settle } from '../core/testing/fakes';
-import { REGISTER_AT_MOST_MS, registerWorker, type WorkerContainer } from './worker-registration';
+import {
+  REGISTER_AT_MOST_MS,
+  registerWorker,
+  watchNewVersions,
+  type WorkerContainer,
+} from './worker-registration';
 
 /** A service worker container that records what it is asked. */
 function fakeContainer(registration: Promise<unknown> = Promise.resolve({})) {
@@ -97,5 +102,40 @@ describe('registerWorker', () => {
     timers.runAll();
     expect(container.register).not.toHaveBeenCalled();
     expect(container.removeEventListener).toHaveBeenCalledOnce();
+  });
+});
+
+describe('watchNewVersions', () => {
+  function container() {
+    const target = new EventTarget();
+    const posted: unknown[] = [];
+    return Object.assign(target, {
+      controller: { postMessage: (message: unknown) => posted.push(message) },
+      startMessages: vi.fn(),
+      posted,
+    });
+  }
+
+  it('hears VERSION_READY only, and asks for a check each time the app is back on screen', () => {
+    const workers = container();
+    const ready = vi.fn();
+    const stop = watchNewVersions(
+      workers as unknown as Parameters<typeof watchNewVersions>[0],
+      document,
+      ready,
+    );
+    expect(workers.startMessages).toHaveBeenCalled();
+    workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_DETECTED' } }));
+    workers.dispatchEvent(new MessageEvent('message', { data: 'VERSION_READY' }));
+    expect(ready).not.toHaveBeenCalled();
+    workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));
+    expect(ready).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(workers.posted).toEqual([expect.objectContaining({ action: 'CHECK_FOR_UPDATES' })]);
+    stop();
+    workers.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(workers.posted).toHaveLength(1);
   });
 });

@@ -7,7 +7,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import type { Timers } from '../core/ports';
+import type { AppVersions, Timers } from '../core/ports';
 import { TIMERS } from './tokens';
 
 /** At most this long after the start the worker is registered, stable or not. */
@@ -69,4 +69,64 @@ export function provideWorkerRegistration(script: string, enabled: boolean): Env
       appRef.onDestroy(stop);
     }),
   ]);
+}
+
+/** What Angular's service worker posts to its pages when a new version is ready. */
+const VERSION_READY = 'VERSION_READY';
+
+/**
+ * Calls `ready` each time the worker says that a new version of the app is ready (it has
+ * downloaded and checked every file): a reload then runs the new version. The worker looks for
+ * one when a page is opened; it is asked again each time the app comes back to the screen, so
+ * that a version deployed while the app was open is found. Gives back the function that stops
+ * both.
+ */
+export function watchNewVersions(
+  container: Pick<
+    ServiceWorkerContainer,
+    'controller' | 'addEventListener' | 'removeEventListener' | 'startMessages'
+  >,
+  doc: Document,
+  ready: () => void,
+): () => void {
+  const heard = (event: Event) => {
+    const data: unknown = (event as MessageEvent).data;
+    if (
+      typeof data === 'object' &&
+      data !== null &&
+      (data as { type?: unknown }).type === VERSION_READY
+    ) {
+      ready();
+    }
+  };
+  const back = () => {
+    if (doc.visibilityState !== 'visible') return;
+    container.controller?.postMessage({
+      action: 'CHECK_FOR_UPDATES',
+      nonce: Math.floor(Math.random() * 1e9),
+    });
+  };
+  container.addEventListener('message', heard);
+  // messages are held back until the page says it listens
+  container.startMessages();
+  doc.addEventListener('visibilitychange', back);
+  return () => {
+    container.removeEventListener('message', heard);
+    doc.removeEventListener('visibilitychange', back);
+  };
+}
+
+/**
+ * The app's versions in this page: what the service worker says, if the page has one (phones
+ * have none, and get no word of new versions here: a new version comes with the installed
+ * app), and the page's reload.
+ */
+export function browserAppVersions(doc: Document): AppVersions {
+  return {
+    watchReady: (ready) => {
+      const container = doc.defaultView?.navigator.serviceWorker;
+      return container ? watchNewVersions(container, doc, ready) : () => undefined;
+    },
+    reload: () => doc.location.reload(),
+  };
 }

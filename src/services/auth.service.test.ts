@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { inertPorts } from '../platform/testing/inert-ports';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import type { KeyValueStore } from '../core/ports';
@@ -68,6 +69,7 @@ function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       { provide: Notices, useValue: notices },
       {
         provide: APP_SETTINGS,

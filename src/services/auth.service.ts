@@ -69,7 +69,7 @@ export class AuthService {
   private readonly requests = inject(Requests);
   private readonly push = inject(PUSH_TOKENS);
   private readonly platformName = inject(PLATFORM_NAME);
-  private readonly answers = inject(LAST_ANSWERS, { optional: true });
+  private readonly answers = inject(LAST_ANSWERS);
   private readonly events = inject(AppEvents);
   private readonly notices = inject(Notices);
   private readonly renewal = new LoginRenewal({
@@ -166,7 +166,7 @@ export class AuthService {
   async logout(): Promise<boolean> {
     for (const key of ACCOUNT_KEYS) this.store.remove(key);
     this.events.publish('user:logout');
-    await this.answers?.forgetMembers();
+    await this.answers.forgetMembers();
     return true;
   }
 

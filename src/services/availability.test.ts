@@ -5,7 +5,6 @@ import { LocalStore } from '../core/local-store';
 import type { LocalNotifications, TimedNotification } from '../core/ports';
 import { ACCESS_TOKEN } from '../core/store-keys';
 import type { EventKind } from '../events/event-kinds';
-import { deferred, recordingBusy } from '../core/testing/fakes';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { reminderId } from '../events/reminders';
 import { inertPorts } from '../platform/testing/inert-ports';
@@ -15,6 +14,7 @@ import { Availability } from './availability';
 import { LoadingService } from './loading.service';
 import { MemberEvents } from './member-events';
 import { Notices } from './notices';
+import { FakeOverlays } from './testing/overlays';
 import { WpService } from './wp.service';
 
 const NOW = Date.UTC(2027, 3, 1, 10);
@@ -32,7 +32,6 @@ function event(id: number, available = false): EventRecord {
 }
 
 function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
-  const log: string[] = [];
   const store = LocalStore.inMemory(options.logged === false ? {} : { [ACCESS_TOKEN]: 'token' });
   const pending = new Map<number, TimedNotification>();
   const notifications: Partial<LocalNotifications> = {
@@ -42,19 +41,8 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
     permission: async () => 'granted',
     onTap: () => () => undefined,
   };
-  let closeAlert = (): void => undefined;
-  const notices = {
-    presentAlert: vi.fn(async (title: string) => {
-      log.push(`alert "${title}"`);
-      const closed = deferred<undefined>();
-      closeAlert = () => {
-        log.push('alert closed');
-        closed.resolve(undefined);
-      };
-      return { closed: closed.promise };
-    }),
-    presentToast: vi.fn(async (text: string) => void log.push(`toast "${text}"`)),
-  };
+  const overlays = new FakeOverlays();
+  const log = overlays.log;
   const wp = {
     availability: vi.fn(async (id: number, isAvailable: boolean) => {
       log.push(`request ${isAvailable ? 'available' : 'unavailable'}/${id}`);
@@ -68,10 +56,10 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: CLOCK, useValue: () => NOW },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-      { provide: Notices, useValue: notices },
+      { provide: Notices, useValue: overlays },
       { provide: NavController, useValue: nav },
       { provide: WpService, useValue: wp },
-      { provide: LoadingService, useValue: { during: recordingBusy(log) } },
+      { provide: LoadingService, useValue: overlays },
       { provide: AuthService, useValue: { is_logged: () => store.read(ACCESS_TOKEN) !== null } },
     ],
   });
@@ -85,7 +73,7 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
     pending,
     nav,
     listed,
-    close: () => closeAlert(),
+    close: () => overlays.closeAlert(),
   };
 }
 
@@ -110,7 +98,7 @@ describe('Availability', () => {
       expect(await done).toBe('given');
       await settle();
       expect(log.slice(-2)).toEqual([
-        'alert closed',
+        'alert "Disponibilità"',
         'toast "Attenzione: sei disponibile anche per «Evento 7» negli stessi giorni."',
       ]);
       expect([...pending.keys()]).toEqual([reminderId(kind, 3)]);

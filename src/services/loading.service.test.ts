@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 import { deferred, settle } from '../core/testing/fakes';
 import { LIGHT_BUSY } from '../platform/tokens';
+import { FirstScreen } from './first-screen';
 import { LoadingService } from './loading.service';
 
 /**
@@ -49,7 +50,8 @@ async function setUp(options: { entrance?: Promise<void>; fail?: boolean; light?
   });
   const busy = TestBed.inject(LoadingService);
   if (!options.light) await busy.loadIonic();
-  return { busy, log, light };
+  const firstScreen = TestBed.inject(FirstScreen);
+  return { busy, log, light, firstScreen };
 }
 
 describe('LoadingService', () => {

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { Busy } from '../core/ports';
 import { LIGHT_BUSY } from '../platform/tokens';
+import { FirstScreen } from './first-screen';
 
 /**
  * The one way to show a busy overlay: `during(text, work)` presents an overlay, runs `work` and
@@ -12,15 +13,17 @@ import { LIGHT_BUSY } from '../platform/tokens';
  * its code is not part of the first download: until it is in, the app's own light overlay
  * (the `LIGHT_BUSY` port: the same look, the same text, input blocked, announced as a dialog) stands
  * in. So the first screen's overlays, the news load and the menu header's load, need no
- * ion-loading at start. Ionic's code is fetched once the first light overlay is down; every
- * overlay presented after it has arrived is Ionic's.
+ * ion-loading at start. Ionic's code is fetched once the first light overlay is down and the
+ * first screen has been painted; every overlay presented after it has arrived is Ionic's.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly light = inject(LIGHT_BUSY);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private loadings: LoadingController | null = null;
   private loading: Promise<void> | null = null;
+  private lightUp = 0;
 
   readonly during: Busy = async (text, work) => {
     const takeDown = await this.present(text);
@@ -57,9 +60,16 @@ export class LoadingService {
     const loadings = this.loadings;
     if (!loadings) {
       const takeDown = this.light(text);
+      this.lightUp++;
+      let down = false;
       return async () => {
+        if (down) return;
+        down = true;
         takeDown();
-        void this.loadIonic();
+        // The last light overlay going down is the first screen's content coming in. Ionic's
+        // overlay is fetched once that is painted, so that it is no part of what it waits for.
+        if (--this.lightUp === 0) this.firstScreen.contentRendered();
+        void this.firstScreen.whenShown().then(() => this.loadIonic());
       };
     }
     let loading: HTMLIonLoadingElement;

@@ -16,6 +16,7 @@ import { AppEvents } from './app-events';
 import { HomeNavigation } from './home-navigation';
 import { MemberEvents } from './member-events';
 import { Notices } from './notices';
+import { FakeOverlays } from './testing/overlays';
 
 const NOW = Date.UTC(2027, 3, 1, 10);
 const stamp = (m: number, d: number) => Date.UTC(2027, m - 1, d) / 1000;
@@ -55,10 +56,9 @@ function phone() {
 
 function setUp(notifications: LocalNotifications | null, logged = true) {
   const store = LocalStore.inMemory(logged ? { [ACCESS_TOKEN]: 'token' } : {});
-  const notices = {
-    presentAlert: vi.fn(async () => ({ closed: Promise.resolve() })),
-    presentToast: vi.fn(async () => undefined),
-  };
+  const notices = new FakeOverlays();
+  vi.spyOn(notices, 'presentAlert');
+  vi.spyOn(notices, 'presentToast');
   const nav = { navigateForward: vi.fn(async () => true) };
   const home = { selectTab: vi.fn(async () => undefined) };
   const router = { navigated: true, events: new Subject<unknown>() };

@@ -57,7 +57,7 @@ describe('MenuService', () => {
     const first = menu.getAllThemes();
     expect(first.map((e) => e.title)).toEqual(['Home', 'Regate', 'Allenamenti', 'Trasferimenti']);
     expect(menu.getAllThemes()).not.toBe(first);
-    expect(menu.getDataForTheme('anything')).toEqual(SHIPPED);
+    expect(menu.getDataForTheme()).toEqual(SHIPPED);
   });
 
   it('with the database off: the overlay comes and goes, the shipped header, nothing read', async () => {

@@ -17,9 +17,8 @@ export class MenuService {
     return sectionEntries();
   }
 
-  /** The header data the app ships with, whatever the item. */
-  getDataForTheme(item?: unknown): MenuParams {
-    void item;
+  /** The header data the app ships with. */
+  getDataForTheme(): MenuParams {
     return { ...MENU_PARAMS };
   }
 
@@ -27,9 +26,9 @@ export class MenuService {
    * The header data, once, under the busy overlay. With the realtime database switched on they
    * come from its "menu" object; null when that cannot be read or is not a header.
    */
-  load(item?: unknown): Promise<MenuParams | null> {
+  load(): Promise<MenuParams | null> {
     return this.busy.during(TEXT_WAIT, async () => {
-      if (!this.settings.IS_FIREBASE_ENABLED) return this.getDataForTheme(item);
+      if (!this.settings.IS_FIREBASE_ENABLED) return this.getDataForTheme();
       try {
         return readMenuParams(await this.database.readOnce(this.settings.FIREBASE_CONFIG, 'menu'));
       } catch {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { inertPorts } from '../platform/testing/inert-ports';
 import { LocalStore } from '../core/local-store';
 import type { HttpAnswer } from '../core/ports';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
@@ -23,6 +24,7 @@ function setUp() {
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       {
         provide: APP_SETTINGS,
         useValue: { serverBaseUrl: 'https://team.example.it', clientId: 'C', clientSecret: 'S' },

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { inertPorts } from '../platform/testing/inert-ports';
 import { CheckError } from '../core/check-error';
 import { LocalStore } from '../core/local-store';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
@@ -27,6 +28,7 @@ function setUp(
   const http = new FakeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...inertPorts(),
       ...(answers ? [{ provide: LAST_ANSWERS, useValue: answers }] : []),
       ...(firstPosts ? [{ provide: FIRST_POSTS, useValue: firstPosts }] : []),
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },

@@ -34,18 +34,18 @@ const TERMS: ContentKind<string> = {
  *
  * Each content load is read once, here, into what the screens show: fresh, or the last good
  * copy kept from an earlier load with when it arrived and why the fresh one failed, or failed
- * (see `Loaded`). Without a store of last answers nothing is kept.
+ * (see `Loaded`).
  */
 @Injectable({ providedIn: 'root' })
 export class WpService implements PhotoServer {
   private readonly requests = inject(Requests);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly answers = inject(LAST_ANSWERS, { optional: true });
-  private readonly firstPosts = inject(FIRST_POSTS, { optional: true });
+  private readonly answers = inject(LAST_ANSWERS);
+  private readonly firstPosts = inject(FIRST_POSTS);
 
   /** The first call takes the answer to the posts request the start-up sent, if it sent one. */
   posts(): Promise<Loaded<Post[]>> {
-    const first = this.firstPosts?.take();
+    const first = this.firstPosts.take();
     if (first) return this.keep(NEWS, first.url, () => first.answer);
     return this.fetch(NEWS, () => this.requests.forms.posts());
   }
@@ -116,7 +116,7 @@ export class WpService implements PhotoServer {
     formed: string,
     fetch: () => Promise<Reading<unknown>>,
   ): Promise<Loaded<T>> {
-    const scope = this.answers ? scopeOf(kind.personal, this.store) : null;
+    const scope = scopeOf(kind.personal, this.store);
     const key = scope === null ? null : answerKey(scope, formed);
     return loadKept(this.answers, { key, read: kind.read }, fetch);
   }

@@ -3,7 +3,7 @@ import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
 import { ERROR_TEXT } from '../../events/availability-flow';
 import { listScreen } from '../../parts/testing/list-fakes';
 import { BASE, flush, ionChange } from '../../parts/testing/fixture';
-import { FakeOverlays } from '../../parts/testing/screen-fakes';
+import { FakeOverlays } from '../../services/testing/overlays';
 import { Allenamenti } from './allenamenti';
 
 const training = (id: number, is_available: unknown) => ({

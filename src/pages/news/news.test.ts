@@ -1,4 +1,5 @@
 import { LoadingService } from '../../services/loading.service';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -8,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Loaded } from '../../core/last-answers';
 import { readPosts, type Post } from '../../news/post';
 import { APP_SETTINGS, CLOCK, OPEN_EXTERNAL } from '../../platform/tokens';
+import { FirstScreen } from '../../services/first-screen';
 import { WpService } from '../../services/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 
@@ -32,6 +34,8 @@ async function render(answer: Loaded<Post[]>) {
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
       { provide: OPEN_EXTERNAL, useValue: open },
       { provide: CLOCK, useValue: () => Date.now() },
+      // the banner tells its date once the first screen is painted
+      { provide: FirstScreen, useValue: { shown: signal(true) } },
     ],
   });
   await TestBed.inject(LoadingService).loadIonic();

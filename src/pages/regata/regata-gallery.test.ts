@@ -11,7 +11,7 @@ import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { PhotoViewer, TEXT_PHOTO_MISSING } from './photo-viewer';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
-import { FakeOverlays } from '../../parts/testing/screen-fakes';
+import { FakeOverlays } from '../../services/testing/overlays';
 import { BASE, flush, screenProviders, text } from '../../parts/testing/fixture';
 
 const U = `${BASE}/wp-content/uploads/2026/12/`;

@@ -9,6 +9,7 @@ import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
+import { screenPresence } from '../../parts/screen-presence/screen-presence';
 import { PhotoViewer } from './photo-viewer';
 
 /** What the regatta detail screen tells the photo feature about itself. */
@@ -33,6 +34,7 @@ export class RegataPhotos {
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
   private readonly imagesKeptState = signal<KeptCopy | null>(null);
   private host: PhotoHost | null = null;
+  private readonly shown = screenPresence();
 
   /** The gallery, in the server's order; empty until it is first loaded. */
   readonly images = this.imagesState.asReadonly();
@@ -47,6 +49,7 @@ export class RegataPhotos {
     screen: {
       regataId: () => this.host?.regataId() ?? null,
       presentToast: (text) => this.notices.presentToast(text),
+      isShown: () => this.shown(),
       setImages: (photos, kept) => {
         this.imagesState.set(photos);
         this.imagesKeptState.set(kept);

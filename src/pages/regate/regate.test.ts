@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpAnswer } from '../../core/ports';
+import { deferred } from '../../core/testing/fakes';
 import { EventSettings } from '../../parts/event-settings/event-settings';
 import { listScreen } from '../../parts/testing/list-fakes';
 import { BASE, flush, ionChange, text } from '../../parts/testing/fixture';
@@ -202,6 +204,37 @@ describe('Regate', () => {
       'dismiss "Attendere..."',
       `toast "${TEXT_OPEN_FAILED}"`,
     ]);
+  });
+
+  it.each([
+    { why: 'the regatta', reply: { status: 200, body: JSON.stringify(regatta(2)) } },
+    { why: 'a failure', reply: { status: 500, body: '' } },
+  ])(
+    'left before the download ends ($why): nothing pushed, no toast, the overlay down',
+    async ({ reply }) => {
+      const { rows, http, nav, log, fixture } = await shown();
+      const answer = deferred<HttpAnswer>();
+      http.reply(() => answer.promise);
+      (rows()[0] as HTMLElement).click();
+      await flush(fixture);
+      // the member goes back, or to another tab: Ionic takes the list off the screen
+      (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answer.resolve(reply);
+      await flush(fixture);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(log.slice(-2)).toEqual(['overlay "Attendere..."', 'dismiss "Attendere..."']);
+    },
+  );
+
+  it('back on the list, a tap opens the regatta again', async () => {
+    const { rows, http, nav, fixture } = await shown();
+    const host = fixture.nativeElement as HTMLElement;
+    host.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    http.json(regatta(2));
+    (rows()[0] as HTMLElement).click();
+    await flush(fixture);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 
   it('the "more" button opens the settings popover for the regattas at the tap', async () => {

@@ -17,6 +17,7 @@ import { Notices } from '../../services/notices';
 import { SiteReach } from '../../services/site-reach';
 import { reloadWhenBack } from '../reload-when-back/reload-when-back';
 import { MissingPictures } from '../event-picture/missing-pictures';
+import { screenPresence } from '../screen-presence/screen-presence';
 
 /** What a detail screen tells its frame. */
 export interface DetailScreenOptions {
@@ -97,6 +98,7 @@ export function detailScreenState(
 ): DetailScreenState {
   const busy = inject(LoadingService);
   const notices = inject(Notices);
+  const shown = screenPresence();
   const record = signal<EventRecord | null>(null);
   const recordKept = signal<KeptCopy | null>(null);
   // why the record's latest download failed, a kept copy shown or not; null when fresh
@@ -157,8 +159,9 @@ export function detailScreenState(
       await ending;
     }
     if (loaded) return;
-    if (!record()) loadFailed.set(true);
-    else if (options.reloadFailedText && overlay) {
+    if (!record()) return loadFailed.set(true);
+    // a screen the member has left says nothing more, nor does a reload of the app's own
+    if (options.reloadFailedText && overlay && shown()) {
       await notices.presentToast(options.reloadFailedText);
     }
   };

@@ -7,6 +7,7 @@ import { DETAILS, detailRoute, type DetailKind } from '../../events/event-kinds'
 import type { EventRecord } from '../../events/event-record';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
+import { screenPresence } from '../screen-presence/screen-presence';
 
 /** One event's detail screen, as a list screen opens it. */
 export interface DetailRequest {
@@ -20,13 +21,15 @@ export interface DetailRequest {
 /**
  * Opens detail screens from a list, one at a time. The event is downloaded afresh under the busy
  * overlay "Attendere..." and handed to the detail screen; a failed download, or an answer that
- * is no event, pushes nothing: the overlay goes down and a toast says so. Made in a screen's
- * field initialisers, where it can inject what it needs.
+ * is no event, pushes nothing: the overlay goes down and a toast says so. A list the member has
+ * left before the download ended does neither. Made in a screen's field initialisers, where it
+ * can inject what it needs.
  */
 export class DetailOpener {
   private readonly nav = inject(NavController);
   private readonly busy = inject(LoadingService);
   private readonly notices = inject(Notices);
+  private readonly shown = screenPresence();
   private opening = false;
 
   async open(request: DetailRequest): Promise<void> {
@@ -38,6 +41,7 @@ export class DetailOpener {
     } finally {
       this.opening = false;
     }
+    if (!this.shown()) return;
     if (loaded.state !== 'failed') {
       // A record kept from an earlier download goes with when and why: the screen shows it
       // under the banner.

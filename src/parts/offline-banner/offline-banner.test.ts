@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { KeptCopy } from '../../core/last-answers';
 import { CLOCK } from '../../platform/tokens';
+import { FirstScreen } from '../../services/first-screen';
 import { OfflineBanner } from './offline-banner';
 
 @Component({
@@ -14,9 +15,17 @@ class Host {
 }
 
 describe('OfflineBanner', () => {
+  const now = Date.parse('2026-12-24T17:00:00Z');
+  const setUp = (shown: boolean) =>
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOCK, useValue: () => now },
+        { provide: FirstScreen, useValue: { shown: signal(shown) } },
+      ],
+    });
+
   it('says when the answers on screen date from, and disappears with fresh ones', async () => {
-    const now = Date.parse('2026-12-24T17:00:00Z');
-    TestBed.configureTestingModule({ providers: [{ provide: CLOCK, useValue: () => now }] });
+    setUp(true);
     const fixture = TestBed.createComponent(Host);
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim() ?? '';
     await fixture.whenStable();
@@ -33,5 +42,18 @@ describe('OfflineBanner', () => {
     fixture.componentInstance.kept.set(null);
     await fixture.whenStable();
     expect(text()).toBe('');
+  });
+
+  it('until the first screen is painted, holds its place with a blank line and no date', async () => {
+    setUp(false);
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.kept.set({
+      savedAt: Date.parse('2026-12-24T13:32:00Z'),
+      reason: 'no-answer',
+    });
+    await fixture.whenStable();
+    const banner = (fixture.nativeElement as HTMLElement).querySelector('[role=status]');
+    expect(banner).not.toBeNull();
+    expect(banner?.textContent?.trim()).toBe('');
   });
 });

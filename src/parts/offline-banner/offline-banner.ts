@@ -2,6 +2,10 @@ import { Component, Injector, computed, inject, input } from '@angular/core';
 import type { KeptCopy } from '../../core/last-answers';
 import { keptBannerText } from '../../core/offline';
 import { CLOCK } from '../../platform/tokens';
+import { FirstScreen } from '../../services/first-screen';
+
+/** A line of text with nothing to read, which holds the banner's height. */
+const BLANK_LINE = '\u00a0';
 
 /**
  * The line over a screen that shows last good answers: why the fresh ones failed and when the
@@ -62,9 +66,17 @@ export class OfflineBanner {
   /** The copy on screen kept from an earlier load; null when what is shown is fresh. */
   readonly kept = input<KeptCopy | null>(null);
 
-  /** The clock is asked only when there is something to say. */
+  private readonly firstScreen = inject(FirstScreen);
+
+  /**
+   * The clock is asked only when there is something to say. The date's text waits until the
+   * first screen is painted: the first date formatter the app makes costs more than the cards'
+   * render, and the bar keeps its place meanwhile (a blank line of the same height).
+   */
   protected readonly text = computed(() => {
     const kept = this.kept();
-    return kept === null ? null : keptBannerText(kept, this.injector.get(CLOCK)());
+    if (kept === null) return null;
+    if (!this.firstScreen.shown()) return BLANK_LINE;
+    return keptBannerText(kept, this.injector.get(CLOCK)());
   });
 }

@@ -9,7 +9,7 @@ import type { HttpPort, KeyValueStore } from '../../core/ports';
 import { FakeHttp, fixedRandom, settle } from '../../core/testing/fakes';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
-import { FakeOverlays } from './screen-fakes';
+import { FakeOverlays } from '../../services/testing/overlays';
 
 /** The site of the screen tests. */
 export const BASE = 'https://team.example.it';

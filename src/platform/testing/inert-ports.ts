@@ -1,7 +1,12 @@
 import type { Provider } from '@angular/core';
+import { LastAnswers } from '../../core/last-answers';
+import type { DocumentStore } from '../../core/ports';
+import { HandOver, type EarlyRequest } from '../../news/first-posts';
 import {
   CONNECTIVITY,
   FILE_HAND_OVER,
+  FIRST_POSTS,
+  LAST_ANSWERS,
   LIGHT_BUSY,
   LOCAL_NOTIFICATIONS,
   NATIVE_CHROME,
@@ -12,10 +17,18 @@ import {
   REALTIME_DATABASE,
 } from '../tokens';
 
+/** A document store that keeps nothing: every read finds nothing. */
+const NOTHING_KEPT: DocumentStore = {
+  entries: async () => [],
+  get: async () => undefined,
+  set: async () => undefined,
+  remove: async () => undefined,
+};
+
 /**
  * The platform ports that a test does not look at, bound to stand-ins that do nothing: a browser
- * with no push, no camera, no realtime database, always online. A test that looks at one provides its own after
- * these.
+ * with no push, no camera, no realtime database, no last answers kept and no posts request sent
+ * ahead, always online. A test that looks at one provides its own after these.
  */
 export function inertPorts(): Provider[] {
   return [
@@ -33,6 +46,8 @@ export function inertPorts(): Provider[] {
     { provide: LOCAL_NOTIFICATIONS, useValue: null },
     { provide: FILE_HAND_OVER, useValue: { handOver: async () => false } },
     { provide: OPEN_EXTERNAL, useValue: () => undefined },
+    { provide: LAST_ANSWERS, useValue: new LastAnswers(NOTHING_KEPT, () => 0) },
+    { provide: FIRST_POSTS, useValue: new HandOver<EarlyRequest>(null) },
     { provide: NATIVE_CHROME, useValue: { showApp: async () => undefined } },
     {
       provide: REALTIME_DATABASE,

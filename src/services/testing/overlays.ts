@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { Busy } from '../../core/ports';
+import { recordingBusy } from '../../core/testing/fakes';
 import type { OpenAlert } from '../../events/availability-flow';
-import { LoadingService } from '../../services/loading.service';
-import { Notices } from '../../services/notices';
+import { LoadingService } from '../loading.service';
+import { Notices } from '../notices';
 
 /**
  * Stands in for the busy overlay (`LoadingService`) and the alerts and toasts (`Notices`); records
@@ -15,15 +16,16 @@ export class FakeOverlays {
   /** When set, taking an overlay down waits for it (an overlay's leave animation). */
   dismissing: Promise<void> | null = null;
 
+  private readonly busy = recordingBusy(this.log);
+  /** The one busy overlay of the tests, then its leave animation when one is set. */
   readonly during: Busy = async (text, work) => {
-    this.log.push(`loading "${text}"`);
     try {
-      return await work();
+      return await this.busy(text, work);
     } finally {
-      this.log.push('dismiss');
       await this.dismissing;
     }
   };
+
   async presentAlert(title: string, text: string): Promise<OpenAlert> {
     this.log.push(`alert "${title}"`);
     this.alerts.push({ title, text });
