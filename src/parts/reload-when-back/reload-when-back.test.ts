@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { Connectivity } from '../../core/ports';
 import { CONNECTIVITY } from '../../platform/tokens';
-import { onShow, reloadWhenBack } from './reload-when-back';
+import { reloadWhenBack } from './reload-when-back';
 
 /** A device whose network and foreground the test moves. */
 function device(online = true) {
@@ -45,7 +45,6 @@ describe('reloadWhenBack', () => {
     const fixture = TestBed.createComponent(Screen);
     const screen = fixture.componentInstance;
     const host = fixture.nativeElement as HTMLElement;
-    document.body.append(host);
     phone.resume();
     expect(screen.reloads).toBe(1);
     // fresh again: nothing to reload
@@ -54,18 +53,16 @@ describe('reloadWhenBack', () => {
     expect(screen.reloads).toBe(1);
     // another screen pushed over it, or another tab chosen
     screen.stale = true;
-    const page = document.createElement('div');
-    page.className = 'ion-page-hidden';
-    document.body.append(page);
-    page.append(host);
-    expect(onShow(host)).toBe(false);
+    host.dispatchEvent(new Event('ionViewWillLeave'));
     phone.resume();
     expect(screen.reloads).toBe(1);
+    // on show again
+    host.dispatchEvent(new Event('ionViewWillEnter'));
+    phone.resume();
+    expect(screen.reloads).toBe(2);
     // gone with its screen
-    document.body.append(host);
     fixture.destroy();
     phone.resume();
-    expect(screen.reloads).toBe(1);
-    page.remove();
+    expect(screen.reloads).toBe(2);
   });
 });

@@ -1,13 +1,6 @@
-import { DestroyRef, ElementRef, inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { SiteReach } from '../../services/site-reach';
-
-/**
- * Whether a screen's element is on show: in the page and under no page that Ionic has hidden (a
- * tab not selected, a screen with another pushed over it).
- */
-export function onShow(element: Element): boolean {
-  return element.isConnected && element.closest('.ion-page-hidden') === null;
-}
+import { screenPresence } from '../screen-presence/screen-presence';
 
 /**
  * Loads a screen once more each time the site may answer again (the network back, the app in
@@ -16,9 +9,9 @@ export function onShow(element: Element): boolean {
  * a screen's field initialisers; it ends with the screen.
  */
 export function reloadWhenBack(stale: () => boolean, reload: () => unknown): void {
-  const host = inject<ElementRef<Element>>(ElementRef).nativeElement;
+  const shown = screenPresence();
   const stop = inject(SiteReach).whenBack(() => {
-    if (stale() && onShow(host)) void reload();
+    if (stale() && shown()) void reload();
   });
   inject(DestroyRef).onDestroy(stop);
 }
