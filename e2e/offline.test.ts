@@ -357,9 +357,10 @@ test('restarted with no signal, a member keeps the lists and the login; back onl
     .toBeGreaterThanOrEqual(3);
   const storedToken = () =>
     page.evaluate(() => localStorage.getItem('capacitor-storage_access_token'));
+  // the start-up renewed the login once
+  await expect.poll(storedToken).not.toBe(token);
   const renewedAtStart = await storedToken();
   expect(renewedAtStart).not.toBeNull();
-  expect(renewedAtStart).not.toBe(token);
 
   // No signal, and the app started again.
   await server.stop();
