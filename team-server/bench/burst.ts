@@ -2,7 +2,7 @@
 // pour in. The picture is asked for at a steady rate, on connections of its own, for as long as
 // the burst lasts; the server's memory is read from /proc while it runs.
 import { scryptSync } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { PASSWORD_COST } from '../src/passwords.js';
 import { makeSender, type Reply } from './client.js';
 
@@ -24,7 +24,7 @@ export interface BurstFigures {
   /** Slowest answer of the burst. */
   slowestMs: number;
   picture: PictureFigures;
-  /** Largest resident memory of the server process seen while the burst ran. */
+  /** Largest resident memory of the server and the processes it started, while the burst ran. */
   peakRssMiB: number | null;
   replies: Reply[];
 }
@@ -46,6 +46,27 @@ function residentMiB(pid: number): number | null {
   } catch {
     return null;
   }
+}
+
+/** The server and the processes it started (the hashing process): their memory is its memory. */
+function serverProcesses(pid: number): number[] {
+  const children: number[] = [];
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        // the parent is the fourth field, after the command in parentheses
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        if (parent === pid) children.push(Number(entry));
+      } catch {
+        // a process that ended meanwhile
+      }
+    }
+  } catch {
+    // no /proc: the server alone, or nothing
+  }
+  return [pid, ...children];
 }
 
 /** Seconds of one password hash at the server's cost, alone: the best of three here. */
@@ -90,9 +111,15 @@ export async function pictureDuring(
   };
   const asking = setInterval(ask, PICTURE_EVERY_MS);
   let peak: number | null = null;
+  const processes = serverPid === undefined ? [] : serverProcesses(serverPid);
   const sample = (): void => {
-    const now = serverPid === undefined ? null : residentMiB(serverPid);
-    if (now !== null) peak = Math.max(peak ?? 0, now);
+    const sizes = processes.map(residentMiB).filter((mib): mib is number => mib !== null);
+    if (sizes.length > 0) {
+      peak = Math.max(
+        peak ?? 0,
+        sizes.reduce((a, b) => a + b, 0),
+      );
+    }
   };
   sample();
   const sampler = setInterval(sample, 50);

@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
+import { setPriority } from 'node:os';
 
 /** What scrypt is given besides the password and the salt: N, r, p and the memory it may use. */
 export interface ScryptOptions {
@@ -8,100 +9,163 @@ export interface ScryptOptions {
   readonly maxmem: number;
 }
 
-interface Job {
-  readonly message: { password: string; salt: Buffer; keyLength: number; cost: ScryptOptions };
+interface Pending {
   readonly resolve: (key: Buffer) => void;
   readonly reject: (err: Error) => void;
 }
 
-const WORKER_FILE = new URL('./hash-worker.mjs', import.meta.url);
+/** Runs `run` after `ms` unless the returned function is called first. */
+export type Schedule = (ms: number, run: () => void) => () => void;
+
+const afterIdle: Schedule = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  timer.unref();
+  return () => clearTimeout(timer);
+};
+
+export interface HashPoolOptions {
+  /** The process ends after this long without a key to compute; default 30 s. */
+  readonly idleMs?: number;
+  readonly schedule?: Schedule;
+}
+
+const PROCESS_FILE = new URL('./hash-process.mjs', import.meta.url);
 
 /**
- * `size` threads of their own for scrypt: a hash holds a whole core for a few hundred
- * milliseconds, and on libuv's small shared pool it would make every file read wait behind it.
- * The threads start with the pool, since starting them in the middle of a burst of logins holds
- * up every other answer. Each computes one key at a time; more calls than threads wait here (the
- * hasher's WorkQueue keeps them to the bound). An idle thread does not keep the process alive;
- * one that dies is replaced when a key is next asked for.
+ * scrypt in a process of its own, `size` keys at a time on that process's libuv pool. A hash
+ * holds a core and 128 MiB for a few hundred milliseconds: on the server's own small pool it
+ * would make every file read wait behind it, and even on threads of the server's own, the
+ * mapping and unmapping of those 128 MiB stalls the server's event loop (its garbage collections
+ * took up to 170 ms during a burst of logins; 30 ms with the hashes in a process apart). The
+ * process runs at a lower priority than the server, and its allocator keeps those blocks from
+ * one hash to the next; so that it gives them back, it ends after `idleMs` without work. A new
+ * one starts for the next key, as one does after a process that died, which takes its keys with
+ * it. The first starts with the pool, so the first burst of logins does not wait for it. While
+ * it computes nothing it keeps no process alive.
  */
 export class HashPool {
-  private readonly idle: Worker[] = [];
-  private readonly all = new Set<Worker>();
-  private readonly queue: Job[] = [];
+  private child: ChildProcess | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
   private closed = false;
+  private cancelIdle: (() => void) | null = null;
+  private readonly idleMs: number;
+  private readonly schedule: Schedule;
 
-  constructor(readonly size: number) {
-    if (!(size >= 1)) throw new Error('il gruppo di thread per le password deve averne almeno uno');
-    for (let n = 0; n < size; n += 1) this.idle.push(this.spawn());
+  constructor(
+    readonly size: number,
+    options: HashPoolOptions = {},
+  ) {
+    if (!(size >= 1)) throw new Error('il gruppo per le password deve calcolare almeno una chiave');
+    this.idleMs = options.idleMs ?? 30_000;
+    this.schedule = options.schedule ?? afterIdle;
+    this.child = this.spawn();
+    this.whenIdle();
+  }
+
+  /** The hashing process's id, while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
   }
 
   /** The scrypt key of `password` with `salt`; rejects when scrypt refuses the parameters. */
   derive(password: string, salt: Buffer, keyLength: number, cost: ScryptOptions): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('gruppo di thread chiuso'));
+    if (this.closed) return Promise.reject(new Error('gruppo per le password chiuso'));
+    const child = (this.child ??= this.spawn());
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.queue.push({ message: { password, salt, keyLength, cost }, resolve, reject });
-      this.next();
+      this.pending.set(id, { resolve, reject });
+      this.hold(child, true);
+      child.send({ id, password, salt, keyLength, cost });
     });
   }
 
-  /** Ends every thread; calls after this are refused. */
+  /** Ends the process; keys asked for and not answered, and calls after this, are refused. */
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('gruppo di thread chiuso'));
-    await Promise.all([...this.all].map((worker) => worker.terminate()));
-    this.all.clear();
-    this.idle.length = 0;
+    this.cancelIdle?.();
+    this.refuseAll(new Error('gruppo per le password chiuso'));
+    await this.stop();
   }
 
-  private next(): void {
-    while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.all.size < this.size ? this.spawn() : null);
-      if (!worker) return;
-      const job = this.queue.shift();
-      if (job) this.start(worker, job);
+  /** Ends the process, if one runs; the next key starts another. */
+  private stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      // held until it has ended: whoever awaits this must not see the process exit first
+      child.ref();
+      child.kill();
+    });
+  }
+
+  /** Ends the process once it has had nothing to compute for `idleMs`. */
+  private whenIdle(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = this.schedule(this.idleMs, () => {
+      this.cancelIdle = null;
+      if (this.pending.size === 0) void this.stop();
+    });
+  }
+
+  private spawn(): ChildProcess {
+    const child = fork(PROCESS_FILE, [], {
+      execArgv: [],
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        UV_THREADPOOL_SIZE: String(this.size),
+        // glibc: the 128 MiB blocks from one heap rather than mapped and unmapped for each hash
+        // (a third more hashes a second here); the heap still shrinks back once they are freed
+        MALLOC_ARENA_MAX: '1',
+        MALLOC_MMAP_THRESHOLD_: String(1024 ** 3),
+      },
+    });
+    try {
+      if (child.pid !== undefined) setPriority(child.pid, 10);
+    } catch {
+      // a system that refuses: the hashes run at the server's priority
+    }
+    child.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = this.pending.get(answer.id);
+      if (!job) return;
+      this.pending.delete(answer.id);
+      if (answer.key) job.resolve(Buffer.from(answer.key));
+      else job.reject(new Error(answer.error ?? 'scrypt non riuscito'));
+      if (this.pending.size === 0) {
+        this.hold(child, false);
+        if (!this.closed) this.whenIdle();
+      }
+    });
+    child.once('exit', () => {
+      if (this.child === child) this.child = null;
+      this.refuseAll(new Error('processo delle password terminato'));
+    });
+    // a failed spawn or send ends in 'exit' too; the error itself needs no more
+    child.on('error', () => undefined);
+    this.hold(child, false);
+    return child;
+  }
+
+  /** While keys are awaited the process and its channel keep the server alive; else not. */
+  private hold(child: ChildProcess, busy: boolean): void {
+    if (busy) {
+      child.ref();
+      child.channel?.ref();
+    } else {
+      child.unref();
+      child.channel?.unref();
     }
   }
 
-  private spawn(): Worker {
-    const worker = new Worker(WORKER_FILE);
-    worker.unref();
-    this.all.add(worker);
-    worker.once('exit', () => {
-      this.all.delete(worker);
-      const at = this.idle.indexOf(worker);
-      if (at >= 0) this.idle.splice(at, 1);
-    });
-    return worker;
-  }
-
-  private start(worker: Worker, job: Job): void {
-    worker.ref();
-    const settle = (): void => {
-      worker.off('message', onMessage);
-      worker.off('error', onError);
-      worker.off('exit', onExit);
-    };
-    const onMessage = (answer: { key?: Uint8Array; error?: string }): void => {
-      settle();
-      worker.unref();
-      if (answer.key) job.resolve(Buffer.from(answer.key));
-      else job.reject(new Error(answer.error ?? 'scrypt non riuscito'));
-      if (!this.closed) {
-        this.idle.push(worker);
-        this.next();
-      }
-    };
-    // a thread that dies takes its job with it; the next job gets a new thread
-    const onError = (err: Error): void => {
-      settle();
-      this.all.delete(worker);
-      job.reject(err);
-      if (!this.closed) this.next();
-    };
-    const onExit = (): void => onError(new Error('thread delle password terminato'));
-    worker.on('message', onMessage);
-    worker.once('error', onError);
-    worker.once('exit', onExit);
-    worker.postMessage(job.message);
+  private refuseAll(err: Error): void {
+    const jobs = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of jobs) job.reject(err);
   }
 }

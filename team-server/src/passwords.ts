@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { HashPool } from './hash-pool.js';
 import { WorkQueue, type WorkBounds } from './work-queue.js';
 
@@ -27,11 +27,16 @@ const MAX_N = 2 ** 20;
 const memoryOf = (cost: ScryptCost): number => 128 * cost.N * cost.r;
 
 /**
- * Hashes at once: all the cores but one, which the event loop keeps for every other request.
- * A hash spends one core and 128 MiB for about 0.3 s; the waiting line holds four rounds of them.
+ * Hashes at once: all the cores but one, which the event loop keeps for every other request,
+ * and no more than a quarter of the memory holds. A hash spends one core and 128 MiB for about
+ * 0.3 s; the waiting line holds four rounds of them.
  */
-export function hashingBounds(cores = availableParallelism()): WorkBounds {
-  const concurrency = Math.max(1, cores - 1);
+export function hashingBounds(
+  cores = availableParallelism(),
+  memoryBytes = totalmem(),
+): WorkBounds {
+  const byMemory = Math.floor(memoryBytes / 4 / memoryOf(PASSWORD_COST));
+  const concurrency = Math.max(1, Math.min(cores - 1, byMemory));
   return { concurrency, maxWaiting: Math.max(16, 4 * concurrency) };
 }
 

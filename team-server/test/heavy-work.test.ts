@@ -65,11 +65,18 @@ const signUp = (server: TestServer, n: number) =>
   );
 
 describe('password hashing under its bounds', () => {
-  it('uses all the cores but one, and a waiting line of four rounds (at least 16)', () => {
-    expect(hashingBounds(16)).toEqual({ concurrency: 15, maxWaiting: 60 });
-    expect(hashingBounds(2)).toEqual({ concurrency: 1, maxWaiting: 16 });
-    expect(hashingBounds(1)).toEqual({ concurrency: 1, maxWaiting: 16 });
-  });
+  const GiB = 1024 ** 3;
+  it.each([
+    [16, 64 * GiB, { concurrency: 15, maxWaiting: 60 }],
+    [16, 2 * GiB, { concurrency: 4, maxWaiting: 16 }],
+    [2, 8 * GiB, { concurrency: 1, maxWaiting: 16 }],
+    [1, 0.25 * GiB, { concurrency: 1, maxWaiting: 16 }],
+  ])(
+    'with %i cores and %i bytes: the cores but one, a quarter of the memory, four rounds waiting',
+    (cores, memory, bounds) => {
+      expect(hashingBounds(cores, memory)).toEqual(bounds);
+    },
+  );
 
   it('a grant beyond the line is refused 503 with Retry-After, and not counted as a guess', async () => {
     t = await testServer({

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -114,6 +115,25 @@ describe('data folder', () => {
     }
   });
 
+  it('npm run seed loads the seeds, says so, and closes the database before it ends', async () => {
+    const dataDir = join(root, 'seed-command');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli-seed.ts'], {
+      cwd: new URL('..', import.meta.url),
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain(`Dati iniziali caricati in ${dataDir}.`);
+    // closed: its journal folded back into the database file
+    expect(existsSync(join(dataDir, 'team.sqlite-wal'))).toBe(false);
+    const db = new Database(join(dataDir, 'team.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 3 });
+    } finally {
+      db.close();
+    }
+  });
+
   it('reset removes only the database and the uploads, and the seeds come back', async () => {
     const { wipeData } = await import('../src/seed.js');
     const dataDir = join(root, 'reset');
@@ -205,6 +225,9 @@ describe('settings', () => {
       'clientSecret',
       'IS_FIREBASE_ENABLED',
       'FIREBASE_CONFIG',
+      'geocodingBaseUrl',
+      'forecastBaseUrl',
+      'marineBaseUrl',
     ]);
     expect(s.serverBaseUrl).toBe('http://127.0.0.1:8100');
     expect(s.clientId).toMatch(/^[A-Za-z0-9]{30}$/);
