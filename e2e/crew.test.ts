@@ -1,4 +1,4 @@
-import { type Page, type Request, type Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   appErrors,
@@ -91,6 +91,35 @@ test.describe('documents', () => {
     await expect.poll(() => media.length).toBe(2);
     await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);
+  });
+
+  test('offline, the documents come from the kept copy and a tap says the file cannot be reached', async ({
+    page,
+    context,
+  }) => {
+    await openRegata(page, SANREMO);
+    const rows = detailsOf(page).locator('regata-documents ion-item');
+    await expect(rows).toHaveCount(2);
+    await expect
+      .poll(async () => (await keptKeys(page)).some((key) => key.includes('/wp-json/wp/v2/media')))
+      .toBe(true);
+    // the site out of reach, the regatta and its media from the copies kept
+    await page.route(
+      (url) => url.pathname.startsWith('/wp-json/'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.reload();
+    await expect(rows.locator('.title')).toHaveText([
+      'Bando di regata – Coppa Italia Altura, Sanremo',
+      'Modulo d’iscrizione',
+    ]);
+    let opened = false;
+    context.on('page', () => (opened = true));
+    await rows.first().click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Documento non raggiungibile: si potrà aprire quando torna la connessione.',
+    );
+    expect(opened).toBe(false);
   });
 
   test('a regatta without documents shows no heading', async ({ page }) => {
