@@ -24,7 +24,7 @@ const ionicRoot = {
   allowTypeImports: true,
   message: 'Import Ionic per component, e.g. @ionic/angular/ion-button.',
 };
-const features = ['events', 'menu', 'news', 'photos', 'account'];
+const features = ['events', 'menu', 'news', 'photos', 'account', 'forecast'];
 const frameworkFree = ['core', ...features].map((folder) => `src/${folder}/**/*.ts`);
 const appLayers = ['**/app/**', '**/pages/**', '**/parts/**', '**/services/**', '**/platform/**'];
 const adapters = ['**/platform/*', '!**/platform/tokens', '!**/platform/testing'];

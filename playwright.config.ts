@@ -68,13 +68,16 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'ignore' as const,
-      // THROTTLE=0: the run signs up many members from one address, more than the limit lets through
+      // THROTTLE=0: the run signs up many members from one address, more than the limit lets
+      // through; FORECAST_STAND_IN=1: the forecast is answered by the server itself, nothing
+      // leaves the machine
       env: {
         PORT: String(look.port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         APP_DIR: appDir,
         THROTTLE: '0',
+        FORECAST_STAND_IN: '1',
       },
     };
   }),

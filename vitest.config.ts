@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: [
-      'src/{core,events,menu,news,photos,account}/**/*.test.ts',
+      'src/{core,events,menu,news,photos,account,forecast}/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['src/core/testing/dom-parser.ts'],

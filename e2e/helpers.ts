@@ -128,10 +128,18 @@ export async function expectNoBusyOverlay(page: Page): Promise<void> {
   await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
 }
 
-/** Opens a regatta's detail screen by its address and waits until it is shown. */
+/**
+ * Opens a regatta's detail screen by its address and waits until it is shown, with the answer to
+ * the media list that its details ask for (their documents) in.
+ */
 export async function openRegata(page: Page, id: number): Promise<void> {
+  const media = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/wp-json/wp/v2/media' && url.searchParams.get('parent') === String(id);
+  });
   await page.goto(`/tabs/regate/regata/${id}`);
   await expect(page.locator('page-regata h1.title')).toBeVisible();
+  await media;
   await expectNoBusyOverlay(page);
 }
 
@@ -167,4 +175,21 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
 /** Console errors other than the browser's own report of a request refused or unanswered. */
 export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+}
+
+/** The keys of the kept answers in the browser's IndexedDB. */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const open = indexedDB.open('brezo-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) return done([]);
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => done(keys.result.map(String));
+        };
+        open.onerror = () => done([]);
+      }),
+  );
 }

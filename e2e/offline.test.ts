@@ -4,6 +4,7 @@ import {
   DEV_CLIENT,
   appErrors,
   expectNoConsoleErrors,
+  keptKeys,
   watchConsole,
 } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
@@ -134,23 +135,6 @@ async function picturesKept(images: Locator): Promise<void> {
       }, sources),
     )
     .toBe(true);
-}
-
-/** The keys of the kept answers in the browser's IndexedDB. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done) => {
-        const open = indexedDB.open('brezo-answers');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) return done([]);
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-          keys.onsuccess = () => done(keys.result.map(String));
-        };
-        open.onerror = () => done([]);
-      }),
-  );
 }
 
 test('the web build is an installable app', async ({ page }) => {

@@ -29,6 +29,8 @@ export class OwnServer {
       dataDir: this.dataDir,
       appDir: this.appDir,
       startTimeoutMs: 90_000,
+      // the forecast from the server itself, as for every browser test: nothing leaves the machine
+      env: { FORECAST_STAND_IN: '1' },
     });
     this.url = this.server.origin;
   }

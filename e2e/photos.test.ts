@@ -287,10 +287,11 @@ test.describe('regatta photos', () => {
     page,
   }) => {
     const errors = watchConsole(page);
-    await openRegata(page, WITH_PHOTOS);
     const isList = (url: URL) =>
       url.pathname === '/wp-json/wp/v2/media' && url.searchParams.has('parent');
+    // from the start, so that the details' own media list keeps no copy to fall back on
     await page.route(isList, (route) => route.fulfill({ status: 500, body: 'errore' }));
+    await openRegata(page, WITH_PHOTOS);
     await segment(page, 'gallery').click();
     await expect(page.getByText(TEXT.galleryFailed)).toBeVisible();
     await expectNoBusyOverlay(page);

@@ -87,6 +87,16 @@ describe('the layers', () => {
     ['the events, a token', 'src/events/x.ts', "import { TIMERS as x } from '../platform/tokens';"],
     ['the events, Angular', 'src/events/x.ts', "import { signal as x } from '@angular/core';"],
     [
+      'the forecast, a service',
+      'src/forecast/x.ts',
+      "import { ForecastService as x } from '../services/forecast.service';",
+    ],
+    [
+      'a shared part, a native plugin',
+      'src/parts/x/x.ts',
+      "import { Browser as x } from '@capacitor/browser';",
+    ],
+    [
       'an adapter, a service',
       'src/platform/x.ts',
       "import { LoadingService as x } from '../services/loading.service';",
@@ -193,6 +203,7 @@ const FLOORS: Record<string, number> = {
   news: 1,
   photos: 1,
   account: 1,
+  forecast: 1,
   platform: 2,
   services: 3,
   parts: 4,

@@ -4,3 +4,8 @@ export function deploymentSources(settings: unknown): { connect: string[]; img: 
 export function phonePolicy(html: string, settings: unknown): string;
 export function directivesOf(policy: string): Record<string, string[]>;
 export function metaPolicy(html: string): string | null;
+export const FORECAST_DEFAULTS: Readonly<{
+  geocodingBaseUrl: string;
+  forecastBaseUrl: string;
+  marineBaseUrl: string;
+}>;

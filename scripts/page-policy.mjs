@@ -32,6 +32,28 @@ function originOf(address) {
 }
 
 /**
+ * The forecast services a settings file that names none of them gets: Open-Meteo's, as the app
+ * reads its settings (OPEN_METEO in src/core/settings.ts; a test keeps the two alike).
+ */
+export const FORECAST_DEFAULTS = Object.freeze({
+  geocodingBaseUrl: 'https://geocoding-api.open-meteo.com',
+  forecastBaseUrl: 'https://api.open-meteo.com',
+  marineBaseUrl: 'https://marine-api.open-meteo.com',
+});
+
+/**
+ * The origin of the forecast service `name`, as the app reaches it: the one the settings name,
+ * or the default when they name none. Nothing for settings that name no site: such a build only
+ * shows its error screen.
+ */
+function forecastSources(settings, name) {
+  if (originOf(settings.serverBaseUrl).length === 0) return [];
+  const named = settings[name];
+  if (named === undefined) return originOf(FORECAST_DEFAULTS[name]);
+  return typeof named === 'string' ? originOf(named) : [];
+}
+
+/**
  * Every address a settings file gives, with what the app does there: requests (`connect`),
  * pictures (`img`) or both. One entry for each setting the app reaches out to; an address
  * setting added to settings.json gets its line here, and both policies allow it: the phones'
@@ -45,6 +67,12 @@ const ADDRESS_SETTINGS = [
     connect: true,
     img: false,
   },
+  // the forecast services of "Vento e mare", each named or left to its default ("" turns it off)
+  ...Object.keys(FORECAST_DEFAULTS).map((name) => ({
+    sources: (s) => forecastSources(s, name),
+    connect: true,
+    img: false,
+  })),
 ];
 
 /**

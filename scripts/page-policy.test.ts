@@ -1,15 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { directivesOf, metaPolicy, phonePolicy } from './page-policy.mjs';
+import { OPEN_METEO } from '../src/core/settings';
+import { FORECAST_DEFAULTS, directivesOf, metaPolicy, phonePolicy } from './page-policy.mjs';
 
 const index = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
 
+/** A settings file; its forecast services are turned off unless a test names them. */
 const settings = (serverBaseUrl: string, database?: string) => ({
   serverBaseUrl,
   clientId: 'c',
   clientSecret: 's',
   IS_FIREBASE_ENABLED: database !== undefined,
   FIREBASE_CONFIG: { databaseURL: database ?? 'https://unused.firebasedatabase.app' },
+  geocodingBaseUrl: '',
+  forecastBaseUrl: '',
+  marineBaseUrl: '',
 });
 
 /** The directives of the phones' policy made from the app's own index.html. */
@@ -93,6 +98,39 @@ describe('the phones’ page policy', () => {
     expect(after).toEqual(before);
     expect(after['object-src']).toEqual(["'none'"]);
     expect(after['script-src']).toEqual(["'self'"]);
+  });
+
+  it.each([
+    {
+      name: 'named by none of the settings: Open-Meteo’s',
+      given: { geocodingBaseUrl: undefined, forecastBaseUrl: undefined, marineBaseUrl: undefined },
+      sources: [
+        'https://geocoding-api.open-meteo.com',
+        'https://api.open-meteo.com',
+        'https://marine-api.open-meteo.com',
+      ],
+    },
+    {
+      name: 'a deployment’s own, without waves',
+      given: {
+        geocodingBaseUrl: 'https://geo.brezo.example',
+        forecastBaseUrl: 'https://meteo.brezo.example:8443',
+      },
+      sources: ['https://geo.brezo.example', 'https://meteo.brezo.example:8443'],
+    },
+  ])('the forecast services, for requests only: $name', ({ given, sources }) => {
+    const directives = phone({ ...settings('https://www.brezo.example'), ...given });
+    expect(directives['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://www.brezo.example',
+      ...sources,
+    ]);
+    expect(directives['img-src']).toEqual(["'self'", 'blob:', 'https://www.brezo.example']);
+  });
+
+  it('names the same defaults as the app’s settings', () => {
+    expect(FORECAST_DEFAULTS).toEqual(OPEN_METEO);
   });
 
   it.each([

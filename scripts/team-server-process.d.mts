@@ -14,4 +14,6 @@ export function teamServerProcess(options: {
   dataDir: string;
   appDir: string;
   startTimeoutMs?: number;
+  /** Settings of the server's own, added to the environment. */
+  env?: Record<string, string>;
 }): TeamServerProcess;

@@ -23,9 +23,10 @@ const pause = (ms) => new Promise((done) => setTimeout(done, ms));
  * `start()` resolves once its posts route answers, and throws (with what the server printed)
  * when it exits first or does not answer within `startTimeoutMs`. `stop()` ends its process
  * group (outright after 10 s) and resolves once the port no longer answers; it does nothing
- * when the server is not running. Both may be called again, in turn.
+ * when the server is not running. Both may be called again, in turn. `env` adds settings of the
+ * server's own (FORECAST_STAND_IN and the like).
  */
-export function teamServerProcess({ port, dataDir, appDir, startTimeoutMs = 120_000 }) {
+export function teamServerProcess({ port, dataDir, appDir, startTimeoutMs = 120_000, env = {} }) {
   const origin = `http://127.0.0.1:${port}`;
   const output = [];
   let child = null;
@@ -44,6 +45,7 @@ export function teamServerProcess({ port, dataDir, appDir, startTimeoutMs = 120_
       const started = spawn('npm', ['--prefix', 'team-server', 'start'], {
         env: {
           ...process.env,
+          ...env,
           PORT: String(port),
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,

@@ -82,3 +82,17 @@ export function dayInZone(epochMs: number, timeZone: string): CalendarDay | null
 export function localTime(day: CalendarDay, hour: number): number {
   return new Date(day.year, day.month - 1, day.day, hour, 0, 0, 0).getTime();
 }
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** The day in ISO 8601's extended form: "2027-05-15". */
+export function isoDate(day: CalendarDay): string {
+  return `${day.year}-${twoDigits(day.month)}-${twoDigits(day.day)}`;
+}
+
+/** The day an ISO 8601 date ("2027-05-15") names; null for any other value or no such day. */
+export function readIsoDate(value: unknown): CalendarDay | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return match ? calendarDay(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+}

@@ -1,6 +1,6 @@
 import { calendarDay, type CalendarDay } from './calendar-day';
 
-const MONTHS = [
+export const MONTH_NAMES: readonly string[] = [
   'gennaio',
   'febbraio',
   'marzo',
@@ -17,7 +17,7 @@ const MONTHS = [
 
 // The short forms Italian calendars print ("11 apr 2027", "1 sett. 2027").
 const SHORT: ReadonlyMap<string, number> = new Map([
-  ...MONTHS.map((name, index) => [name.slice(0, 3), index + 1] as const),
+  ...MONTH_NAMES.map((name, index) => [name.slice(0, 3), index + 1] as const),
   ['sett', 9],
 ]);
 
@@ -37,10 +37,22 @@ export function parseItalianDate(text: string): CalendarDay | null {
   const words = WORDS.exec(normalised);
   if (words) {
     const name = words[2];
-    const month = MONTHS.indexOf(name) + 1 || SHORT.get(name);
+    const month = MONTH_NAMES.indexOf(name) + 1 || SHORT.get(name);
     return month ? calendarDay(Number(words[3]), month, Number(words[1])) : null;
   }
   const numeric = NUMERIC.exec(normalised);
   if (numeric) return calendarDay(Number(numeric[4]), Number(numeric[3]), Number(numeric[1]));
   return null;
+}
+
+const WEEKDAYS = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
+
+/** The day of the week in Italian, lower case: "sabato". */
+export function italianWeekday(day: CalendarDay): string {
+  return WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()] ?? '';
+}
+
+/** The day and the month's name, without the year: "15 maggio". */
+export function italianDayAndMonth(day: CalendarDay): string {
+  return `${day.day} ${MONTH_NAMES[day.month - 1] ?? ''}`;
 }

@@ -40,9 +40,23 @@ export function keptBannerText(
   timeZone: string = TEAM_TIME_ZONE,
 ): string {
   const lead = BANNER_LEAD[kept.reason];
-  const saved = timeInZone(kept.savedAt, timeZone);
+  const when = keptWhen(kept.savedAt, now, timeZone);
+  return when === null ? lead : `${lead} · dati ${when}`;
+}
+
+/**
+ * When a kept copy arrived, as the banner says it after "dati": "di oggi alle 14:32", "di ieri
+ * alle 9:05", "del 24/12 alle 14:32", "del 24/12/2025 alle 14:32". Null for a time that is not a
+ * date.
+ */
+export function keptWhen(
+  savedAt: number,
+  now: number,
+  timeZone: string = TEAM_TIME_ZONE,
+): string | null {
+  const saved = timeInZone(savedAt, timeZone);
   const today = dayInZone(now, timeZone);
-  if (!saved || !today) return lead;
+  if (!saved || !today) return null;
   const time = `${saved.hour}:${twoDigits(saved.minute)}`;
   let when: string;
   if (compareDays(saved, today) === 0) when = 'di oggi';
@@ -51,7 +65,7 @@ export function keptBannerText(
     const date = `${twoDigits(saved.day)}/${twoDigits(saved.month)}`;
     when = saved.year === today.year ? `del ${date}` : `del ${date}/${saved.year}`;
   }
-  return `${lead} · dati ${when} alle ${time}`;
+  return `${when} alle ${time}`;
 }
 
 /**

@@ -161,3 +161,54 @@ describe('decimalId', () => {
     },
   );
 });
+
+describe('the forecast services', () => {
+  const bases = {
+    geocodingBaseUrl: 'https://geo.example',
+    forecastBaseUrl: 'https://meteo.example',
+    marineBaseUrl: 'https://mare.example:8443',
+  };
+  const first = { year: 2027, month: 5, day: 15 };
+  const last = { year: 2027, month: 5, day: 17 };
+  const withToken = () =>
+    new RequestForms(BASE, LocalStore.inMemory({ access_token: 'tok' }), fixedRandom(0.25), bases);
+
+  it.each([
+    [
+      'a place within Italy',
+      (f: RequestForms) => f.placeSearch('Porto Antico, Genova', true),
+      'https://geo.example/v1/search?name=Porto%20Antico%2C%20Genova&count=1&language=it&countryCode=IT&format=json',
+    ],
+    [
+      'a place anywhere',
+      (f: RequestForms) => f.placeSearch("Sant'Antioco", false),
+      'https://geo.example/v1/search?name=Sant%27Antioco&count=1&language=it&format=json',
+    ],
+    [
+      'the wind of three days',
+      (f: RequestForms) => f.windForecast(43.81725, 7.7772, first, last),
+      'https://meteo.example/v1/forecast?latitude=43.8173&longitude=7.7772' +
+        '&daily=wind_speed_10m_max,wind_gusts_10m_max,wind_direction_10m_dominant&wind_speed_unit=kn' +
+        '&timezone=Europe%2FRome&start_date=2027-05-15&end_date=2027-05-17',
+    ],
+    [
+      'the waves of a day, west and south of zero',
+      (f: RequestForms) => f.waveForecast(-33.9, -0.00001, first, first),
+      'https://mare.example:8443/v1/marine?latitude=-33.9&longitude=0&daily=wave_height_max' +
+        '&timezone=Europe%2FRome&start_date=2027-05-15&end_date=2027-05-15',
+    ],
+  ])('%s: no token, no cache-buster', (_name, url, expected) => {
+    expect(url(withToken())).toBe(expected);
+  });
+
+  it.each([
+    ['a latitude off the globe', (f: RequestForms) => f.windForecast(90.5, 7, first, last)],
+    [
+      'a longitude that is no number',
+      (f: RequestForms) => f.waveForecast(43, Number.NaN, first, last),
+    ],
+    ['a service turned off', () => forms().placeSearch('Genova', true)],
+  ])('throws a CheckError for %s', (_name, url) => {
+    expect(() => url(withToken())).toThrow(CheckError);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { OPEN_METEO, forecastBases, readSettings } from './settings';
 
 const good = {
   serverBaseUrl: 'https://www.example-team.it',
@@ -69,5 +69,46 @@ describe('readSettings', () => {
     const result = readSettings(raw);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problem).toMatch(field);
+  });
+
+  it.each([
+    [
+      'a deployment of its own',
+      { forecastBaseUrl: 'https://meteo.example.it:8443' },
+      'https://meteo.example.it:8443',
+    ],
+    [
+      'a stand-in on the development machine',
+      { forecastBaseUrl: 'http://127.0.0.1:8100' },
+      'http://127.0.0.1:8100',
+    ],
+    ['the forecast turned off', { forecastBaseUrl: '' }, ''],
+  ])('reads the forecast addresses: %s', (_name, given, forecastBaseUrl) => {
+    const result = readSettings({ ...good, ...given });
+    expect(result.ok && result.settings).toEqual({ ...good, forecastBaseUrl });
+  });
+
+  it.each([
+    [
+      { marineBaseUrl: 'https://marine.example.it/v1' },
+      /"marineBaseUrl" deve essere solo schema e host/,
+    ],
+    [{ geocodingBaseUrl: 'http://geocoding.example.it' }, /"geocodingBaseUrl" deve usare https/],
+    [{ forecastBaseUrl: null }, /"forecastBaseUrl" deve essere un testo/],
+  ])('refuses the forecast address %j', (given, why) => {
+    const result = readSettings({ ...good, ...given });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problem).toMatch(why);
+  });
+
+  it('gives each forecast address its default where the settings name none', () => {
+    expect(forecastBases({})).toEqual(OPEN_METEO);
+    expect(
+      forecastBases({ marineBaseUrl: '', forecastBaseUrl: 'https://meteo.example.it' }),
+    ).toEqual({
+      ...OPEN_METEO,
+      forecastBaseUrl: 'https://meteo.example.it',
+      marineBaseUrl: '',
+    });
   });
 });

@@ -1,8 +1,40 @@
 import { isRecord } from './json';
 import type { FirebaseConfig } from './ports';
 
-/** Read once at start from `settings.json` beside `index.html`, then frozen. */
-export interface AppSettings {
+/**
+ * Where the forecast of an event's days is asked: the geocoding, forecast and marine services,
+ * each an origin (scheme and host, no path). The empty text turns a service off: without the
+ * geocoding or the forecast service no forecast is shown; without the marine one, no waves.
+ */
+export interface ForecastBases {
+  readonly geocodingBaseUrl: string;
+  readonly forecastBaseUrl: string;
+  readonly marineBaseUrl: string;
+}
+
+/** Open-Meteo's public services: what a `settings.json` that names none of them gets. */
+export const OPEN_METEO: ForecastBases = Object.freeze({
+  geocodingBaseUrl: 'https://geocoding-api.open-meteo.com',
+  forecastBaseUrl: 'https://api.open-meteo.com',
+  marineBaseUrl: 'https://marine-api.open-meteo.com',
+});
+
+const FORECAST_FIELDS = ['geocodingBaseUrl', 'forecastBaseUrl', 'marineBaseUrl'] as const;
+
+/** The forecast's addresses of a deployment: those its settings name, the defaults for the rest. */
+export function forecastBases(settings: Partial<ForecastBases>): ForecastBases {
+  return {
+    geocodingBaseUrl: settings.geocodingBaseUrl ?? OPEN_METEO.geocodingBaseUrl,
+    forecastBaseUrl: settings.forecastBaseUrl ?? OPEN_METEO.forecastBaseUrl,
+    marineBaseUrl: settings.marineBaseUrl ?? OPEN_METEO.marineBaseUrl,
+  };
+}
+
+/**
+ * Read once at start from `settings.json` beside `index.html`, then frozen. The forecast's
+ * addresses are there only when the file names them (`forecastBases` gives each its default).
+ */
+export interface AppSettings extends Partial<ForecastBases> {
   /** Origin of the team's site: scheme and host (and port), no trailing slash. */
   readonly serverBaseUrl: string;
   /** OAuth 2.0 client id and secret sent by the token requests. */
@@ -51,12 +83,22 @@ export function readSettings(raw: unknown): SettingsResult {
     if (typeof value !== 'string') return missing(`FIREBASE_CONFIG.${field}`);
     config[field] = value;
   }
+  const forecast: Partial<Record<keyof ForecastBases, string>> = {};
+  for (const field of FORECAST_FIELDS) {
+    const value = raw[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return problem(`il campo "${field}" deve essere un testo`);
+    const originProblem = value === '' ? null : checkOrigin(field, value);
+    if (originProblem) return problem(originProblem);
+    forecast[field] = value;
+  }
   const settings: AppSettings = {
     serverBaseUrl: base,
     clientId: raw['clientId'] as string,
     clientSecret: raw['clientSecret'] as string,
     IS_FIREBASE_ENABLED: enabled,
     FIREBASE_CONFIG: Object.freeze(config as unknown as FirebaseConfig),
+    ...forecast,
   };
   return { ok: true, settings: Object.freeze(settings) };
 }
@@ -66,18 +108,23 @@ export function readSettings(raw: unknown): SettingsResult {
  * loopback or private-network host, for development.
  */
 export function checkBaseUrl(base: string): string | null {
+  return checkOrigin('serverBaseUrl', base);
+}
+
+/** The problem with an origin setting named `field`, or null when it is one (see checkBaseUrl). */
+function checkOrigin(field: string, base: string): string | null {
   let url: URL;
   try {
     url = new URL(base);
   } catch {
-    return `"serverBaseUrl" non è un indirizzo valido: ${base}`;
+    return `"${field}" non è un indirizzo valido: ${base}`;
   }
   if (url.origin !== base) {
-    return `"serverBaseUrl" deve essere solo schema e host, senza percorso né "/" finale: ${base}`;
+    return `"${field}" deve essere solo schema e host, senza percorso né "/" finale: ${base}`;
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && isLocalHost(url.hostname)) return null;
-  return `"serverBaseUrl" deve usare https (http è ammesso solo per indirizzi locali): ${base}`;
+  return `"${field}" deve usare https (http è ammesso solo per indirizzi locali): ${base}`;
 }
 
 function isLocalHost(host: string): boolean {

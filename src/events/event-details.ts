@@ -104,24 +104,51 @@ export type CrewSection =
 export function crewSection(record: JsonObject): CrewSection {
   const complete = record['crew_complete'];
   if (hasValue(complete, 0)) {
-    const candidates = record['candidates'];
+    const { team, external } = candidateEntries(record);
     return {
       kind: 'candidates',
-      team: candidateRows(isRecord(candidates) ? candidates['team'] : undefined),
-      external: candidateRows(isRecord(candidates) ? candidates['external'] : undefined),
+      team: team.map(candidateRow),
+      external: external.map(candidateRow),
     };
   }
-  if (hasValue(complete, 1)) {
-    const crew = Array.isArray(record['crew']) ? record['crew'] : [];
-    return {
-      kind: 'crew',
-      rows: crew.filter(isRecord).map((entry) => ({
-        role: plainText(entry['role']),
-        member: plainText(entry['member']),
-      })),
-    };
-  }
+  if (hasValue(complete, 1)) return { kind: 'crew', rows: crewEntries(record) };
   return { kind: 'none' };
+}
+
+/** One person who offered to sail, as plain texts. */
+export interface Candidate {
+  readonly name: string;
+  readonly slug: string;
+}
+
+/**
+ * The two candidate lists of a record, whatever its `crew_complete`, in the order received and
+ * in the order of the crew segment's rows: entries that are not objects are left out.
+ */
+export function candidateEntries(record: JsonObject): {
+  readonly team: Candidate[];
+  readonly external: Candidate[];
+} {
+  const candidates = record['candidates'];
+  const list = (value: unknown): Candidate[] =>
+    Array.isArray(value)
+      ? value
+          .filter(isRecord)
+          .map((entry) => ({ name: plainText(entry['name']), slug: plainText(entry['slug']) }))
+      : [];
+  return {
+    team: list(isRecord(candidates) ? candidates['team'] : undefined),
+    external: list(isRecord(candidates) ? candidates['external'] : undefined),
+  };
+}
+
+/** The crew of a record as the crew segment's rows, whatever its `crew_complete`. */
+export function crewEntries(record: JsonObject): CrewRow[] {
+  const crew = Array.isArray(record['crew']) ? record['crew'] : [];
+  return crew.filter(isRecord).map((entry) => ({
+    role: plainText(entry['role']),
+    member: plainText(entry['member']),
+  }));
 }
 
 /** How the member's own answer moves the team's count: one more, one fewer, or none. */
@@ -158,11 +185,8 @@ export function crewCountText(section: CrewSection, ownShift: OwnShift = 0): str
   return `${teamText} · ${externalText}`;
 }
 
-function candidateRows(list: unknown): CandidateRow[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(isRecord)
-    .map((entry) => `${plainText(entry['name'])} (${plainText(entry['slug'])})`);
+function candidateRow(candidate: Candidate): CandidateRow {
+  return `${candidate.name} (${candidate.slug})`;
 }
 
 /** A scalar as the text to show; objects, arrays, null and absence show as "". */

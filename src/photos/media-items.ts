@@ -1,4 +1,5 @@
 import { isRecord, member } from '../core/json';
+import { readDocuments, type EventDocument } from './documents';
 
 /**
  * One photo of a regatta's gallery, as the grid and the viewer use it. Each list holds the
@@ -59,4 +60,17 @@ function distinct(urls: readonly (string | null)[]): string[] {
   const seen: string[] = [];
   for (const url of urls) if (url !== null && !seen.includes(url)) seen.push(url);
   return seen;
+}
+
+/** What one media list answer gives a regatta: its photos and its documents, each in order. */
+export interface RegattaMedia {
+  readonly photos: GalleryPhoto[];
+  readonly documents: EventDocument[];
+}
+
+/** The photos and the documents of a media list answer, read once; null when it is no array. */
+export function readMedia(raw: unknown): RegattaMedia | null {
+  const photos = readGallery(raw);
+  const documents = readDocuments(raw);
+  return photos && documents ? { photos, documents } : null;
 }

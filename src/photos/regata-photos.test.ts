@@ -8,7 +8,7 @@ import { RequestForms } from '../core/request-forms';
 import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
 import type { PhotoDevice } from '../core/ports';
 import { FakeHttp, fixedRandom } from '../core/testing/fakes';
-import { readGallery, type GalleryPhoto } from './media-items';
+import { readMedia, type GalleryPhoto } from './media-items';
 import {
   RegataPhotoFlow,
   TEXT_COPY_FAILED,
@@ -51,6 +51,7 @@ function harness(options: Options = {}) {
   const store = LocalStore.inMemory(options.token ? { access_token: options.token } : {});
   let segment = options.segment ?? 'details';
   let images: readonly GalleryPhoto[] = [];
+  let documents: { titles: string[]; keptAt: number | null } | null = null;
   const device: PhotoDevice = {
     platform: options.platform ?? 'android',
     async pickPicture(source: PictureSource) {
@@ -74,7 +75,7 @@ function harness(options: Options = {}) {
   const client = new RequestClient(http);
   const server: PhotoServer = {
     media: async (parent) => {
-      const loaded = await loadKept(null, { key: null, read: readGallery }, () =>
+      const loaded = await loadKept(null, { key: null, read: readMedia }, () =>
         client.fetchJson(new Address(() => forms.mediaList(parent))),
       );
       return loaded.state === 'fresh' && options.keptAt !== undefined
@@ -117,6 +118,9 @@ function harness(options: Options = {}) {
             : `images ${photos.length} kept ${kept.savedAt}`,
         );
       },
+      setDocuments(shown, kept) {
+        documents = { titles: shown.map((d) => d.title), keptAt: kept?.savedAt ?? null };
+      },
       galleryChosen: () => segment === 'gallery',
       // As the screen does it: choosing the segment loads the gallery.
       chooseGallery() {
@@ -126,7 +130,14 @@ function harness(options: Options = {}) {
       },
     },
   });
-  return { flow, log, http, images: () => images, segment: () => segment };
+  return {
+    flow,
+    log,
+    http,
+    images: () => images,
+    documents: () => documents,
+    segment: () => segment,
+  };
 }
 
 describe('getImages', () => {
@@ -177,6 +188,59 @@ describe('getImages', () => {
       'dismiss',
       `toast ${TEXT_GALLERY_FAILED}`,
     ]);
+  });
+});
+
+describe('loadMedia, for the details', () => {
+  const WITH_DOCUMENT = [
+    ...MEDIA,
+    {
+      id: 9,
+      media_type: 'file',
+      mime_type: 'application/pdf',
+      title: { rendered: 'Bando' },
+      source_url: `${BASE}/u/bando.pdf`,
+    },
+  ];
+
+  it('shows the documents with no overlay; the gallery still loads itself, and renews them', async () => {
+    const h = harness();
+    h.http.json(WITH_DOCUMENT);
+    await h.flow.loadMedia();
+    expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: null });
+    expect(h.log).toEqual([]);
+    expect(h.images()).toEqual([]);
+    h.http.json(MEDIA);
+    await h.flow.getImages();
+    expect(h.http.sent).toHaveLength(2);
+    expect(h.log).toEqual([`loading ${TEXT_GALLERY_LOADING}`, 'images 2', 'dismiss']);
+    expect(h.documents()).toEqual({ titles: [], keptAt: null });
+  });
+
+  it('a kept answer shows the documents as kept', async () => {
+    const h = harness({ keptAt: 555 });
+    h.http.json(WITH_DOCUMENT);
+    await h.flow.loadMedia();
+    expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: 555 });
+  });
+
+  it.each<{ case: string; answer: HttpAnswer }>([
+    { case: 'server error', answer: { status: 500, body: '[]' } },
+    { case: 'not JSON', answer: { status: 200, body: '<html>' } },
+  ])('$case: nothing said, no documents', async ({ answer }) => {
+    const h = harness();
+    h.http.reply(answer);
+    await h.flow.loadMedia();
+    expect(h.log).toEqual([]);
+    expect(h.documents()).toBeNull();
+  });
+
+  it('an adapter that throws does not reject', async () => {
+    const h = harness();
+    h.http.reply(() => {
+      throw new Error('adapter gone');
+    });
+    await expect(h.flow.loadMedia()).resolves.toBeUndefined();
   });
 });
 

@@ -10,7 +10,8 @@ import type {
 import { createFileName, needsNativePath, pathForImage, pickedLocation } from './photo-paths';
 import type { KeptCopy, Loaded } from '../core/last-answers';
 import { decimalId } from '../core/request-forms';
-import type { GalleryPhoto } from './media-items';
+import type { EventDocument } from './documents';
+import type { GalleryPhoto, RegattaMedia } from './media-items';
 
 export const TEXT_GALLERY_FAILED = 'Impossibile caricare la gallery. Riprova più tardi.';
 export const TEXT_COPY_FAILED = "Errore durante il salvataggio dell'immagine.";
@@ -58,8 +59,8 @@ export function photoUpload(filePath: string, fileName: string, id: unknown): Ph
 
 /** The requests of the photo flow, as the content provider sends them. */
 export interface PhotoServer {
-  /** The media list of the regatta `parent`, read into its photos. */
-  media(parent: number): Promise<Loaded<GalleryPhoto[]>>;
+  /** The media list of the regatta `parent`, read into its photos and its documents. */
+  media(parent: number): Promise<Loaded<RegattaMedia>>;
   /** Sends a photo upload; true on a status from 200 to 299. */
   uploadMedia(upload: PhotoUpload): Promise<boolean>;
 }
@@ -77,6 +78,8 @@ export interface PhotoScreen {
    * fresh one failed, when it is the last one kept; null for a fresh one.
    */
   setImages(photos: readonly GalleryPhoto[], kept: KeptCopy | null): void;
+  /** Replaces the documents with those of a newly loaded media answer; `kept` as above. */
+  setDocuments(documents: readonly EventDocument[], kept: KeptCopy | null): void;
   /** Whether the gallery segment is the chosen one. */
   galleryChosen(): boolean;
   /** Chooses the gallery segment; choosing it loads the gallery. */
@@ -107,17 +110,31 @@ export class RegataPhotoFlow {
   }
 
   /**
+   * Loads the regatta's media for its details, with no overlay and nothing said when it fails:
+   * the documents are shown; the photos wait for the gallery, which loads them itself when it is
+   * chosen. Never rejects.
+   */
+  async loadMedia(): Promise<void> {
+    const loaded = await this.fetchMedia().catch(() => null);
+    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.kept);
+  }
+
+  /**
    * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
-   * replaced only by an array answer; otherwise it stays as it was and a toast says so.
+   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The
+   * documents are renewed from the same answer.
    */
   async getImages(): Promise<void> {
     const { screen, busy } = this.deps;
     let photos: GalleryPhoto[] | null = null;
     try {
       photos = await busy(TEXT_GALLERY_LOADING, async () => {
-        const loaded = await this.fetchGallery();
-        if (loaded) screen.setImages(loaded.photos, loaded.kept);
-        return loaded?.photos ?? null;
+        const loaded = await this.fetchMedia();
+        if (loaded) {
+          screen.setImages(loaded.media.photos, loaded.kept);
+          screen.setDocuments(loaded.media.documents, loaded.kept);
+        }
+        return loaded?.media.photos ?? null;
       });
     } catch {
       photos = null;
@@ -185,16 +202,13 @@ export class RegataPhotoFlow {
     else await quietly(async () => screen.chooseGallery());
   }
 
-  private async fetchGallery(): Promise<{
-    photos: GalleryPhoto[];
-    kept: KeptCopy | null;
-  } | null> {
+  private async fetchMedia(): Promise<{ media: RegattaMedia; kept: KeptCopy | null } | null> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
     const loaded = await server.media(id);
     if (loaded.state === 'failed') return null;
-    return { photos: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
+    return { media: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
   }
 }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
+import { forecastBases } from '../core/settings';
 import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/tokens';
 
 /**
@@ -9,10 +10,12 @@ import { APP_SETTINGS, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../platform/to
  */
 @Injectable({ providedIn: 'root' })
 export class Requests {
+  private readonly settings = inject(APP_SETTINGS);
   readonly forms = new RequestForms(
-    inject(APP_SETTINGS).serverBaseUrl,
+    this.settings.serverBaseUrl,
     inject(KEY_VALUE_STORE),
     inject(RANDOM),
+    forecastBases(this.settings),
   );
   readonly client = new RequestClient(inject(HTTP_PORT));
 }

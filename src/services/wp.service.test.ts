@@ -113,7 +113,7 @@ describe('WpService, the photo requests', () => {
   it("lists a regatta's media with the token, and uploads to the media address", async () => {
     const { http, wp } = setUp({ access_token: 'tok' });
     http.json([]).json({ id: 7 }, 201);
-    expect(await wp.media(42)).toEqual({ state: 'fresh', value: [] });
+    expect(await wp.media(42)).toEqual({ state: 'fresh', value: { photos: [], documents: [] } });
     const file = { path: '/DATA/1.jpg', field: 'file', name: '1.jpg', contentType: 'image/jpeg' };
     expect(await wp.uploadMedia({ file, fields: [['post', '42']] })).toBe(true);
     expect(http.sent.map((r) => r.url)).toEqual([

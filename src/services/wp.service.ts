@@ -5,7 +5,15 @@ import { readPosts, type Post } from '../news/post';
 import { Address } from '../core/request-client';
 import type { Reading } from '../core/site-answer';
 import { readEventRecord, readEventRecords, type EventRecord } from '../events/event-record';
-import { readGallery, type GalleryPhoto } from '../photos/media-items';
+import type { DailyQuestion } from '../forecast/event-forecast';
+import {
+  readWaveAnswer,
+  readWindAnswer,
+  type WaveAnswer,
+  type WindAnswer,
+} from '../forecast/forecast-answers';
+import { readPlaceAnswer, type PlaceAnswer, type PlaceQuery } from '../forecast/places';
+import { readMedia, type RegattaMedia } from '../photos/media-items';
 import type { PhotoServer, PhotoUpload } from '../photos/regata-photos';
 import { FIRST_POSTS, KEY_VALUE_STORE, LAST_ANSWERS } from '../platform/tokens';
 import { Requests } from './requests';
@@ -22,14 +30,18 @@ interface ContentKind<T> {
 const NEWS: ContentKind<Post[]> = { personal: false, read: readPosts };
 const EVENT_LIST: ContentKind<EventRecord[]> = { personal: true, read: readEventRecords };
 const EVENT: ContentKind<EventRecord> = { personal: true, read: readEventRecord };
-const GALLERY: ContentKind<GalleryPhoto[]> = { personal: false, read: readGallery };
+const MEDIA: ContentKind<RegattaMedia> = { personal: false, read: readMedia };
+const PLACE: ContentKind<PlaceAnswer> = { personal: false, read: readPlaceAnswer };
+const WIND: ContentKind<WindAnswer> = { personal: false, read: readWindAnswer };
+const WAVES: ContentKind<WaveAnswer> = { personal: false, read: readWaveAnswer };
 const TERMS: ContentKind<string> = {
   personal: false,
   read: (value) => textAt(value, 'content', 'rendered'),
 };
 
 /**
- * Content of the team's site (posts, events, media, pages) and the availability requests.
+ * Content of the team's site (posts, events, media, pages), the availability requests, and the
+ * forecast services' answers for an event's place and days.
  * Holds no state of its own: every URL is formed, with the stored token, when it is asked for.
  *
  * Each content load is read once, here, into what the screens show: fresh, or the last good
@@ -64,8 +76,9 @@ export class WpService implements PhotoServer {
   trasferimento(id: number): Promise<Loaded<EventRecord>> {
     return this.fetch(EVENT, () => this.requests.forms.trasferimento(id));
   }
-  media(parent: number): Promise<Loaded<GalleryPhoto[]>> {
-    return this.fetch(GALLERY, () => this.requests.forms.mediaList(parent));
+  /** A regatta's media list: its photos and its documents, read from the one answer. */
+  media(parent: number): Promise<Loaded<RegattaMedia>> {
+    return this.fetch(MEDIA, () => this.requests.forms.mediaList(parent));
   }
   /** Uploads a photo to the media address; true on a status from 200 to 299 with a JSON body. */
   async uploadMedia(upload: PhotoUpload): Promise<boolean> {
@@ -79,6 +92,33 @@ export class WpService implements PhotoServer {
   /** The terms page's `content.rendered`. */
   termsPage(): Promise<Loaded<string>> {
     return this.fetch(TERMS, () => this.requests.forms.termsPage());
+  }
+  /** The geocoding service's first match for a place's name. */
+  placeSearch(query: PlaceQuery): Promise<Loaded<PlaceAnswer>> {
+    return this.fetch(PLACE, () => this.requests.forms.placeSearch(query.name, query.italy));
+  }
+  /**
+   * The wind of the days asked. Kept under all the event's days, so that the copy kept one day
+   * is found again the next, when fewer of them are still to come.
+   */
+  windForecast(question: DailyQuestion): Promise<Loaded<WindAnswer>> {
+    const { latitude, longitude } = question.place;
+    const { range, eventDays } = question;
+    return this.fetch(
+      WIND,
+      () => this.requests.forms.windForecast(latitude, longitude, range.first, range.last),
+      () => this.requests.forms.windForecast(latitude, longitude, eventDays.first, eventDays.last),
+    );
+  }
+  /** The waves of the days asked, kept as the wind is. */
+  waveForecast(question: DailyQuestion): Promise<Loaded<WaveAnswer>> {
+    const { latitude, longitude } = question.place;
+    const { range, eventDays } = question;
+    return this.fetch(
+      WAVES,
+      () => this.requests.forms.waveForecast(latitude, longitude, range.first, range.last),
+      () => this.requests.forms.waveForecast(latitude, longitude, eventDays.first, eventDays.last),
+    );
   }
 
   /**
@@ -99,18 +139,28 @@ export class WpService implements PhotoServer {
   /**
    * A content fetch. An id that cannot be written into a path is none the site would send: it
    * fails as an answer that is not the site's. The scope of its kept answer is read with the token, when the URL is formed.
+   * The answer is kept under the address `keptAs` forms, when given, instead of the one sent.
    */
-  private fetch<T>(kind: ContentKind<T>, form: () => string): Promise<Loaded<T>> {
+  private fetch<T>(
+    kind: ContentKind<T>,
+    form: () => string,
+    keptAs?: () => string,
+  ): Promise<Loaded<T>> {
     let address: Address;
+    let keyed: string;
     try {
       address = new Address(form);
+      keyed = keptAs ? keptAs() : address.url;
     } catch {
       return Promise.resolve({ state: 'failed', reason: 'not-the-site' });
     }
-    return this.keep(kind, address.url, () => this.requests.client.fetchJson(address));
+    return this.keep(kind, keyed, () => this.requests.client.fetchJson(address));
   }
 
-  /** The answer to the request sent to `formed` read, or the last good one kept in its place. */
+  /**
+   * The answer to the request sent read, or the last good one kept in its place; kept under the
+   * address `formed`.
+   */
   private keep<T>(
     kind: ContentKind<T>,
     formed: string,

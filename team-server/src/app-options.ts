@@ -41,6 +41,11 @@ export interface TeamAppOptions {
   readonly hashing?: WorkBounds;
   /** Pictures processed at once and waiting, and their memory; default IMAGE_BOUNDS. */
   readonly imageWork?: WorkBounds;
+  /**
+   * Answer as Open-Meteo's services at /v1/search, /v1/forecast and /v1/marine, and point the
+   * app's forecast there; default false: the app asks Open-Meteo itself.
+   */
+  readonly forecastStandIn?: boolean;
 }
 
 /** The options of one server with every default filled in, checked. */
@@ -56,6 +61,7 @@ export interface ResolvedOptions {
   readonly throttle: ThrottleLimits | false;
   readonly hashing: WorkBounds;
   readonly imageWork: WorkBounds;
+  readonly forecastStandIn: boolean;
 }
 
 /** Fills in the defaults; throws on a lifetime or limit that is not positive, or an empty client. */
@@ -97,5 +103,6 @@ export function resolveOptions(options: TeamAppOptions): ResolvedOptions {
     throttle: options.throttle ?? THROTTLE_LIMITS,
     hashing: options.hashing ?? hashingBounds(),
     imageWork: options.imageWork ?? IMAGE_BOUNDS,
+    forecastStandIn: options.forecastStandIn === true,
   };
 }

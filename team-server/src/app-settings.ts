@@ -2,8 +2,22 @@
 export const DEFAULT_CLIENT_ID = 'brezoDevClient0000000000000001';
 export const DEFAULT_CLIENT_SECRET = 'brezoDevSecret000000000000001x';
 
+/** Open-Meteo's public services, the forecast's default addresses. */
+export const OPEN_METEO = {
+  geocodingBaseUrl: 'https://geocoding-api.open-meteo.com',
+  forecastBaseUrl: 'https://api.open-meteo.com',
+  marineBaseUrl: 'https://marine-api.open-meteo.com',
+} as const;
+
+/** Where the app asks for the wind and the sea: each an origin, or "" for none. */
+export interface ForecastBases {
+  readonly geocodingBaseUrl: string;
+  readonly forecastBaseUrl: string;
+  readonly marineBaseUrl: string;
+}
+
 /** The app's `settings.json`, in the shape the app reads at start. */
-export interface AppSettingsFile {
+export interface AppSettingsFile extends ForecastBases {
   readonly serverBaseUrl: string;
   readonly clientId: string;
   readonly clientSecret: string;
@@ -21,15 +35,18 @@ export interface AppSettingsFile {
 /**
  * The settings that point the app at this server. The realtime database stays off; its six
  * values are placeholders of the right forms (an API key of 39 letters and digits, a sender id
- * of 12 digits), never read while it is off.
+ * of 12 digits), never read while it is off. The forecast goes to Open-Meteo, or to this server
+ * when it runs the stand-in of those services.
  */
 export function buildAppSettings(
   serverBaseUrl: string,
   clientId: string,
   clientSecret: string,
+  forecastStandIn = false,
 ): AppSettingsFile {
+  const origin = serverBaseUrl.replace(/\/+$/, '');
   return {
-    serverBaseUrl: serverBaseUrl.replace(/\/+$/, ''),
+    serverBaseUrl: origin,
     clientId,
     clientSecret,
     IS_FIREBASE_ENABLED: false,
@@ -41,5 +58,8 @@ export function buildAppSettings(
       storageBucket: 'team-brezo-dev.appspot.com',
       messagingSenderId: '123456789012',
     },
+    ...(forecastStandIn
+      ? { geocodingBaseUrl: origin, forecastBaseUrl: origin, marineBaseUrl: origin }
+      : OPEN_METEO),
   };
 }

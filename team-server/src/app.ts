@@ -11,6 +11,7 @@ import { buildAppSettings, type AppSettingsFile } from './app-settings.js';
 import type { ServerContext } from './context.js';
 import { DB_FILE, isEmpty, openDatabase } from './db.js';
 import { clientErrorHandler, errorHandling, frameworkErrors } from './error-handling.js';
+import { forecastStandIn } from './forecast-stand-in.js';
 import { ImageWork } from './images.js';
 import { PasswordHasher } from './passwords.js';
 import { UPLOADS_PATH } from './records.js';
@@ -68,7 +69,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
 
   let baseUrl = (settings.publicUrl ?? 'http://localhost').replace(/\/+$/, '');
   const appSettings = (): AppSettingsFile =>
-    buildAppSettings(baseUrl, config.clientId, config.clientSecret);
+    buildAppSettings(baseUrl, config.clientId, config.clientSecret, settings.forecastStandIn);
   let pagePolicy = appPolicy(appSettings());
   const ctx: ServerContext = {
     config,
@@ -116,6 +117,7 @@ export async function buildApp(options: TeamAppOptions): Promise<TeamApp> {
   await app.register(uploadRoutes, { ctx });
   await app.register(oauthRoutes, { ctx });
   await app.register(teamRoutes, { ctx });
+  if (settings.forecastStandIn) await app.register(forecastStandIn);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -21,6 +21,8 @@ export interface EnvSettings {
   readonly logRequests: boolean;
   /** Limits on password grants, sign-ups and reset requests; off only with THROTTLE=0. */
   readonly throttle: boolean;
+  /** The stand-in of the forecast services, for demos and tests without a network: FORECAST_STAND_IN=1. */
+  readonly forecastStandIn: boolean;
 }
 
 /** A setting that cannot be used as given; the message names it, in Italian. */
@@ -98,5 +100,6 @@ export function readEnv(env: NodeJS.ProcessEnv): EnvSettings {
     uploadQuotaBytes: megabytes('UPLOAD_QUOTA_MB', 500, 1_000_000),
     logRequests: text('LOG_REQUESTS') !== '0',
     throttle: text('THROTTLE') !== '0',
+    forecastStandIn: text('FORECAST_STAND_IN') === '1',
   };
 }

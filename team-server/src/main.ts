@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     uploadQuotaBytes: settings.uploadQuotaBytes,
     writeAppSettings: true,
     throttle: settings.throttle ? THROTTLE_LIMITS : false,
+    forecastStandIn: settings.forecastStandIn,
     log: settings.logRequests
       ? (line) => console.log(line)
       : (line) => {

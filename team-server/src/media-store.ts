@@ -61,3 +61,22 @@ export async function storeImage(
 export async function removeFiles(paths: readonly string[]): Promise<void> {
   await Promise.all(paths.map((p) => rm(p, { force: true })));
 }
+
+/**
+ * Writes a file that is not a picture (a document) under uploads/YYYY/MM/ with a name made
+ * here, keeping only its extension.
+ */
+export async function storeFile(
+  uploadsDir: string,
+  data: Buffer,
+  extension: string,
+  now: number,
+): Promise<StoredImage> {
+  const date = new Date(now);
+  const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+  await mkdir(join(uploadsDir, folder), { recursive: true });
+  const name = `${randomBytes(12).toString('hex')}.${extension}`;
+  const path = join(uploadsDir, folder, name);
+  await writeFile(path, data, { flag: 'wx' });
+  return { file: `${folder}/${name}`, sizes: {}, filesize: data.length, written: [path] };
+}

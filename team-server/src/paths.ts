@@ -1,5 +1,6 @@
 /** The paths this server answers itself; every other path belongs to the app. */
-const API_PREFIXES = ['/wp-json', '/oauth', '/brezo-push', '/wp-content', '/uploads'];
+// /v1: the forecast services' stand-in (FORECAST_STAND_IN)
+const API_PREFIXES = ['/wp-json', '/oauth', '/brezo-push', '/wp-content', '/uploads', '/v1'];
 
 export const isApiPath = (path: string): boolean =>
   API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

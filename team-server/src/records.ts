@@ -220,6 +220,8 @@ function eventTail(row: PostRow, team: readonly Candidate[] | undefined): Json {
   const tail: Json = {};
   if (row.type === 'trasferimento') {
     tail['length'] = fields['length'] ?? null;
+    // some sites give a transfer the place it leaves from or sails to; most give none
+    if ('location' in fields) tail['location'] = fields['location'];
   }
   if (row.type === 'regata') {
     tail['path_type'] = fields['path_type'] ?? null;
@@ -242,21 +244,27 @@ export function allowsUploads(row: PostRow): boolean {
   return row.type === 'regata' && parseFields(row)['allowed_uploads'] === true;
 }
 
-/** A media item (`/wp/v2/media`), with every size made plus `full`, the original. */
+/**
+ * A media item (`/wp/v2/media`). A picture comes with every size made plus `full`, the original;
+ * any other file (a PDF, a form) is a "file" with its size in bytes and no sizes, as WordPress
+ * gives an attachment it makes no previews of.
+ */
 export function mediaRecord(ctx: RecordContext, row: PostRow, media: MediaRow): Json {
+  const isImage = media.mime_type.startsWith('image/');
   const dir = dirOf(media.file);
   const sizes: Json = {};
-  for (const [name, entry] of Object.entries(readSizes(media))) {
-    sizes[name] = { ...entry, source_url: uploadUrl(ctx, dir + entry.file) };
+  if (isImage) {
+    for (const [name, entry] of Object.entries(readSizes(media))) {
+      sizes[name] = { ...entry, source_url: uploadUrl(ctx, dir + entry.file) };
+    }
+    sizes['full'] = {
+      file: media.file.slice(dir.length),
+      width: media.width,
+      height: media.height,
+      mime_type: media.mime_type,
+      source_url: uploadUrl(ctx, media.file),
+    };
   }
-  const fullName = media.file.slice(dir.length);
-  sizes['full'] = {
-    file: fullName,
-    width: media.width,
-    height: media.height,
-    mime_type: media.mime_type,
-    source_url: uploadUrl(ctx, media.file),
-  };
   return {
     ...common(ctx, row, ''),
     link: `${ctx.baseUrl}/?attachment_id=${row.id}`,
@@ -264,17 +272,19 @@ export function mediaRecord(ctx: RecordContext, row: PostRow, media: MediaRow): 
     comment_status: 'closed',
     caption: { rendered: row.excerpt === '' ? '' : `<p>${row.excerpt}</p>\n` },
     alt_text: '',
-    media_type: 'image',
+    media_type: isImage ? 'image' : 'file',
     mime_type: media.mime_type,
     post: row.parent_id,
     source_url: uploadUrl(ctx, media.file),
-    media_details: {
-      width: media.width,
-      height: media.height,
-      file: media.file,
-      filesize: media.filesize,
-      sizes,
-      image_meta: {},
-    },
+    media_details: isImage
+      ? {
+          width: media.width,
+          height: media.height,
+          file: media.file,
+          filesize: media.filesize,
+          sizes,
+          image_meta: {},
+        }
+      : { filesize: media.filesize, sizes },
   };
 }

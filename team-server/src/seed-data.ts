@@ -231,6 +231,76 @@ export const PICTURES: readonly SeedPicture[] = [
   },
 ];
 
+/** A document attached to a regatta: its notice of race, sailing instructions, a form. */
+export interface SeedDocument {
+  readonly id: number;
+  /** The regatta whose details list it. */
+  readonly parent: number;
+  readonly format: 'pdf' | 'rtf';
+  /** The media title as WordPress gives it (character references included). */
+  readonly title: string;
+  /** What the file itself holds: a heading and its lines. */
+  readonly heading: string;
+  readonly lines: readonly string[];
+  readonly publishedAt: string;
+}
+
+/**
+ * Documents of two regattas, listed in their media answers (newest first, as WordPress lists
+ * attachments): the Sanremo stage of the offshore cup (209) and the international sailing week
+ * (207), neither of which has photos.
+ */
+export const DOCUMENTS: readonly SeedDocument[] = [
+  {
+    id: 531,
+    parent: 209,
+    format: 'pdf',
+    title: 'Bando di regata &#8211; Coppa Italia Altura, Sanremo',
+    heading: 'Coppa Italia Altura 2027 – Tappa di Sanremo',
+    lines: [
+      'Bando di regata – Sanremo, 3–5 settembre 2027',
+      '',
+      '1. Regole: la regata è disciplinata dalle Regole di Regata World Sailing 2025–2028.',
+      '2. Ammissione: imbarcazioni ORC con certificato valido per l’anno in corso.',
+      '3. Iscrizioni: entro le 18:00 del 27 agosto 2027 presso la segreteria dello Yacht Club.',
+      '4. Programma: due prove costiere tra Sanremo e Capo Mele e una prova lunga.',
+      '5. Briefing: ogni mattina alle 9:00 in sede; primo segnale di avviso alle 11:00.',
+    ],
+    publishedAt: '2026-12-20T10:00:00Z',
+  },
+  {
+    id: 532,
+    parent: 209,
+    format: 'rtf',
+    title: 'Modulo d&#8217;iscrizione',
+    heading: 'Coppa Italia Altura 2027 – Modulo d’iscrizione',
+    lines: [
+      'Imbarcazione: BREZO VLX40316',
+      'Armatore: ______________________',
+      'Numero velico: ______________________',
+      'Certificato ORC n.: ______________________',
+      'Firma: ______________________',
+    ],
+    publishedAt: '2026-12-19T10:00:00Z',
+  },
+  {
+    id: 533,
+    parent: 207,
+    format: 'pdf',
+    title: 'Istruzioni di regata',
+    heading: 'Settimana Velica Internazionale 2027 – Istruzioni di regata',
+    lines: [
+      'Marina di Carrara, 12–19 giugno 2027',
+      '',
+      '1. Segreteria: aperta dalle 8:30 alle 19:00 presso il circolo.',
+      '2. Segnali a terra: esposti sull’albero dei segnali davanti alla segreteria.',
+      '3. Percorsi: a bastone e costieri, come da allegato A.',
+      '4. Tempo limite: 90 minuti per le prove a bastone.',
+    ],
+    publishedAt: '2026-12-18T10:00:00Z',
+  },
+];
+
 export interface SeedPost {
   readonly id: number;
   readonly slug: string;
@@ -781,7 +851,7 @@ export const EVENTS: readonly SeedEvent[] = [
     content: '<p>Partenza alle 7:00 dal pontile del circolo. Portare cerata e stivali.</p>\n',
     publishedAt: '2026-12-16T09:00:00Z',
     featured: 501,
-    fields: { ...oneDay(2027, 4, 6), is_closed: false, length: 48 },
+    fields: { ...oneDay(2027, 4, 6), is_closed: false, length: 48, location: 'Genova' },
     available: ['giuliab'],
   },
   {
@@ -792,7 +862,12 @@ export const EVENTS: readonly SeedEvent[] = [
     content: '<p>Andata a fine agosto, ritorno dopo la premiazione.</p>\n',
     publishedAt: '2026-12-17T09:00:00Z',
     featured: 503,
-    fields: { ...severalDays([2027, 8, 28], [2027, 8, 29]), is_closed: false, length: null },
+    fields: {
+      ...severalDays([2027, 8, 28], [2027, 8, 29]),
+      is_closed: false,
+      length: null,
+      location: 'Sanremo',
+    },
     available: [],
   },
   {

@@ -2,20 +2,27 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DB_FILE, type Db } from './db.js';
 import type { ImageWork } from './images.js';
-import { removeFiles, storeImage, type StoredImage } from './media-store.js';
+import { removeFiles, storeFile, storeImage, type StoredImage } from './media-store.js';
 import type { PasswordHasher } from './passwords.js';
 import { Repository } from './repository.js';
-import { DEMO_MEMBERS, EVENTS, PICTURES, POSTS, TERMS_PAGE } from './seed-data.js';
+import { DEMO_MEMBERS, DOCUMENTS, EVENTS, PICTURES, POSTS, TERMS_PAGE } from './seed-data.js';
+import { pdfDocument, rtfDocument } from './seed-documents.js';
 import { PALETTES, seaPictureJpeg } from './seed-pictures.js';
 
 /** Folder of uploaded files inside the data folder. */
 export const UPLOADS_DIR = 'uploads';
 
+/** How each seed document is written, and the type WordPress records for it. */
+const FORMATS = {
+  pdf: { write: pdfDocument, extension: 'pdf', mime: 'application/pdf' },
+  rtf: { write: rtfDocument, extension: 'rtf', mime: 'application/rtf' },
+} as const;
+
 const at = (iso: string): number => Date.parse(iso);
 
 /**
  * Loads the seed content into an empty database: members, news, the terms page, events,
- * availability and pictures (drawn here, then sized as uploads are). The rows go in one
+ * availability, pictures (drawn here, then sized as uploads are) and documents (written here). The rows go in one
  * transaction; when it fails, the picture files written for it are removed again.
  */
 export async function seedDatabase(
@@ -30,6 +37,7 @@ export async function seedDatabase(
     number,
     { image: StoredImage; width: number; height: number; mime: string }
   >();
+  const files = new Map<number, StoredImage>();
   try {
     for (const picture of PICTURES) {
       const bytes = await seaPictureJpeg(
@@ -47,6 +55,14 @@ export async function seedDatabase(
         height: processed.original.height,
         mime: processed.original.mimeType,
       });
+    }
+    for (const document of DOCUMENTS) {
+      const format = FORMATS[document.format];
+      const data = format.write(document.heading, document.lines);
+      files.set(
+        document.id,
+        await storeFile(uploadsDir, data, format.extension, at(document.publishedAt)),
+      );
     }
     // in turn: the hashing line may be shorter than the list of members
     const hashes: string[] = [];
@@ -125,9 +141,38 @@ export async function seedDatabase(
       for (const picture of PICTURES.filter((p) => p.parent !== null)) {
         insertPicture(repo, picture.id);
       }
+      for (const document of DOCUMENTS) {
+        const file = files.get(document.id);
+        if (!file) throw new Error(`documento mancante nei dati iniziali: ${document.id}`);
+        repo.insertPost({
+          id: document.id,
+          type: 'attachment',
+          slug: `documento-${document.id}`,
+          title: document.title,
+          content: '',
+          excerpt: '',
+          published_at: at(document.publishedAt),
+          parent_id: document.parent,
+          featured_media: null,
+          author_id: null,
+          fields: '{}',
+        });
+        repo.insertMedia({
+          post_id: document.id,
+          mime_type: FORMATS[document.format].mime,
+          file: file.file,
+          width: 0,
+          height: 0,
+          filesize: file.filesize,
+          sizes: '{}',
+        });
+      }
     })();
   } catch (err) {
-    await removeFiles([...stored.values()].flatMap((s) => s.image.written));
+    await removeFiles([
+      ...[...stored.values()].flatMap((s) => s.image.written),
+      ...[...files.values()].flatMap((f) => f.written),
+    ]);
     throw err;
   }
 

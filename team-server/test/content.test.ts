@@ -150,13 +150,17 @@ describe('seeds', () => {
     }
   });
 
-  it('two regattas have photos', async () => {
+  it('two regattas have photos, and two have documents', async () => {
     const regatte = await list('regate');
-    let withPhotos = 0;
+    const withPhotos: unknown[] = [];
+    const withDocuments: unknown[] = [];
     for (const e of regatte) {
-      if ((await list(`media?parent=${String(e['id'])}`)).length > 0) withPhotos += 1;
+      const media = await list(`media?parent=${String(e['id'])}`);
+      if (media.some((m) => m['media_type'] === 'image')) withPhotos.push(e['id']);
+      if (media.some((m) => m['media_type'] === 'file')) withDocuments.push(e['id']);
     }
-    expect(withPhotos).toBe(2);
+    expect(withPhotos).toHaveLength(2);
+    expect(withDocuments.sort()).toEqual([207, 209]);
   });
 });
 
@@ -263,6 +267,34 @@ describe('media list', () => {
       expect(thumbnail).toMatch(/-150x150\.jpg$/);
       expect(String(asRecord(sizes['large'])['source_url'])).toMatch(/-1024x\d+\.jpg$/);
     }
+  });
+
+  it('documents come with their type, size and address, newest first, and no sizes', async () => {
+    const items = await list('media?parent=209');
+    expect(
+      items.map((i) => [
+        i['id'],
+        i['media_type'],
+        i['mime_type'],
+        asRecord(i['title'])['rendered'],
+      ]),
+    ).toEqual([
+      [531, 'file', 'application/pdf', 'Bando di regata &#8211; Coppa Italia Altura, Sanremo'],
+      [532, 'file', 'application/rtf', 'Modulo d&#8217;iscrizione'],
+    ]);
+    for (const item of items) {
+      expect(item['post']).toBe(209);
+      const details = asRecord(item['media_details']);
+      expect(details['sizes']).toEqual({});
+      const file = await t.fetchUrl(item['source_url']);
+      expect(file.status).toBe(200);
+      expect(details['filesize']).toBe(file.bytes.length);
+    }
+    const pdf = await t.fetchUrl(items[0]?.['source_url']);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(pdf.bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    const rtf = await t.fetchUrl(items[1]?.['source_url']);
+    expect(rtf.text.startsWith('{\\rtf1')).toBe(true);
   });
 
   it('a small seeded photo has no large entry, as on the real site', async () => {

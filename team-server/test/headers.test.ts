@@ -207,9 +207,46 @@ describe('the app policy', () => {
 
   it('names the site for requests and pictures, and leaves the realtime database out when off', () => {
     const policy = directives(appPolicy(settings));
-    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'https://vela.example']);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://vela.example',
+      'https://geocoding-api.open-meteo.com',
+      'https://api.open-meteo.com',
+      'https://marine-api.open-meteo.com',
+    ]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://vela.example']);
     expect(appPolicy(settings)).not.toContain('firebase');
+  });
+
+  it.each([
+    [
+      'turned off',
+      { geocodingBaseUrl: '', forecastBaseUrl: '', marineBaseUrl: '' },
+      ["'self'", 'blob:', 'https://vela.example'],
+    ],
+    [
+      'the stand-in on the site',
+      buildAppSettings('https://vela.example', DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, true),
+      ["'self'", 'blob:', 'https://vela.example'],
+    ],
+    [
+      'a forecast of its own, without waves',
+      {
+        geocodingBaseUrl: 'https://geo.example:8443',
+        forecastBaseUrl: 'https://meteo.example',
+        marineBaseUrl: '',
+      },
+      [
+        "'self'",
+        'blob:',
+        'https://vela.example',
+        'https://geo.example:8443',
+        'https://meteo.example',
+      ],
+    ],
+  ])('requests to the forecast services: %s', (_name, bases, sources) => {
+    expect(directives(appPolicy({ ...settings, ...bases })).get('connect-src')).toEqual(sources);
   });
 
   it('adds the realtime database, over https and wss, when it is on', () => {

@@ -225,6 +225,9 @@ describe('settings', () => {
       'clientSecret',
       'IS_FIREBASE_ENABLED',
       'FIREBASE_CONFIG',
+      'geocodingBaseUrl',
+      'forecastBaseUrl',
+      'marineBaseUrl',
     ]);
     expect(s.serverBaseUrl).toBe('http://127.0.0.1:8100');
     expect(s.clientId).toMatch(/^[A-Za-z0-9]{30}$/);

@@ -3,6 +3,7 @@ import type { KeptCopy } from '../../core/last-answers';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { PictureSource } from '../../core/ports';
+import type { EventDocument } from '../../photos/documents';
 import type { GalleryPhoto } from '../../photos/media-items';
 import { RegataPhotoFlow, SHEET_BUTTONS, SHEET_TITLE } from '../../photos/regata-photos';
 import { CLOCK, PHOTO_DEVICE } from '../../platform/tokens';
@@ -33,6 +34,8 @@ export class RegataPhotos {
   private readonly modals = inject(ModalController);
   private readonly imagesState = signal<readonly GalleryPhoto[]>([]);
   private readonly imagesKeptState = signal<KeptCopy | null>(null);
+  private readonly documentsState = signal<readonly EventDocument[]>([]);
+  private readonly documentsKeptState = signal<KeptCopy | null>(null);
   private host: PhotoHost | null = null;
   private readonly shown = screenPresence();
 
@@ -40,6 +43,10 @@ export class RegataPhotos {
   readonly images = this.imagesState.asReadonly();
   /** The gallery shown, while it is the last one kept: when it arrived and why; else null. */
   readonly imagesKept = this.imagesKeptState.asReadonly();
+  /** The regatta's documents, in the server's order; empty until the media answer is in. */
+  readonly documents = this.documentsState.asReadonly();
+  /** The documents shown, while they are the last ones kept: when they arrived and why; else null. */
+  readonly documentsKept = this.documentsKeptState.asReadonly();
 
   private readonly flow = new RegataPhotoFlow({
     device: inject(PHOTO_DEVICE),
@@ -54,6 +61,10 @@ export class RegataPhotos {
         this.imagesState.set(photos);
         this.imagesKeptState.set(kept);
       },
+      setDocuments: (documents, kept) => {
+        this.documentsState.set(documents);
+        this.documentsKeptState.set(kept);
+      },
       galleryChosen: () => this.host?.galleryChosen() ?? false,
       chooseGallery: () => this.host?.chooseGallery(),
     },
@@ -66,6 +77,11 @@ export class RegataPhotos {
   /** The file name of the last picture copied for upload, null before the first copy. */
   get lastImage(): string | null {
     return this.flow.lastImage;
+  }
+
+  /** Loads the media for the details: the documents, and the gallery's first answer. Never rejects. */
+  loadMedia(): Promise<void> {
+    return this.flow.loadMedia();
   }
 
   /** Loads the gallery under "Caricamento Gallery in corso". Never rejects. */

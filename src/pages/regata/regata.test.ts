@@ -34,7 +34,11 @@ async function open(options: { stored?: Record<string, string>; record?: object 
 describe('Regata', () => {
   it('opened by its id, downloads the regatta and shows its rows as plain text', async () => {
     const { http, el, toggle, overlays } = await open();
-    expect(http.sent.map((r) => r.url)).toEqual([`${BASE}/wp-json/wp/v2/regate/7?r=0.5`]);
+    // then, for the details, the media list once (the documents, and the gallery's first load)
+    expect(http.sent.map((r) => r.url)).toEqual([
+      `${BASE}/wp-json/wp/v2/regate/7?r=0.5`,
+      `${BASE}/wp-json/wp/v2/media?parent=7&r=0.5`,
+    ]);
     expect(overlays.log).toEqual(['loading "Attendere..."', 'dismiss']);
     expect(el.querySelector('h1 span')?.innerHTML).toBe('Coppa <em>Autunno</em>');
     const rows = [...el.querySelectorAll('.info > div')].map(cells);
@@ -68,12 +72,13 @@ describe('Regata', () => {
     http.json(regatta({ is_available: true }));
     TestBed.inject(AppEvents).publish('user:login');
     await flush(fixture);
-    expect(http.sent).toHaveLength(2);
+    // the regatta, the details' media list, the regatta again; the media list is not asked again
+    expect(http.sent).toHaveLength(3);
     expect(toggle().checked).toBe(true);
     expect(text(toggle())).toBe('Hai dato la tua disponibilità');
     fixture.destroy();
     TestBed.inject(AppEvents).publish('user:login');
-    expect(http.sent).toHaveLength(2);
+    expect(http.sent).toHaveLength(3);
   });
 
   it('the record and its switch position appear together, before the overlay is gone', async () => {
@@ -109,7 +114,8 @@ describe('Regata', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/regate/login'], {
       state: { previousPage: 'regataDetail' },
     });
-    expect(http.sent).toHaveLength(1);
+    // the regatta and the details' media list: no availability request
+    expect(http.sent).toHaveLength(2);
     expect(overlays.log).toHaveLength(2);
   });
 
@@ -119,7 +125,7 @@ describe('Regata', () => {
     });
     http.reply({ status: 500, body: '' });
     await flip();
-    expect(http.sent[1]?.url).toBe(
+    expect(http.sent[2]?.url).toBe(
       `${BASE}/wp-json/vozevidov/v1/available/7?access_token=tok&r=0.5`,
     );
     expect(overlays.alerts.at(-1)?.title).toBe('Errore');
@@ -129,7 +135,7 @@ describe('Regata', () => {
     await flush(fixture);
     expect(toggle().checked).toBe(false);
     expect(text(toggle())).toBe('Dai la tua disponibilità');
-    expect(http.sent).toHaveLength(2);
+    expect(http.sent).toHaveLength(3);
   });
 
   it('given: the label changes only when the alert is closed', async () => {
@@ -213,8 +219,9 @@ describe('Regata', () => {
       overlays.closeAlert();
       await flush(fixture);
       expect(text(el.querySelector('.crew-count'))).toBe(after);
-      // the names come with the next load; no request for them now
-      expect(http.sent).toHaveLength(2);
+      // the names come with the next load; no request for them now (the regatta, the details'
+      // media list, the availability)
+      expect(http.sent).toHaveLength(3);
     },
   );
 });

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,16 +20,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { TEXT_OFFLINE_UPLOAD } from '../../core/offline';
+import { TEXT_OFFLINE_UPLOAD, siteOutOfReach } from '../../core/offline';
+import { crewPlace, markCrew, placeLine, TEXT_YOU } from '../../events/crew-place';
 import { crewCountText, crewSection, ownShift } from '../../events/event-details';
 import { KINDS } from '../../events/event-kinds';
-import { hasValue } from '../../events/event-record';
+import { hasValue, type EventRecord } from '../../events/event-record';
 import { DetailInfo } from '../../parts/detail-screen/detail-info';
 import { DetailScreen } from '../../parts/detail-screen/detail-screen';
 import { detailScreenState } from '../../parts/detail-screen/detail-screen-state';
 import { EventPicture } from '../../parts/event-picture/event-picture';
+import type { EventForecast } from '../../forecast/event-forecast';
+import { ForecastSection } from '../../parts/forecast-section/forecast-section';
 import { AppEvents } from '../../services/app-events';
+import { ForecastService } from '../../services/forecast.service';
+import { MemberName } from '../../services/member-name';
 import { WpService } from '../../services/wp.service';
+import { RegataDocuments } from './regata-documents';
 import { RegataGallery } from './regata-gallery';
 import { RegataPhotos } from './regata-photos';
 
@@ -49,6 +64,8 @@ export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la co
     IonButton,
     IonIcon,
     RegataGallery,
+    RegataDocuments,
+    ForecastSection,
   ],
   // the photo viewer opens as a modal; the first screen loads no modal code
   providers: [RegataPhotos, ModalController],
@@ -57,7 +74,9 @@ export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la co
 })
 export class Regata {
   private readonly wp = inject(WpService);
-  private readonly photos = inject(RegataPhotos);
+  protected readonly photos = inject(RegataPhotos);
+  private readonly forecasts = inject(ForecastService);
+  private readonly memberName = inject(MemberName).name;
 
   /** The route's id, used when the screen opens without a record (reload, deep link). */
   readonly id = input<string>();
@@ -92,6 +111,24 @@ export class Regata {
   protected readonly canUpload = computed(() =>
     hasValue(this.screen.record()?.['allowed_uploads'], 1),
   );
+  /** Where the logged-in member stands on this regatta's crew. */
+  private readonly place = computed(() => {
+    const record = this.screen.record();
+    const given = this.screen.availability.given();
+    return record ? crewPlace(record, this.memberName(), given) : { kind: 'none' as const };
+  });
+  /** "Sei in equipaggio: Tattico", "Non sei nell'equipaggio scelto", or null. */
+  protected readonly placeLine = computed(() => placeLine(this.place()));
+  protected readonly aboard = computed(() => this.place().kind === 'aboard');
+  /** The crew segment's rows, the member's own marked. */
+  protected readonly people = computed(() => markCrew(this.crew(), this.place()));
+  protected readonly you = TEXT_YOU;
+  /** "Vento e mare": null until it is in, and for good when there is none to show. */
+  protected readonly forecast = signal<EventForecast | null>(null);
+  /** The documents shown are the last ones kept, the site out of reach: a tap says so. */
+  protected readonly documentsKept = computed(() =>
+    siteOutOfReach(this.photos.documentsKept()?.reason ?? null, true),
+  );
 
   constructor() {
     addIcons({ camera });
@@ -106,6 +143,24 @@ export class Regata {
     });
     const off = inject(AppEvents).subscribe('user:login', () => void this.screen.reload());
     inject(DestroyRef).onDestroy(off);
+    // The first time the details are on show with a record, and only then.
+    let detailsLoaded = false;
+    effect(() => {
+      const record = this.screen.record();
+      if (detailsLoaded || !record || this.regata_info() !== 'details') return;
+      detailsLoaded = true;
+      untracked(() => void this.loadDetails(record));
+    });
+  }
+
+  /**
+   * The regatta's media for its details (their documents; the gallery loads its photos itself
+   * when chosen) and, once that is in, the wind and sea of its days, so that the forecast never
+   * competes with the site's own answers.
+   */
+  private async loadDetails(record: EventRecord): Promise<void> {
+    await this.photos.loadMedia();
+    this.forecast.set(await this.forecasts.forecastFor(record));
   }
 
   protected onRegataInfoChanged(event: SegmentCustomEvent): void {

@@ -103,6 +103,31 @@ describe('Regate', () => {
     expect(sails[0]?.getAttribute('alt')).toBe('Disponibilità data');
   });
 
+  it('marks the regattas whose chosen crew holds the member, until the member logs out', async () => {
+    const crew = (member: string) => ({ crew_complete: 1, crew: [{ role: 'Tattico', member }] });
+    const season = [
+      regatta(1, crew(' giulia BIANCHI ')),
+      regatta(2, {
+        crew_complete: 0,
+        candidates: { team: [{ name: 'Giulia Bianchi', slug: 'g' }] },
+      }),
+      regatta(3, crew('Marco Rossi')),
+    ];
+    const { rows, store, fixture } = await shown(season, {
+      access_token: 'tok',
+      username: 'Giulià Bianchi',
+    });
+    const marks = () =>
+      rows().map(
+        (row) => row.querySelector('ion-icon.crew-mark')?.getAttribute('aria-label') ?? null,
+      );
+    expect(marks()).toEqual([null, null, 'Sei in equipaggio']);
+    expect(text(rows()[2]?.querySelector('.event-title'))).toBe('Regata 1');
+    store.remove('access_token');
+    await flush(fixture);
+    expect(marks()).toEqual([null, null, null]);
+  });
+
   it.each([
     { value: 'bastone', titles: ['Regata 2'] },
     { value: 'costiere', titles: ['Coppa & Trofeo'] },

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -9,11 +9,13 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { medal } from 'ionicons/icons';
+import { boat, medal } from 'ionicons/icons';
+import { TEXT_SAILING, sailsIn } from '../../events/crew-place';
 import type { Refresher } from '../../events/event-list';
 import { REGATE_LIST, openFailedText } from '../../events/event-kinds';
 import { regattaRow, rowMaker } from '../../events/list-rows';
 import { WpService } from '../../services/wp.service';
+import { MemberName } from '../../services/member-name';
 import { EventPicture } from '../../parts/event-picture/event-picture';
 import { ListScreen } from '../../parts/list-screen/list-screen';
 import { listScreenState } from '../../parts/list-screen/list-screen-state';
@@ -57,9 +59,16 @@ export class Regate {
   private readonly makeRows = rowMaker(regattaRow);
   protected readonly types = this.screen.follow(() => this.list.types);
   protected readonly rows = this.screen.follow(() => this.makeRows(this.list.visible()));
+  private readonly memberName = inject(MemberName).name;
+  /** The regattas on show whose crew the logged-in member sails in. */
+  protected readonly sailing = computed(() => {
+    const name = this.memberName();
+    return new Set(this.rows().flatMap((row) => (sailsIn(row.record, name) ? [row.id] : [])));
+  });
+  protected readonly sailingText = TEXT_SAILING;
 
   constructor() {
-    addIcons({ medal });
+    addIcons({ medal, boat });
   }
 
   ionViewDidEnter(): void {

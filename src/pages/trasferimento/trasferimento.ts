@@ -1,9 +1,12 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { KINDS } from '../../events/event-kinds';
 import { DetailInfo } from '../../parts/detail-screen/detail-info';
 import { DetailScreen } from '../../parts/detail-screen/detail-screen';
 import { detailScreenState } from '../../parts/detail-screen/detail-screen-state';
 import { EventPicture } from '../../parts/event-picture/event-picture';
+import type { EventForecast } from '../../forecast/event-forecast';
+import { ForecastSection } from '../../parts/forecast-section/forecast-section';
+import { ForecastService } from '../../services/forecast.service';
 import { WpService } from '../../services/wp.service';
 
 const { theOne, ofTheMany } = KINDS.trasferimenti.words;
@@ -15,7 +18,7 @@ export const TEXT_LOAD_FAILED = `Impossibile caricare ${theOne}. Controlla la co
  */
 @Component({
   selector: 'page-trasferimento',
-  imports: [DetailScreen, DetailInfo, EventPicture],
+  imports: [DetailScreen, DetailInfo, EventPicture, ForecastSection],
   templateUrl: './trasferimento.html',
   styleUrl: '../../parts/detail-screen/detail-sheet.scss',
 })
@@ -30,4 +33,18 @@ export class Trasferimento {
     routeId: () => this.id(),
     loadFailedText: TEXT_LOAD_FAILED,
   });
+  /** "Vento e mare": null until it is in, and for good when there is none to show. */
+  protected readonly forecast = signal<EventForecast | null>(null);
+
+  constructor() {
+    const forecasts = inject(ForecastService);
+    // The wind and sea of the transfer's days, asked once, when its record is first on show.
+    let asked = false;
+    effect(() => {
+      const record = this.screen.record();
+      if (asked || !record) return;
+      asked = true;
+      untracked(() => void forecasts.forecastFor(record).then((shown) => this.forecast.set(shown)));
+    });
+  }
 }

@@ -8,6 +8,7 @@ import { LocalStore } from '../../core/local-store';
 import type { HttpPort, KeyValueStore } from '../../core/ports';
 import { FakeHttp, fixedRandom, settle } from '../../core/testing/fakes';
 import { inertPorts } from '../../platform/testing/inert-ports';
+import { NO_FORECAST } from '../../core/request-forms';
 import { APP_SETTINGS, CLOCK, HTTP_PORT, KEY_VALUE_STORE, RANDOM } from '../../platform/tokens';
 import { FakeOverlays } from '../../services/testing/overlays';
 
@@ -26,7 +27,8 @@ export function screenProviders(ports: {
     ...inertPorts(),
     provideIonicAngular({}),
     provideRouter([]),
-    { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE } },
+    // no forecast service: a screen test that looks at the forecast provides its own
+    { provide: APP_SETTINGS, useValue: { serverBaseUrl: BASE, ...NO_FORECAST } },
     { provide: KEY_VALUE_STORE, useValue: ports.store },
     { provide: HTTP_PORT, useValue: ports.http },
     { provide: RANDOM, useValue: fixedRandom(0.5) },
