@@ -172,6 +172,24 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Pulls a screen down until the request to `path` goes out, then waits until no busy overlay is
+ * left. A drag that the refresher did not take as a pull (it can miss one while rows are still
+ * sliding in, or while the last pull's spinner is going away) is made again, at most three times.
+ */
+export async function pullUntilSent(page: Page, screen: string, path: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const sent = page
+      .waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    await pullToRefresh(page, screen);
+    if (await sent) break;
+    if (attempt === 3) throw new Error(`no pull-to-refresh on ${screen}`);
+  }
+  await expectNoBusyOverlay(page);
+}
+
 /** Console errors other than the browser's own report of a request refused or unanswered. */
 export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));

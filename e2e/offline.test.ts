@@ -5,6 +5,7 @@ import {
   appErrors,
   expectNoConsoleErrors,
   keptKeys,
+  pullUntilSent,
   watchConsole,
 } from './helpers';
 import { OwnServer, workerInstalled } from './own-server';
@@ -45,13 +46,21 @@ async function tokens(page: Page): Promise<{ access_token: string; refresh_token
   return (await answer.json()) as { access_token: string; refresh_token: string };
 }
 
-/** Starts the app with the member's tokens stored, as after a login. */
-async function startLoggedIn(page: Page): Promise<string> {
+/**
+ * Starts the app with the member's tokens stored, as after a login: at every start of the page,
+ * or with `once` at its first start only.
+ */
+async function startLoggedIn(page: Page, options: { once?: boolean } = {}): Promise<string> {
   const t = await tokens(page);
-  await page.addInitScript((stored) => {
-    localStorage.setItem('capacitor-storage_access_token', stored.access_token);
-    localStorage.setItem('capacitor-storage_refresh_token', stored.refresh_token);
-  }, t);
+  await page.addInitScript(
+    ({ stored, once }) => {
+      if (once && sessionStorage.getItem('tokens-seeded')) return;
+      sessionStorage.setItem('tokens-seeded', '1');
+      localStorage.setItem('capacitor-storage_access_token', stored.access_token);
+      localStorage.setItem('capacitor-storage_refresh_token', stored.refresh_token);
+    },
+    { stored: t, once: options.once ?? false },
+  );
   await page.goto(`${server.url}/tabs/news`);
   // the member's answers are kept under the member's id, known once the profile is in
   await expect
@@ -77,39 +86,6 @@ async function tab(page: Page, name: keyof typeof SCREENS): Promise<void> {
 async function back(page: Page, list: string): Promise<void> {
   await page.goBack();
   await expect(page.locator(`${list} ion-content`)).toBeVisible();
-}
-
-/**
- * Drags the screen's content down from just under its header, as a finger would, until the
- * list request goes out (answered or not). The list is scrolled to its top first: a pull starts
- * only there. A drag that the refresher did not take as a pull (it sometimes misses a synthetic
- * drag while rows are still sliding in) is made again, at most three times.
- */
-async function pullUntilSent(page: Page, screen: string, path: string): Promise<void> {
-  const content = page.locator(`${screen} ion-content`);
-  await content.evaluate(async (el) => {
-    const scroller = await (
-      el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    scroller.scrollTop = 0;
-  });
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  for (let attempt = 1; ; attempt++) {
-    const sent = page
-      .waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 12);
-    await page.mouse.up();
-    if (await sent) break;
-    if (attempt === 3) throw new Error(`no pull-to-refresh on ${screen}`);
-  }
-  await expect(page.locator(BUSY_OVERLAY)).toHaveCount(0);
 }
 
 const banner = (page: Page, screen: string) => page.locator(`${screen} offline-banner`);
@@ -344,5 +320,68 @@ test('with the site stopped, the installed app starts on the last news and the t
   } finally {
     await server.start();
   }
+  expect(appErrors(errors)).toEqual([]);
+});
+
+test('restarted with no signal, a member keeps the lists and the login; back online, both come back fresh by themselves', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchConsole(page);
+  // stored once, as after a login: the start-up renewals replace them from then on
+  const token = await startLoggedIn(page, { once: true });
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
+  await workerInstalled(page);
+  for (const name of ['Regate', 'Allenamenti', 'Trasferimenti'] as const) {
+    await tab(page, name);
+    await expect(page.locator(`${SCREENS[name]} ion-item`).first()).toBeVisible();
+  }
+  await expect
+    .poll(async () => (await keptKeys(page)).filter((k) => k.startsWith('member:')).length)
+    .toBeGreaterThanOrEqual(3);
+  const storedToken = () =>
+    page.evaluate(() => localStorage.getItem('capacitor-storage_access_token'));
+  // the start-up renewed the login once
+  await expect.poll(storedToken).not.toBe(token);
+  const renewedAtStart = await storedToken();
+  expect(renewedAtStart).not.toBeNull();
+
+  // No signal, and the app started again.
+  await server.stop();
+  await page.context().setOffline(true);
+  try {
+    await page.goto(`${server.url}/tabs/news`);
+    await expect(banner(page, 'page-news')).toHaveText(BANNER);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+    const menu = page.locator('ion-menu');
+    type Menu = HTMLElement & { isOpen(): Promise<boolean>; close(animated: boolean): unknown };
+    await expect.poll(() => menu.evaluate((m) => (m as Menu).isOpen())).toBe(true);
+    await menu.evaluate((m) => void (m as Menu).close(false));
+    await expect.poll(() => menu.evaluate((m) => (m as Menu).isOpen())).toBe(false);
+    for (const name of ['Regate', 'Allenamenti', 'Trasferimenti'] as const) {
+      await tab(page, name);
+      await expect(banner(page, SCREENS[name])).toHaveText(BANNER);
+      await expect(page.locator(`${SCREENS[name]} ion-item`).first()).toBeVisible();
+    }
+    expect(await storedToken()).toBe(renewedAtStart);
+  } finally {
+    await server.start();
+  }
+
+  // The signal is back: the login is renewed without a tap, and the list on show loads afresh.
+  const renewal = page.waitForRequest(
+    (r) => r.url().endsWith('/oauth/token') && (r.postData() ?? '').includes('refresh_token'),
+  );
+  const list = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/wp-json/wp/v2/trasferimenti' && r.ok(),
+  );
+  await page.context().setOffline(false);
+  await renewal;
+  await list;
+  await expect(banner(page, 'page-trasferimenti')).toHaveText('');
+  await expect(page.locator('page-trasferimenti ion-item').first()).toBeVisible();
+  await expect.poll(storedToken).not.toBe(renewedAtStart);
+  expect(await storedToken()).not.toBeNull();
   expect(appErrors(errors)).toEqual([]);
 });

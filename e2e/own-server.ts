@@ -21,7 +21,10 @@ export class OwnServer {
   readonly appDir = mkdtempSync(join(tmpdir(), 'brezo-own-app-'));
   private readonly server: TeamServerProcess;
 
-  private constructor(readonly port: number) {
+  private constructor(
+    readonly port: number,
+    env: Record<string, string>,
+  ) {
     // The server writes its settings.json into the app folder: a copy keeps www/ as it is.
     cpSync(resolve(process.env['E2E_APP_DIR'] ?? 'www'), this.appDir, { recursive: true });
     this.server = teamServerProcess({
@@ -30,13 +33,14 @@ export class OwnServer {
       appDir: this.appDir,
       startTimeoutMs: 90_000,
       // the forecast from the server itself, as for every browser test: nothing leaves the machine
-      env: { FORECAST_STAND_IN: '1' },
+      env: { FORECAST_STAND_IN: '1', ...env },
     });
     this.url = this.server.origin;
   }
 
-  static async create(): Promise<OwnServer> {
-    return new OwnServer(await freePort());
+  /** A server on a free port; `env` adds settings of its own (e.g. `ACCESS_TTL`). */
+  static async create(env: Record<string, string> = {}): Promise<OwnServer> {
+    return new OwnServer(await freePort(), env);
   }
 
   /** Starts the server and waits until it answers. */

@@ -24,7 +24,7 @@ const pause = (ms) => new Promise((done) => setTimeout(done, ms));
  * when it exits first or does not answer within `startTimeoutMs`. `stop()` ends its process
  * group (outright after 10 s) and resolves once the port no longer answers; it does nothing
  * when the server is not running. Both may be called again, in turn. `env` adds settings of the
- * server's own (FORECAST_STAND_IN and the like).
+ * server's own (its token lifetimes, FORECAST_STAND_IN and the like).
  */
 export function teamServerProcess({ port, dataDir, appDir, startTimeoutMs = 120_000, env = {} }) {
   const origin = `http://127.0.0.1:${port}`;
@@ -50,6 +50,7 @@ export function teamServerProcess({ port, dataDir, appDir, startTimeoutMs = 120_
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,
           APP_DIR: appDir,
+          ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,

@@ -27,6 +27,7 @@ import {
   APP_VERSIONS,
   PAGE_SESSION,
   CLOCK,
+  CONNECTIVITY,
   FILE_HAND_OVER,
   FIRST_POSTS,
   HTTP_PORT,
@@ -57,6 +58,7 @@ import { browserAppVersions, provideWorkerRegistration } from '../platform/worke
 import { sessionStorageStore } from '../platform/browser-storage';
 import { CapacitorLocalNotifications } from '../platform/local-notifications-capacitor';
 import { capacitorChrome } from '../platform/native-chrome';
+import { BrowserConnectivity, CapacitorConnectivity } from '../platform/connectivity';
 import { CapacitorPhotoDevice } from '../platform/photo-device';
 import { CapacitorPushTokens } from '../platform/push-capacitor';
 import { firebaseDatabase } from '../platform/realtime-database';
@@ -124,6 +126,13 @@ export function appConfig(
       },
       { provide: REALTIME_DATABASE, useValue: firebaseDatabase },
       { provide: NATIVE_CHROME, useValue: capacitorChrome },
+      {
+        provide: CONNECTIVITY,
+        useFactory: () =>
+          Capacitor.isNativePlatform()
+            ? new CapacitorConnectivity()
+            : new BrowserConnectivity(inject(DOCUMENT).defaultView ?? window),
+      },
       { provide: OPEN_EXTERNAL, useFactory: platformOpenExternal },
       { provide: LIGHT_BUSY, useFactory: () => lightBusy(inject(DOCUMENT)) },
       {

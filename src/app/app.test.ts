@@ -1,3 +1,4 @@
+import { inertPorts } from '../platform/testing/inert-ports';
 import type { RenewalOutcome } from '../core/request-client';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -60,6 +61,7 @@ async function start(logged: boolean) {
   TestBed.configureTestingModule({
     imports: [MyApp],
     providers: [
+      ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
       { provide: AuthService, useValue: auth },

@@ -13,6 +13,7 @@ import { HomeNavigation } from '../services/home-navigation';
 import { AuthService } from '../services/auth.service';
 import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
+import { SiteReach } from '../services/site-reach';
 import { NATIVE_CHROME } from '../platform/tokens';
 import { FirstScreen } from '../services/first-screen';
 import { SPLIT_PANE_MEDIA, watchMedia } from '../platform/media-query';
@@ -68,6 +69,9 @@ export class MyApp {
       watchMedia(inject(DOCUMENT), SPLIT_PANE_MEDIA, (wide) => this.beside.set(wide)),
     );
     // The router makes the home tab bar the root of the root stack (see app.routes.ts).
+    // The network back, the app in the foreground: a login owed a renewal is renewed first (the
+    // shell asks before any screen does), then the screen on show reloads a kept copy.
+    destroyRef.onDestroy(inject(SiteReach).whenBack(() => void this.auth.renewIfDue()));
     this.initializeApp();
     this.menu.refreshStoredLogin();
     this.getPages();

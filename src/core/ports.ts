@@ -217,6 +217,16 @@ export interface DocumentStore {
   remove(keys: readonly string[]): Promise<void>;
 }
 
+/** The device's network as the platform reports it, and the app's return to the foreground. */
+export interface Connectivity {
+  /** False while the device reports no network at all; true otherwise, and when it cannot tell. */
+  online(): boolean;
+  /** Calls `changed` with each change of `online` the device reports; gives the function that stops it. */
+  watchNetwork(changed: (online: boolean) => void): () => void;
+  /** Calls `resumed` each time the app is shown again after being in the background. */
+  watchResume(resumed: () => void): () => void;
+}
+
 /**
  * The running app's versions: the word that a new one is ready (the web app's service worker
  * has downloaded it), and the reload that opens the newest version the page can have.

@@ -121,25 +121,29 @@ export class RegataPhotoFlow {
 
   /**
    * Loads the gallery of the regatta shown under "Caricamento Gallery in corso". The gallery is
-   * replaced only by an array answer; otherwise it stays as it was and a toast says so. The
-   * documents are renewed from the same answer.
+   * replaced only by a gallery read from the answer (or its kept copy); otherwise it stays as it
+   * was and a toast says so. The documents are renewed from the same answer. Without `overlay` (a
+   * load of the app's own, the site back) neither the overlay nor the toast is shown.
    */
-  async getImages(): Promise<void> {
+  async getImages(overlay = true): Promise<void> {
     const { screen, busy } = this.deps;
     let photos: GalleryPhoto[] | null = null;
+    const load = async () => {
+      const loaded = await this.fetchMedia();
+      if (loaded) {
+        screen.setImages(loaded.media.photos, loaded.kept);
+        screen.setDocuments(loaded.media.documents, loaded.kept);
+      }
+      return loaded?.media.photos ?? null;
+    };
     try {
-      photos = await busy(TEXT_GALLERY_LOADING, async () => {
-        const loaded = await this.fetchMedia();
-        if (loaded) {
-          screen.setImages(loaded.media.photos, loaded.kept);
-          screen.setDocuments(loaded.media.documents, loaded.kept);
-        }
-        return loaded?.media.photos ?? null;
-      });
+      photos = overlay ? await busy(TEXT_GALLERY_LOADING, load) : await load();
     } catch {
       photos = null;
     }
-    if (!photos && screen.isShown()) await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+    if (!photos && overlay && screen.isShown()) {
+      await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
+    }
   }
 
   /**

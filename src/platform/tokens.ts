@@ -5,6 +5,7 @@ import type { LastAnswers } from '../core/last-answers';
 import type {
   AppVersions,
   Clock,
+  Connectivity,
   FileHandOver,
   HttpPort,
   KeyValueStore,
@@ -48,6 +49,8 @@ export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications | null>
   'LocalNotifications',
 );
 export const FILE_HAND_OVER = new InjectionToken<FileHandOver>('FileHandOver');
+/** The device's network and the app's return to the foreground. */
+export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');
 /** The app's versions: a new one ready, the reload into it. */
 export const APP_VERSIONS = new InjectionToken<AppVersions>('AppVersions');
 /** The page session's storage, which a reload keeps and closing the tab forgets. */

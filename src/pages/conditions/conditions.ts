@@ -13,6 +13,7 @@ import { HtmlFragment } from '../../parts/html-fragment/html-fragment';
 import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
+import { reloadWhenBack } from '../../parts/reload-when-back/reload-when-back';
 
 export const TEXT_TERMS_FAILED =
   'Impossibile caricare i termini e condizioni. Chiudi e riprova più tardi.';
@@ -47,6 +48,14 @@ export class Conditions {
   protected readonly failedText = TEXT_TERMS_FAILED;
   private started = false;
 
+  constructor() {
+    // the site answers again: a page shown from a kept copy, or not at all, is asked for again
+    reloadWhenBack(
+      () => this.started && (this.kept() !== null || this.failed()),
+      () => this.download(),
+    );
+  }
+
   /** The download starts once the screen has first been shown. */
   ionViewDidEnter(): void {
     if (this.started) return;
@@ -59,14 +68,17 @@ export class Conditions {
     void this.modals.dismiss();
   }
 
-  private async load(): Promise<void> {
-    await this.busy.during(TEXT_WAIT, async () => {
-      const loaded = await this.wp.termsPage();
-      if (loaded.state === 'failed') this.failed.set(true);
-      else {
-        this.pages.update((pages) => [...pages, loaded.value]);
-        this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
-      }
-    });
+  private load(): Promise<void> {
+    return this.busy.during(TEXT_WAIT, () => this.download());
+  }
+
+  /** Downloads the page; a fresh one, or the copy kept, takes the place of one from a kept copy. */
+  private async download(): Promise<void> {
+    const loaded = await this.wp.termsPage();
+    this.failed.set(loaded.state === 'failed' && this.pages().length === 0);
+    if (loaded.state === 'failed') return;
+    const shown = this.kept() === null ? this.pages() : this.pages().slice(0, -1);
+    this.pages.set([...shown, loaded.value]);
+    this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
   }
 }

@@ -1,4 +1,5 @@
 import { LoadingService } from '../../services/loading.service';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -7,7 +8,8 @@ import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Loaded } from '../../core/last-answers';
 import { readPosts, type Post } from '../../news/post';
-import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
+import { APP_SETTINGS, CLOCK, OPEN_EXTERNAL } from '../../platform/tokens';
+import { FirstScreen } from '../../services/first-screen';
 import { WpService } from '../../services/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 
@@ -21,7 +23,7 @@ async function render(answer: Loaded<Post[]>) {
   const dismiss = vi.fn(async () => true);
   const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
   const open = vi.fn();
-  const posts = vi.fn(async () => answer);
+  const posts = vi.fn(async (): Promise<Loaded<Post[]>> => answer);
   TestBed.configureTestingModule({
     providers: [
       ...inertPorts(),
@@ -31,6 +33,9 @@ async function render(answer: Loaded<Post[]>) {
       { provide: WpService, useValue: { posts } },
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
       { provide: OPEN_EXTERNAL, useValue: open },
+      { provide: CLOCK, useValue: () => Date.now() },
+      // the banner tells its date once the first screen is painted
+      { provide: FirstScreen, useValue: { shown: signal(true) } },
     ],
   });
   await TestBed.inject(LoadingService).loadIonic();
@@ -38,7 +43,7 @@ async function render(answer: Loaded<Post[]>) {
   await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  return { root, create, dismiss, open, posts };
+  return { root, create, dismiss, open, posts, fixture };
 }
 
 const post = (title: string, body: string, medium?: string) => ({
@@ -152,5 +157,36 @@ describe('News', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(root.querySelectorAll('article.post')).toHaveLength(0);
     expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+
+  it('a pull loads the posts again without the overlay, ends the refresher, and the banner goes', async () => {
+    const kept: Loaded<Post[]> = {
+      state: 'kept',
+      value: [{ title: 'Vecchia', image: null, body: '' }],
+      kept: { savedAt: Date.now(), reason: 'site-error' },
+    };
+    const { root, create, posts, fixture } = await render(kept);
+    const banner = () => root.querySelector('offline-banner')?.textContent?.trim() ?? '';
+    expect(banner()).toMatch(/^Il sito non risponde · dati di oggi alle /);
+    posts.mockResolvedValueOnce(fresh([post('Nuova', '<p>x</p>')]));
+    const complete = vi.fn(async () => undefined);
+    await fixture.componentInstance.refresh({ complete });
+    await fixture.whenStable();
+    expect(posts).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.post-title')?.textContent?.trim()).toBe('Nuova');
+    expect(banner()).toBe('');
+  });
+
+  it('a pull that fails keeps the cards under the message, and still ends the refresher', async () => {
+    const { root, posts, fixture } = await render(fresh([post('Prima', '')]));
+    posts.mockResolvedValueOnce({ state: 'failed', reason: 'no-answer' });
+    const complete = vi.fn(async () => undefined);
+    await fixture.componentInstance.refresh({ complete });
+    await fixture.whenStable();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.post-title')?.textContent?.trim()).toBe('Prima');
+    expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(TEXT_NEWS_FAILED);
   });
 });

@@ -6,6 +6,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import type { KeptCopy } from '../../core/last-answers';
 import type { Post } from '../../news/post';
@@ -14,12 +16,16 @@ import { WpService } from '../../services/wp.service';
 import { LoadingService } from '../../services/loading.service';
 import { MissingPictures } from '../../parts/event-picture/missing-pictures';
 import { OfflineBanner } from '../../parts/offline-banner/offline-banner';
+import { reloadWhenBack } from '../../parts/reload-when-back/reload-when-back';
+import type { Refresher } from '../../events/event-list';
 
 export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tardi.';
 
 /**
- * The team's posts as cards, loaded once when the screen is made. The cards are plain elements
- * styled like Ionic's: eight posts of four components each made the first screen's longest task.
+ * The team's posts as cards, loaded when the screen is made under the busy overlay, and again,
+ * without it, on pull-to-refresh and when the site may answer again while the screen shows a
+ * kept copy. The cards are plain elements styled like Ionic's: eight posts of four components
+ * each made the first screen's longest task.
  */
 @Component({
   selector: 'page-news',
@@ -31,6 +37,8 @@ export const TEXT_NEWS_FAILED = 'Impossibile caricare le news. Riprova più tard
     IonTitle,
     IonContent,
     IonText,
+    IonRefresher,
+    IonRefresherContent,
     HtmlFragment,
     OfflineBanner,
   ],
@@ -50,22 +58,34 @@ export class News {
   protected readonly missing = new MissingPictures();
 
   constructor() {
-    void this.load();
+    void this.busy.during(TEXT_WAIT, () => this.load());
+    reloadWhenBack(
+      () => this.kept() !== null || this.failed(),
+      () => this.load(),
+    );
+  }
+
+  /** A pull-to-refresh: the posts again, without the overlay; the refresher ends with the load. */
+  async refresh(refresher: Refresher): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      await Promise.resolve(refresher.complete()).catch(() => undefined);
+    }
   }
 
   /**
-   * The request does not wait for the overlay's entrance animation: the cards are the first
-   * thing the member wants to see.
+   * The first load does not wait for the overlay's entrance animation: the cards are the first
+   * thing the member wants to see. A failed load keeps the cards already shown, under its
+   * message.
    */
   private async load(): Promise<void> {
-    await this.busy.during(TEXT_WAIT, async () => {
-      // The cards come in one piece: their bodies need the sanitiser, fetched beside the posts.
-      const [loaded] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
-      if (loaded.state === 'failed') this.failed.set(true);
-      else {
-        this.posts.set(loaded.value);
-        this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
-      }
-    });
+    // The cards come in one piece: their bodies need the sanitiser, fetched beside the posts.
+    const [loaded] = await Promise.all([this.wp.posts(), htmlFragmentsReady()]);
+    this.failed.set(loaded.state === 'failed');
+    if (loaded.state !== 'failed') {
+      this.posts.set(loaded.value);
+      this.kept.set(loaded.state === 'kept' ? loaded.kept : null);
+    }
   }
 }

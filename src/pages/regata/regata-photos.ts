@@ -84,9 +84,9 @@ export class RegataPhotos {
     return this.flow.loadMedia();
   }
 
-  /** Loads the gallery under "Caricamento Gallery in corso". Never rejects. */
-  getImages(): Promise<void> {
-    return this.flow.getImages();
+  /** Loads the gallery under "Caricamento Gallery in corso" (unless `overlay` is false). Never rejects. */
+  getImages(overlay = true): Promise<void> {
+    return this.flow.getImages(overlay);
   }
 
   /** The camera button: asks where the picture comes from. */

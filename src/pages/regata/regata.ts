@@ -89,6 +89,10 @@ export class Regata {
     reloadFailedText: TEXT_RELOAD_FAILED,
     // The banner's time: the oldest of the record and the gallery shown from the last answers.
     alsoKept: () => this.photos.imagesKept(),
+    alsoReload: () =>
+      this.regata_info() === 'gallery' && this.photos.imagesKept() !== null
+        ? this.photos.getImages(false)
+        : undefined,
   });
 
   protected readonly crew = computed(() => {

@@ -14,6 +14,8 @@ import type { Refresher } from '../../events/event-list';
 import { Availability } from '../../services/availability';
 import { LoadingService } from '../../services/loading.service';
 import { Notices } from '../../services/notices';
+import { SiteReach } from '../../services/site-reach';
+import { reloadWhenBack } from '../reload-when-back/reload-when-back';
 import { MissingPictures } from '../event-picture/missing-pictures';
 import { screenPresence } from '../screen-presence/screen-presence';
 
@@ -32,6 +34,8 @@ export interface DetailScreenOptions {
    * the oldest. It plays no part in the read-only state, which follows the record's download.
    */
   readonly alsoKept?: () => KeptCopy | null;
+  /** Loads that something again, quietly, when the site may answer again. */
+  readonly alsoReload?: () => unknown;
 }
 
 /** The availability row of a detail screen: the switch, its label and the member's flip. */
@@ -73,9 +77,11 @@ export interface DetailScreenState {
   /**
    * Downloads the event again under the busy overlay; a pull-to-refresh passes itself to be
    * ended while the overlay goes down. A failed download keeps the record shown (and says so
-   * when the screen has a text for it) or, with none, shows the load failure. Never rejects.
+   * when the screen has a text for it) or, with none, shows the load failure. Without `overlay`
+   * (a reload of the app's own, the site back) neither the overlay nor the toast is shown.
+   * Never rejects.
    */
-  reload(refresher?: Refresher | null): Promise<void>;
+  reload(refresher?: Refresher | null, overlay?: boolean): Promise<void>;
   /** A tap on a control that is off while read-only: a toast says why. */
   explainOffline(text: string): void;
 }
@@ -101,7 +107,8 @@ export function detailScreenState(
   const isAvailable = signal(false);
   const isAlreadyAvailable = signal<unknown>(false);
   const kept = computed(() => oldestKept(recordKept(), options.alsoKept?.()));
-  const readOnly = computed(() => siteOutOfReach(recordFailure(), true));
+  const online = inject(SiteReach).online;
+  const readOnly = computed(() => siteOutOfReach(recordFailure(), online()));
 
   const row = inject(Availability).detail(kind, {
     isAvailable: () => isAvailable(),
@@ -126,12 +133,12 @@ export function detailScreenState(
   const handed = handedOver(kind, inject(Router).currentNavigation()?.extras.state);
   if (handed) show(handed.record, handed.kept);
 
-  const reload = async (refresher: Refresher | null = null): Promise<void> => {
+  const reload = async (refresher: Refresher | null = null, overlay = true): Promise<void> => {
     const id = record()?.id ?? routeEventId(options.routeId());
     let ending: Promise<unknown> = Promise.resolve();
     let loaded: EventRecord | null = null;
     try {
-      loaded = await busy.during(TEXT_WAIT, async () => {
+      const download = async () => {
         let fresh: EventRecord | null = null;
         let freshKept: KeptCopy | null = null;
         try {
@@ -146,17 +153,28 @@ export function detailScreenState(
           if (fresh) show(fresh, freshKept);
         }
         return fresh;
-      });
+      };
+      loaded = overlay ? await busy.during(TEXT_WAIT, download) : await download();
     } finally {
       await ending;
     }
     if (loaded) return;
     if (!record()) return loadFailed.set(true);
-    // a screen the member has left says nothing more
-    if (options.reloadFailedText && shown()) {
+    // a screen the member has left says nothing more, nor does a reload of the app's own
+    if (options.reloadFailedText && overlay && shown()) {
       await notices.presentToast(options.reloadFailedText);
     }
   };
+
+  // The site may answer again: what is shown from a kept copy (or not at all) is downloaded
+  // again, quietly.
+  reloadWhenBack(
+    () => recordFailure() !== null || loadFailed() || (options.alsoKept?.() ?? null) !== null,
+    async () => {
+      if (recordFailure() !== null || loadFailed()) await reload(null, false);
+      await options.alsoReload?.();
+    },
+  );
 
   return {
     kind,

@@ -8,6 +8,8 @@ import type { EventKind, EventListConfig } from '../../events/event-kinds';
 import { KEY_VALUE_STORE, TIMERS } from '../../platform/tokens';
 import { LoadingService } from '../../services/loading.service';
 import { MemberEvents } from '../../services/member-events';
+import { SiteReach } from '../../services/site-reach';
+import { reloadWhenBack } from '../reload-when-back/reload-when-back';
 import { EventSettings } from '../event-settings/event-settings';
 import { MissingPictures } from '../event-picture/missing-pictures';
 
@@ -59,6 +61,12 @@ export function listScreenState(
     changed: () => version.update((v) => v + 1),
   });
   inject(DestroyRef).onDestroy(() => list.dispose());
+  const online = inject(SiteReach).online;
+  // back online: a list shown from a kept copy, or not shown at all, is loaded again
+  reloadWhenBack(
+    () => list.kept !== null || list.status === 'failed',
+    () => list.getData({ showLoading: false }),
+  );
 
   const follow = <T>(read: () => T): Signal<T> =>
     computed(() => {
@@ -72,7 +80,10 @@ export function listScreenState(
     failure: follow(() => list.failure),
     empty: follow(() => list.isEmpty()),
     kept: follow(() => list.kept),
-    readOnly: follow(() => siteOutOfReach(list.failureReason, true)),
+    readOnly: computed(() => {
+      version();
+      return siteOutOfReach(list.failureReason, online());
+    }),
     missing,
     emptyText: config.emptyText,
     async openSettings(event) {

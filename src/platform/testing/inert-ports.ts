@@ -3,6 +3,7 @@ import { LastAnswers } from '../../core/last-answers';
 import type { DocumentStore } from '../../core/ports';
 import { HandOver, type EarlyRequest } from '../../news/first-posts';
 import {
+  CONNECTIVITY,
   FILE_HAND_OVER,
   FIRST_POSTS,
   LAST_ANSWERS,
@@ -27,11 +28,19 @@ const NOTHING_KEPT: DocumentStore = {
 /**
  * The platform ports that a test does not look at, bound to stand-ins that do nothing: a browser
  * with no push, no camera, no realtime database, no last answers kept and no posts request sent
- * ahead. A test that looks at one provides its own after these.
+ * ahead, always online. A test that looks at one provides its own after these.
  */
 export function inertPorts(): Provider[] {
   return [
     { provide: LIGHT_BUSY, useValue: () => () => undefined },
+    {
+      provide: CONNECTIVITY,
+      useValue: {
+        online: () => true,
+        watchNetwork: () => () => true,
+        watchResume: () => () => true,
+      },
+    },
     { provide: PLATFORM_NAME, useValue: () => 'web' },
     { provide: PUSH_TOKENS, useValue: { token: async () => null } },
     { provide: LOCAL_NOTIFICATIONS, useValue: null },
