@@ -1,33 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { Connectivity } from '../core/ports';
+import { manualConnectivity } from '../core/testing/fakes';
 import { CONNECTIVITY } from '../platform/tokens';
 import { SiteReach } from './site-reach';
 
-/** A device whose network and foreground the test moves. */
-function device(online = true) {
-  const network = new Set<(online: boolean) => void>();
-  const resumes = new Set<() => void>();
-  const connectivity: Connectivity = {
-    online: () => online,
-    watchNetwork: (changed) => (network.add(changed), () => network.delete(changed)),
-    watchResume: (resumed) => (resumes.add(resumed), () => resumes.delete(resumed)),
-  };
-  return {
-    connectivity,
-    network: (value: boolean) => {
-      online = value;
-      for (const changed of [...network]) changed(value);
-    },
-    resume: () => [...resumes].forEach((resumed) => resumed()),
-  };
-}
-
 describe('SiteReach', () => {
   it('follows the network, and tells of its return and of each resume, in order', () => {
-    const phone = device(false);
+    const phone = manualConnectivity(false);
     TestBed.configureTestingModule({
-      providers: [{ provide: CONNECTIVITY, useValue: phone.connectivity }],
+      providers: [{ provide: CONNECTIVITY, useValue: phone }],
     });
     const reach = TestBed.inject(SiteReach);
     const told: string[] = [];

@@ -1,5 +1,6 @@
 import type {
   Busy,
+  Connectivity,
   HttpAnswer,
   HttpPort,
   OutgoingRequest,
@@ -125,4 +126,33 @@ export function recordingBusy(log: string[]): Busy {
 /** Lets every pending microtask and zero-delay timer run (fake answers, overlay promises). */
 export function settle(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** A device whose network and return to the foreground the test moves. */
+export function manualConnectivity(online = true): Connectivity & {
+  /** The device reports a network, or none. */
+  network(online: boolean): void;
+  /** The app comes back to the foreground. */
+  resume(): void;
+} {
+  const network = new Set<(online: boolean) => void>();
+  const resumes = new Set<() => void>();
+  return {
+    online: () => online,
+    watchNetwork(changed) {
+      network.add(changed);
+      return () => network.delete(changed);
+    },
+    watchResume(resumed) {
+      resumes.add(resumed);
+      return () => resumes.delete(resumed);
+    },
+    network(value) {
+      online = value;
+      for (const changed of [...network]) changed(value);
+    },
+    resume() {
+      for (const resumed of [...resumes]) resumed();
+    },
+  };
 }

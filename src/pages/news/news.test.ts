@@ -25,6 +25,7 @@ async function render(answer: Loaded<Post[]>) {
   const open = vi.fn();
   const posts = vi.fn(async (): Promise<Loaded<Post[]>> => answer);
   TestBed.configureTestingModule({
+    imports: [News],
     providers: [
       ...inertPorts(),
       provideIonicAngular({}),
@@ -39,6 +40,8 @@ async function render(answer: Loaded<Post[]>) {
     ],
   });
   await TestBed.inject(LoadingService).loadIonic();
+  // the pull-to-refresh sits in a deferred block, whose code is fetched apart
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(News);
   await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
   await fixture.whenStable();
@@ -132,6 +135,7 @@ describe('News', () => {
     const create = vi.fn(async () => (log.push('create'), { present, dismiss }));
     const posts = vi.fn(async () => (log.push('posts'), fresh([])));
     TestBed.configureTestingModule({
+      imports: [News],
       providers: [
         ...inertPorts(),
         provideIonicAngular({}),
@@ -143,6 +147,7 @@ describe('News', () => {
       ],
     });
     await TestBed.inject(LoadingService).loadIonic();
+    await TestBed.compileComponents();
     TestBed.createComponent(News);
     await vi.waitFor(() => expect(posts).toHaveBeenCalled());
     expect(present).toHaveBeenCalledBefore(posts);

@@ -1,28 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { Connectivity } from '../../core/ports';
+import { manualConnectivity } from '../../core/testing/fakes';
 import { CONNECTIVITY } from '../../platform/tokens';
 import { reloadWhenBack } from './reload-when-back';
-
-/** A device whose network and foreground the test moves. */
-function device(online = true) {
-  const network = new Set<(online: boolean) => void>();
-  const resumes = new Set<() => void>();
-  const connectivity: Connectivity = {
-    online: () => online,
-    watchNetwork: (changed) => (network.add(changed), () => network.delete(changed)),
-    watchResume: (resumed) => (resumes.add(resumed), () => resumes.delete(resumed)),
-  };
-  return {
-    connectivity,
-    network: (value: boolean) => {
-      online = value;
-      for (const changed of [...network]) changed(value);
-    },
-    resume: () => [...resumes].forEach((resumed) => resumed()),
-  };
-}
 
 @Component({ template: '' })
 class Screen {
@@ -38,9 +19,9 @@ class Screen {
 
 describe('reloadWhenBack', () => {
   it('reloads a screen on show that shows a kept copy, and no other', () => {
-    const phone = device();
+    const phone = manualConnectivity();
     TestBed.configureTestingModule({
-      providers: [{ provide: CONNECTIVITY, useValue: phone.connectivity }],
+      providers: [{ provide: CONNECTIVITY, useValue: phone }],
     });
     const fixture = TestBed.createComponent(Screen);
     const screen = fixture.componentInstance;
