@@ -1,5 +1,6 @@
 import { inertPorts } from '../platform/testing/inert-ports';
 import type { RenewalOutcome } from '../core/request-client';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,12 +13,13 @@ import { HomeNavigation } from '../services/home-navigation';
 import { AuthService } from '../services/auth.service';
 import { AppEvents } from '../services/app-events';
 import { MenuService } from '../services/menu.service';
+import { FirstScreen } from '../services/first-screen';
 import { MyApp } from './app';
 import { NATIVE_CHROME } from '../platform/tokens';
 
 const HEADER: MenuParams = { background: 'bg.jpg', image: 'logo.png', title: 'BREZO VLX40316' };
 
-async function start(logged: boolean) {
+async function start(logged: boolean, firstScreenShown = signal(false)) {
   const log: string[] = [];
   const header = deferred<MenuParams | null>();
   const ready = deferred<string>();
@@ -70,6 +72,7 @@ async function start(logged: boolean) {
       { provide: NavController, useValue: nav },
       { provide: NATIVE_CHROME, useValue: chrome },
       { provide: Platform, useValue: { ready: () => ready.promise } },
+      { provide: FirstScreen, useValue: { shown: firstScreenShown } },
     ],
   });
   // The menu entries sit in a deferred block, whose code is fetched apart.
@@ -115,6 +118,34 @@ describe('MyApp', () => {
     });
     expect(root.querySelector('ion-menu ion-item ion-label')?.textContent).toBe('Home');
     expect(root.querySelector('ion-split-pane')?.getAttribute('when')).toBe('md');
+  });
+
+  it('beside the content (tablet width), the menu is built once the first screen is painted', async () => {
+    const wide = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) =>
+        ({
+          matches: query === '(min-width: 768px)',
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+          addListener: () => undefined,
+          removeListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      const shown = signal(false);
+      const { fixture, header } = await start(false, shown);
+      const root = fixture.nativeElement as HTMLElement;
+      header.resolve(HEADER);
+      await fixture.whenStable();
+      expect(root.querySelector('ion-menu .menu-title')).toBeNull();
+      shown.set(true);
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(root.querySelector('ion-menu .menu-title')?.textContent).toBe('BREZO VLX40316');
+      });
+    } finally {
+      wide.mockRestore();
+    }
   });
 
   it('with no header data (failed load) there is no side menu', async () => {
