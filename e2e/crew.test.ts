@@ -18,6 +18,8 @@ import {
 // then beyond the forecast's reach; the transfer to Sanremo (28–29 August) within it.
 const SANREMO = 209;
 const TRIESTE = 210;
+// a regatta of the seed with photos
+const WITH_PHOTOS = 201;
 const TO_SANREMO = 404;
 const WEEK_BEFORE = new Date('2027-08-27T10:00:00+02:00');
 
@@ -55,7 +57,7 @@ async function patchRegatta(page: Page, id: number, fields: Record<string, unkno
 }
 
 test.describe('documents', () => {
-  test('listed under "Documenti", opened outside the app; one media request for the details, the gallery its own', async ({
+  test('listed under "Documenti", opened outside the app; one media request for gallery and documents', async ({
     page,
     context,
     consoleErrors: errors,
@@ -64,6 +66,16 @@ test.describe('documents', () => {
     const answer = await page.request.get(`/wp-json/wp/v2/media?parent=${SANREMO}`);
     const files = ((await answer.json()) as MediaItem[]).filter((m) => m.media_type === 'file');
     expect(files).toHaveLength(2);
+    // The stage has no photos of its own: one of another regatta's joins its answers, so that
+    // the gallery shows something once it has its answer.
+    const photos = await page.request.get(`/wp-json/wp/v2/media?parent=${WITH_PHOTOS}`);
+    const photo = ((await photos.json()) as MediaItem[]).find((m) => m.media_type === 'image');
+    expect(photo).toBeDefined();
+    await page.route(isMediaList, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as MediaItem[];
+      await route.fulfill({ response, json: [...json, photo] });
+    });
 
     await openRegata(page, SANREMO);
     const documents = detailsOf(page).locator('regata-documents');
@@ -81,13 +93,15 @@ test.describe('documents', () => {
     expect(viewer.url()).toBe(files[0]?.source_url);
     await viewer.close();
 
-    // shown again, the details ask nothing more
-    await page.locator('ion-segment-button[value=crew]').click();
-    await page.locator('ion-segment-button[value=details]').click();
-    await expect(rows).toHaveCount(2);
+    // opening the regatta and choosing its gallery: one media request in all
+    const gallery = page.locator('ion-segment-button[value=gallery]');
+    await gallery.click();
+    await expect(detailsOf(page).locator('regata-gallery li')).toHaveCount(1);
+    await expectNoBusyOverlay(page);
     expect(media).toHaveLength(1);
-    // the gallery loads itself when chosen, as always
-    await page.locator('ion-segment-button[value=gallery]').click();
+    // choosing the gallery again loads it again, as always
+    await page.locator('ion-segment-button[value=details]').click();
+    await gallery.click();
     await expect.poll(() => media.length).toBe(2);
     await expectNoBusyOverlay(page);
     await expectNoConsoleErrors(errors);

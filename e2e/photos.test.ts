@@ -184,13 +184,14 @@ test.describe('regatta photos', () => {
   }) => {
     const id = 204;
     await startLoggedIn(page, MEMBER);
-    await openRegata(page, id);
     const loads = galleryLoads(page, id);
-    await segment(page, 'gallery').click();
-    await expect.poll(() => loads.length).toBe(1);
-    await expectNoBusyOverlay(page);
+    await openRegata(page, id);
     const before = await mediaOf(page, id);
+    // the gallery's first choice shows the answer the details asked for
+    await segment(page, 'gallery').click();
     await expect(page.locator('regata-gallery li img')).toHaveCount(before.length);
+    await expectNoBusyOverlay(page);
+    expect(loads).toHaveLength(1);
 
     // Smaller than every size: the server keeps only the original.
     const jpeg = await makeJpeg(page, 120, 90);

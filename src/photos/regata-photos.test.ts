@@ -7,7 +7,7 @@ import { Address, RequestClient } from '../core/request-client';
 import { RequestForms } from '../core/request-forms';
 import { TEXT_GALLERY_LOADING, TEXT_UPLOADING } from '../core/overlay-texts';
 import type { PhotoDevice } from '../core/ports';
-import { FakeHttp, fixedRandom } from '../core/testing/fakes';
+import { FakeHttp, deferred, fixedRandom } from '../core/testing/fakes';
 import { readMedia, type GalleryPhoto } from './media-items';
 import {
   RegataPhotoFlow,
@@ -122,11 +122,11 @@ function harness(options: Options = {}) {
         documents = { titles: shown.map((d) => d.title), keptAt: kept?.savedAt ?? null };
       },
       galleryChosen: () => segment === 'gallery',
-      // As the screen does it: choosing the segment loads the gallery.
+      // As the screen does it: choosing the segment shows the gallery as a member's choice would.
       chooseGallery() {
         log.push('choose gallery');
         segment = 'gallery';
-        return flow.getImages();
+        return flow.showGallery();
       },
     },
   });
@@ -191,19 +191,28 @@ describe('getImages', () => {
   });
 });
 
-describe('loadMedia, for the details', () => {
-  const WITH_DOCUMENT = [
-    ...MEDIA,
-    {
-      id: 9,
-      media_type: 'file',
-      mime_type: 'application/pdf',
-      title: { rendered: 'Bando' },
-      source_url: `${BASE}/u/bando.pdf`,
-    },
-  ];
+const WITH_DOCUMENT = [
+  ...MEDIA,
+  {
+    id: 9,
+    media_type: 'file',
+    mime_type: 'application/pdf',
+    title: { rendered: 'Bando' },
+    source_url: `${BASE}/u/bando.pdf`,
+  },
+];
 
-  it('shows the documents with no overlay; the gallery still loads itself, and renews them', async () => {
+type Harness = ReturnType<typeof harness>;
+
+/** Holds the next answer back: the returned function lets it go with `answer`. */
+function holdNext(h: Harness): (answer: HttpAnswer) => void {
+  const held = deferred<HttpAnswer>();
+  h.http.reply(() => held.promise);
+  return held.resolve;
+}
+
+describe('loadMedia, for the details', () => {
+  it('shows the documents with no overlay; a gallery load asks afresh and renews them', async () => {
     const h = harness();
     h.http.json(WITH_DOCUMENT);
     await h.flow.loadMedia();
@@ -241,6 +250,180 @@ describe('loadMedia, for the details', () => {
       throw new Error('adapter gone');
     });
     await expect(h.flow.loadMedia()).resolves.toBeUndefined();
+  });
+
+  it('an older answer arriving late leaves the documents of a newer one', async () => {
+    const h = harness();
+    const release = holdNext(h);
+    const details = h.flow.loadMedia();
+    h.http.json(MEDIA);
+    await h.flow.getImages();
+    release({ status: 200, body: JSON.stringify(WITH_DOCUMENT) });
+    await details;
+    expect(h.documents()).toEqual({ titles: [], keptAt: null });
+  });
+});
+
+describe('the gallery after the details', () => {
+  const FAILED = { status: 500, body: '' };
+  const GOOD = { status: 200, body: JSON.stringify(WITH_DOCUMENT) };
+  const shown = [`loading ${TEXT_GALLERY_LOADING}`, 'images 2', 'dismiss'];
+
+  it.each<{ case: string; run: (h: Harness) => Promise<unknown>; asked: number; log: string[] }>([
+    {
+      case: 'details, then the gallery: its photos from the same answer, at once',
+      run: async (h) => {
+        h.http.reply(GOOD);
+        await h.flow.loadMedia();
+        await h.flow.showGallery();
+      },
+      asked: 1,
+      log: ['images 2'],
+    },
+    {
+      case: "the gallery chosen while the details' answer is on its way waits for it",
+      run: async (h) => {
+        const release = holdNext(h);
+        const details = h.flow.loadMedia();
+        const gallery = h.flow.showGallery();
+        await Promise.resolve();
+        release(GOOD);
+        return Promise.all([details, gallery]);
+      },
+      asked: 1,
+      log: shown,
+    },
+    {
+      case: "the details' answer failed: the gallery says so, with no request of its own",
+      run: async (h) => {
+        h.http.reply(FAILED);
+        await h.flow.loadMedia();
+        await h.flow.showGallery();
+      },
+      asked: 1,
+      log: [`toast ${TEXT_GALLERY_FAILED}`],
+    },
+    {
+      case: "the details' answer fails while the gallery waits for it",
+      run: async (h) => {
+        const release = holdNext(h);
+        const details = h.flow.loadMedia();
+        const gallery = h.flow.showGallery();
+        release(FAILED);
+        return Promise.all([details, gallery]);
+      },
+      asked: 1,
+      log: [`loading ${TEXT_GALLERY_LOADING}`, 'dismiss', `toast ${TEXT_GALLERY_FAILED}`],
+    },
+    {
+      case: 'a second choice of the gallery loads it again',
+      run: async (h) => {
+        h.http.reply(GOOD).json(MEDIA);
+        await h.flow.loadMedia();
+        await h.flow.showGallery();
+        await h.flow.showGallery();
+      },
+      asked: 2,
+      log: ['images 2', ...shown],
+    },
+    {
+      case: 'after a failed first showing, the next choice asks afresh',
+      run: async (h) => {
+        h.http.reply(FAILED).json(MEDIA);
+        await h.flow.loadMedia();
+        await h.flow.showGallery();
+        await h.flow.showGallery();
+      },
+      asked: 2,
+      log: [`toast ${TEXT_GALLERY_FAILED}`, ...shown],
+    },
+    {
+      case: 'the regatta loaded again (pull-to-refresh, login, the site back): the gallery asks',
+      run: async (h) => {
+        h.http.reply(GOOD).json(MEDIA);
+        await h.flow.loadMedia();
+        h.flow.forgetDetailsMedia();
+        await h.flow.showGallery();
+      },
+      asked: 2,
+      log: shown,
+    },
+    {
+      case: 'a quiet load of the app’s own asks afresh, and so does the choice after it',
+      run: async (h) => {
+        h.http.reply(GOOD).json(MEDIA).json(MEDIA);
+        await h.flow.loadMedia();
+        await h.flow.getImages(false);
+        await h.flow.showGallery();
+      },
+      asked: 3,
+      log: ['images 2', ...shown],
+    },
+    {
+      case: 'a reload while the details’ answer is on its way: the gallery asks afresh',
+      run: async (h) => {
+        const release = holdNext(h);
+        h.http.json(MEDIA);
+        const details = h.flow.loadMedia();
+        h.flow.forgetDetailsMedia();
+        await h.flow.showGallery();
+        release(GOOD);
+        return details;
+      },
+      asked: 2,
+      log: shown,
+    },
+  ])('$case', async ({ run, asked, log }) => {
+    const h = harness();
+    await run(h);
+    expect(h.http.sent).toHaveLength(asked);
+    expect(h.log).toEqual(log);
+  });
+
+  it('a kept answer is shown in the gallery as kept, with no second request', async () => {
+    const h = harness({ keptAt: 555 });
+    h.http.json(WITH_DOCUMENT);
+    await h.flow.loadMedia();
+    await h.flow.showGallery();
+    expect(h.http.sent).toHaveLength(1);
+    expect(h.log).toEqual(['images 2 kept 555']);
+  });
+
+  it('the gallery of the same answer as the documents, in the server’s order', async () => {
+    const h = harness();
+    h.http.json(WITH_DOCUMENT);
+    await h.flow.loadMedia();
+    await h.flow.showGallery();
+    expect(h.images().map((photo) => photo.thumbnails[0])).toEqual([
+      `${BASE}/u/a-150.jpg`,
+      `${BASE}/u/b.jpg`,
+    ]);
+    expect(h.documents()).toEqual({ titles: ['Bando'], keptAt: null });
+  });
+
+  it('a left screen says nothing of a failed first showing', async () => {
+    const h = harness({ shown: false });
+    h.http.reply(FAILED);
+    await h.flow.loadMedia();
+    await h.flow.showGallery();
+    expect(h.log).toEqual([]);
+  });
+
+  it('an upload after the details shows the gallery with the new photo, asked afresh', async () => {
+    const h = harness();
+    h.http
+      .reply(GOOD)
+      .json({ id: 10 }, 201)
+      .json([...MEDIA, { id: 10, source_url: `${BASE}/u/c.jpg` }]);
+    await h.flow.loadMedia();
+    await h.flow.takePicture('camera');
+    expect(h.http.sent).toHaveLength(2);
+    expect(h.log.slice(-4)).toEqual([
+      'choose gallery',
+      `loading ${TEXT_GALLERY_LOADING}`,
+      'images 3',
+      'dismiss',
+    ]);
   });
 });
 

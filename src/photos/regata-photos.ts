@@ -94,13 +94,25 @@ export interface PhotoFlowDeps {
   readonly clock: Clock;
 }
 
+/** A media answer as the flow shows it: null when it failed. */
+type MediaAnswer = { readonly media: RegattaMedia; readonly kept: KeptCopy | null } | null;
+
 /**
  * A regatta's gallery load and its photo upload: pick → (Android album: resolve) → copy into
  * the data directory → upload under the busy overlay → toast → gallery. Every operation settles
  * exactly once and never rejects; overlays are always taken down.
+ *
+ * The details ask for the regatta's media once, for their documents; the gallery's first showing
+ * after that takes its photos from the same answer instead of asking again. Every other gallery
+ * load asks afresh.
  */
 export class RegataPhotoFlow {
   private last: string | null = null;
+  /** The details' answer, until the gallery's first showing takes it or a reload drops it. */
+  private held: { readonly answer: Promise<MediaAnswer>; settled: boolean } | null = null;
+  /** Media requests asked so far, and the one whose documents are shown. */
+  private asked = 0;
+  private documentsFrom = 0;
 
   constructor(private readonly deps: PhotoFlowDeps) {}
 
@@ -111,12 +123,34 @@ export class RegataPhotoFlow {
 
   /**
    * Loads the regatta's media for its details, with no overlay and nothing said when it fails:
-   * the documents are shown; the photos wait for the gallery, which loads them itself when it is
-   * chosen. Never rejects.
+   * the documents are shown, and the answer (a failure too) is held for the gallery's first
+   * showing. Never rejects.
    */
   async loadMedia(): Promise<void> {
-    const loaded = await this.fetchMedia().catch(() => null);
-    if (loaded) this.deps.screen.setDocuments(loaded.media.documents, loaded.kept);
+    const held = { answer: this.fetchMedia().catch(() => null), settled: false };
+    this.held = held;
+    await held.answer;
+    held.settled = true;
+  }
+
+  /**
+   * The member chose the gallery segment. The first choice after the details' media load shows
+   * that answer: at once when it is in, under "Caricamento Gallery in corso" while it is on its
+   * way, and with the failure toast when it failed. Every other choice loads the gallery again.
+   */
+  async showGallery(): Promise<void> {
+    const held = this.held;
+    if (held === null) return this.getImages();
+    this.held = null;
+    await this.showPhotos(() => held.answer, !held.settled, true);
+  }
+
+  /**
+   * The regatta was loaded again (a pull-to-refresh, a login, the site back): the details'
+   * answer is no longer the latest, so the gallery's next choice asks afresh.
+   */
+  forgetDetailsMedia(): void {
+    this.held = null;
   }
 
   /**
@@ -126,22 +160,33 @@ export class RegataPhotoFlow {
    * load of the app's own, the site back) neither the overlay nor the toast is shown.
    */
   async getImages(overlay = true): Promise<void> {
+    // a newer answer is on its way: the details' one is not to be shown after it
+    this.held = null;
+    await this.showPhotos(() => this.fetchMedia(), overlay, overlay);
+  }
+
+  /**
+   * Shows the photos of the answer `load` gives, under the gallery's overlay when `overlay` is
+   * set; when there is none to show, the failure toast when `report` is set.
+   */
+  private async showPhotos(
+    load: () => Promise<MediaAnswer>,
+    overlay: boolean,
+    report: boolean,
+  ): Promise<void> {
     const { screen, busy } = this.deps;
-    let photos: GalleryPhoto[] | null = null;
-    const load = async () => {
-      const loaded = await this.fetchMedia();
-      if (loaded) {
-        screen.setImages(loaded.media.photos, loaded.kept);
-        screen.setDocuments(loaded.media.documents, loaded.kept);
-      }
-      return loaded?.media.photos ?? null;
+    const show = async () => {
+      const loaded = await load();
+      if (loaded) screen.setImages(loaded.media.photos, loaded.kept);
+      return loaded !== null;
     };
+    let shown = false;
     try {
-      photos = overlay ? await busy(TEXT_GALLERY_LOADING, load) : await load();
+      shown = overlay ? await busy(TEXT_GALLERY_LOADING, show) : await show();
     } catch {
-      photos = null;
+      shown = false;
     }
-    if (!photos && overlay && screen.isShown()) {
+    if (!shown && report && screen.isShown()) {
       await quietly(() => screen.presentToast(TEXT_GALLERY_FAILED));
     }
   }
@@ -202,17 +247,29 @@ export class RegataPhotoFlow {
     }
     await quietly(() => screen.presentToast(ok ? TEXT_UPLOADED : TEXT_UPLOAD_FAILED));
     if (!ok) return;
+    // the photo just sent is in no answer held from before
+    this.held = null;
     if (screen.galleryChosen()) await this.getImages();
     else await quietly(async () => screen.chooseGallery());
   }
 
-  private async fetchMedia(): Promise<{ media: RegattaMedia; kept: KeptCopy | null } | null> {
+  /**
+   * Asks for the media of the regatta shown and shows its documents. Answers need not arrive in
+   * the order asked: the documents of an older answer never replace those of a newer one.
+   */
+  private async fetchMedia(): Promise<MediaAnswer> {
     const { server, screen } = this.deps;
     const id = screen.regataId();
     if (id === null) return null;
+    const order = ++this.asked;
     const loaded = await server.media(id);
     if (loaded.state === 'failed') return null;
-    return { media: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
+    const answer = { media: loaded.value, kept: loaded.state === 'kept' ? loaded.kept : null };
+    if (order > this.documentsFrom) {
+      this.documentsFrom = order;
+      screen.setDocuments(answer.media.documents, answer.kept);
+    }
+    return answer;
   }
 }
 

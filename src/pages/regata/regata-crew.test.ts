@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../core/local-store';
 import { FakeHttp } from '../../core/testing/fakes';
 import type { EventRecord } from '../../events/event-record';
 import type { EventForecast } from '../../forecast/event-forecast';
 import { OPEN_EXTERNAL } from '../../platform/tokens';
+import { AppEvents } from '../../services/app-events';
 import { ForecastService } from '../../services/forecast.service';
 import { BASE, flush, ionChange, openDetail, text } from '../../parts/testing/fixture';
 import { Regata } from './regata';
@@ -100,21 +102,29 @@ describe('Regata, for the crew', () => {
     expect(el.querySelector('regata-documents h2')).toBeNull();
   });
 
-  it('asks the media once for the details, however often they are shown; the gallery asks its own', async () => {
-    const { http, choose, el } = await open({
-      media: [BANDO, { id: 1, media_type: 'image', source_url: 'https://team.example.it/u/a.jpg' }],
-    });
+  it('asks the media once for the documents and the first gallery; the next choice asks again', async () => {
+    const photo = { id: 1, media_type: 'image', source_url: 'https://team.example.it/u/a.jpg' };
+    const { http, choose, el } = await open({ media: [BANDO, photo] });
     const mediaLists = () => http.sent.filter((r) => r.url.includes('/media?'));
-    await choose('crew');
+    await choose('gallery');
+    expect(el.querySelectorAll('regata-gallery li')).toHaveLength(1);
+    expect(mediaLists()).toHaveLength(1);
     await choose('details');
     expect(mediaLists()).toHaveLength(1);
-    http.json([
-      BANDO,
-      { id: 1, media_type: 'image', source_url: 'https://team.example.it/u/a.jpg' },
-    ]);
+    http.json([BANDO, photo, { ...photo, id: 2, source_url: 'https://team.example.it/u/b.jpg' }]);
     await choose('gallery');
     expect(mediaLists()).toHaveLength(2);
-    expect(el.querySelectorAll('regata-gallery li')).toHaveLength(1);
+    expect(el.querySelectorAll('regata-gallery li')).toHaveLength(2);
+  });
+
+  it('after a reload of the regatta the first gallery asks for its media afresh', async () => {
+    const { http, choose, fixture } = await open();
+    http.json(regatta());
+    TestBed.inject(AppEvents).publish('user:login');
+    await flush(fixture);
+    http.json([BANDO]);
+    await choose('gallery');
+    expect(http.sent.filter((r) => r.url.includes('/media?'))).toHaveLength(2);
   });
 
   it('says where the member sails, on the details and the crew, and marks the crew row', async () => {

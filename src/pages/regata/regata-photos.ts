@@ -84,6 +84,19 @@ export class RegataPhotos {
     return this.flow.loadMedia();
   }
 
+  /**
+   * The gallery segment chosen by the member: its first choice shows the details' media answer,
+   * every later one loads the gallery again. Never rejects.
+   */
+  showGallery(): Promise<void> {
+    return this.flow.showGallery();
+  }
+
+  /** The regatta is loaded again: the gallery's next choice asks for its media afresh. */
+  forgetDetailsMedia(): void {
+    this.flow.forgetDetailsMedia();
+  }
+
   /** Loads the gallery under "Caricamento Gallery in corso" (unless `overlay` is false). Never rejects. */
   getImages(overlay = true): Promise<void> {
     return this.flow.getImages(overlay);

@@ -83,7 +83,11 @@ export class Regata {
 
   protected readonly regata_info = signal<RegataSegment>('details');
   protected readonly screen = detailScreenState('regate', {
-    download: (id) => this.wp.regata(id),
+    download: (id) => {
+      // a reload (pull-to-refresh, login, the site back) is newer than the details' media answer
+      this.photos.forgetDetailsMedia();
+      return this.wp.regata(id);
+    },
     routeId: () => this.id(),
     loadFailedText: TEXT_LOAD_FAILED,
     reloadFailedText: TEXT_RELOAD_FAILED,
@@ -139,10 +143,10 @@ export class Regata {
     this.photos.connect({
       regataId: () => this.screen.record()?.id ?? null,
       galleryChosen: () => this.regata_info() === 'gallery',
-      // Chosen from code, the segment reports no change: load the gallery as a choice would.
+      // Chosen from code, the segment reports no change: show the gallery as a choice would.
       chooseGallery: () => {
         this.regata_info.set('gallery');
-        return this.photos.getImages();
+        return this.photos.showGallery();
       },
     });
     const off = inject(AppEvents).subscribe('user:login', () => void this.screen.reload());
@@ -158,8 +162,8 @@ export class Regata {
   }
 
   /**
-   * The regatta's media for its details (their documents; the gallery loads its photos itself
-   * when chosen) and, once that is in, the wind and sea of its days, so that the forecast never
+   * The regatta's media for its details (their documents, and the photos of the gallery's first
+   * choice) and, once that is in, the wind and sea of its days, so that the forecast never
    * competes with the site's own answers.
    */
   private async loadDetails(record: EventRecord): Promise<void> {
@@ -170,7 +174,7 @@ export class Regata {
   protected onRegataInfoChanged(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'details' || value === 'crew' || value === 'gallery') this.regata_info.set(value);
-    if (value === 'gallery') void this.photos.getImages();
+    if (value === 'gallery') void this.photos.showGallery();
   }
 
   /** The camera button: take or pick a photo and upload it to this regatta. */
