@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
 import type { LocalNotifications, TimedNotification } from '../core/ports';
 import { ACCESS_TOKEN } from '../core/store-keys';
-import type { EventKind } from '../events/event-kinds';
+import type { EventKind } from '../events/kind-names';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { reminderId } from '../events/reminders';
 import { inertPorts } from '../platform/testing/inert-ports';
