@@ -100,8 +100,11 @@ function drawLightBusy(
     // the app is released with the last light overlay
     if (doc.querySelector(`.${OVERLAY}`)) return;
     app?.removeAttribute('inert');
-    // the focus goes back where it was, as Ionic's overlays do
-    if (focused && before instanceof HTMLElement && before.isConnected) {
+    // the focus goes back where it was, as Ionic's overlays do; where nothing had it (the start),
+    // the overlay's removal has given it back to the page already, and a focus() call would
+    // only force a style recalculation of the app just released
+    const toElement = before !== doc.body && before !== doc.documentElement;
+    if (focused && toElement && before instanceof HTMLElement && before.isConnected) {
       before.focus({ preventScroll: true });
     }
   };
