@@ -104,6 +104,8 @@ function angularJson(utilitySheets) {
             options: {
               ...app.options,
               browser: 'src/main.ts',
+              // the app's first script asks for its iOS look's sheet, which an empty app has not
+              polyfills: undefined,
               tsConfig: 'tsconfig.json',
               assets: [{ glob: '**/*', input: 'public' }],
               styles: [...sheets(utilitySheets), { input: 'src/theme/variables.css' }],

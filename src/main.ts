@@ -1,6 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '@ionic/core/components';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { LAST_SETTINGS_KEY, settingsForStart } from './core/start-settings';
@@ -11,12 +10,9 @@ import { localStorageCopy } from './platform/browser-storage';
 import { capacitorChrome } from './platform/native-chrome';
 import { keepFirstVisitCopies } from './platform/offline-copies';
 import { preconnect } from './platform/preconnect';
-import { expectedLook, startLookStyles } from './platform/look-styles';
 import { SETTINGS_FILE, readSettingsFile } from './platform/settings-file';
 
 async function start(): Promise<void> {
-  // The iOS look's sheet comes beside the reads below, not after Angular's start has begun.
-  void startLookStyles(document, expectedLook(document, isPlatform(window, 'ios')));
   // A failed write is not fatal: the in-memory value stays and the member is told by a toast.
   const failures = new StoreFailures();
   // In a browser the last good settings start the app at once, and the file read beside the

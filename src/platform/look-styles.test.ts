@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualTimers } from '../core/testing/fakes';
-import { LOOK_WAIT_MS, expectedLook, loadLookStyles, startLookStyles } from './look-styles';
+import {
+  LOOK_WAIT_MS,
+  expectedLook,
+  loadLookStyles,
+  onIosDevice,
+  startLookStyles,
+} from './look-styles';
 
 describe('loadLookStyles', () => {
   // each test gets a document of its own: a document's sheet is started once for its life
@@ -78,6 +84,41 @@ describe('loadLookStyles', () => {
   });
 
   it.each([
+    { case: 'still loading', settled: false },
+    { case: 'already in', settled: true },
+  ])(
+    "iOS: the sheet the page's first script added ($case) is the one the start waits for",
+    async ({ settled: alreadyIn }) => {
+      // the first script is a bundle of its own: it shares the page, not this module's state
+      const early = document.createElement('link');
+      early.rel = 'stylesheet';
+      early.href = 'ios.css';
+      early.dataset['look'] = 'ios';
+      if (alreadyIn) early.dataset['settled'] = '';
+      document.head.append(early);
+      document.documentElement.setAttribute('mode', 'ios');
+      const timers = manualTimers();
+      const loading = loadLookStyles(document, timers);
+      expect(lookLinks()).toEqual([early]);
+      expect(await settled(loading)).toBe(alreadyIn);
+      early.dispatchEvent(new Event('load'));
+      expect(await settled(loading)).toBe(true);
+      expect(timers.pending()).toBe(0);
+    },
+  );
+
+  it.each(['load', 'error'])(
+    'iOS: a sheet started here tells later scripts on the page once its %s has come',
+    (event) => {
+      void startLookStyles(document, 'ios');
+      const [link] = lookLinks();
+      expect(link.dataset['settled']).toBeUndefined();
+      link.dispatchEvent(new Event(event));
+      expect(link.dataset['settled']).toBe('');
+    },
+  );
+
+  it.each([
     { attribute: null, onIos: true, look: 'ios' },
     { attribute: null, onIos: false, look: 'md' },
     { attribute: 'md', onIos: true, look: 'md' },
@@ -86,5 +127,30 @@ describe('loadLookStyles', () => {
     if (attribute) document.documentElement.setAttribute('mode', attribute);
     expect(expectedLook(document, onIos)).toBe(look);
     expect(startLookStyles(document, expectedLook(document, onIos)) === null).toBe(look !== 'ios');
+  });
+});
+
+describe('onIosDevice', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari';
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Safari';
+  it.each([
+    { device: 'an iPhone', agent: IPHONE, coarse: true, ios: true },
+    {
+      device: 'an iPad saying iPad',
+      agent: IPHONE.replace('iPhone;', 'iPad;'),
+      coarse: true,
+      ios: true,
+    },
+    { device: 'an iPad saying Macintosh (a touch screen)', agent: MAC, coarse: true, ios: true },
+    { device: 'a Mac', agent: MAC, coarse: false, ios: false },
+    { device: 'an Android phone', agent: ANDROID, coarse: true, ios: false },
+  ])('$device: $ios', ({ agent, coarse, ios }) => {
+    const win = {
+      navigator: { userAgent: agent },
+      matchMedia: (query: string) => ({ matches: coarse && query === '(any-pointer:coarse)' }),
+    } as unknown as Window;
+    expect(onIosDevice(win)).toBe(ios);
   });
 });

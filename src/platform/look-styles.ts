@@ -20,26 +20,46 @@ export function expectedLook(doc: Document, onIos: boolean): string {
   return doc.documentElement.getAttribute('mode') || (onIos ? 'ios' : 'md');
 }
 
+/** Whether `win` is an iPhone, iPod or iPad, as Ionic tells them (an iPad may say Macintosh). */
+export function onIosDevice(win: Window): boolean {
+  const agent = win.navigator.userAgent;
+  if (/iPhone|iPod|iPad/i.test(agent)) return true;
+  return /Macintosh/i.test(agent) && win.matchMedia?.('(any-pointer:coarse)').matches === true;
+}
+
 /**
  * Starts loading the style sheet of `look`, if it has one, and gives the promise that settles
- * once the sheet is in or has failed; null for a look without one. Called as early as the start
- * can (before the settings and the store are read), so the sheet arrives beside the first
- * bundle's work instead of after it. A second call gives the first call's promise.
+ * once the sheet is in or has failed; null for a look without one. Called as early as a page
+ * can: index.html's first script (src/look-early.ts) does it beside the download of the app's
+ * code, so the sheet is in by the time the start needs it. The sheet is one link in the page,
+ * whichever script added it: a later call (the start's, in another bundle) waits for that one.
  */
 export function startLookStyles(doc: Document, look: string | null): Promise<void> | null {
   if (look !== 'ios') return null;
   const started = sheets.get(doc);
   if (started) return started;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = IOS_SHEET;
-  link.dataset['look'] = look;
-  const loaded = new Promise<void>((settle) => {
-    link.addEventListener('load', () => settle(), { once: true });
-    link.addEventListener('error', () => settle(), { once: true });
-  });
+  let link = doc.head.querySelector<HTMLLinkElement>(`link[data-look="${look}"]`);
+  if (!link) {
+    const made = doc.createElement('link');
+    made.rel = 'stylesheet';
+    made.href = IOS_SHEET;
+    made.dataset['look'] = look;
+    // told on the element, for the scripts that find it later, after its events
+    const settle = () => (made.dataset['settled'] = '');
+    made.addEventListener('load', settle, { once: true });
+    made.addEventListener('error', settle, { once: true });
+    doc.head.append(made);
+    link = made;
+  }
+  const sheet = link;
+  const loaded =
+    sheet.dataset['settled'] !== undefined
+      ? Promise.resolve()
+      : new Promise<void>((settle) => {
+          sheet.addEventListener('load', () => settle(), { once: true });
+          sheet.addEventListener('error', () => settle(), { once: true });
+        });
   sheets.set(doc, loaded);
-  doc.head.append(link);
   return loaded;
 }
 
