@@ -7,6 +7,7 @@
 // Performance panel opens, and the samples to reports/start-profile.cpuprofile.
 //
 //   node scripts/bench-trace.mjs [--dir=www] [--look=android|ios] [--runs=1] [--top=30]
+//                                [--long=20] [--task-top=12] [--until=<ms after the navigation>]
 import { mkdirSync, mkdtempSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -110,6 +111,11 @@ async function startOnce(browser, devices, origin) {
   await cdp.send('Profiler.start');
   await page.goto(`${origin}/`, { waitUntil: 'load' });
   const card = await waitForPageValue(cdp, 'window.__traceCard');
+  // what the page does after its first card (the blocking time Lighthouse counts after the
+  // first paint), up to `--until` ms after the navigation
+  const until = Number(args.until ?? 0);
+  if (card && until > card.painted)
+    await new Promise((done) => setTimeout(done, until - card.painted));
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await tracingDone;
@@ -130,7 +136,7 @@ function mainThread(events, card) {
   const mark = events.find((e) => e.name === 'TracingStartedInBrowser');
   void mark;
   const onMain = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
-  return { onMain, start, end: start + card.painted * 1000 };
+  return { onMain, start, end: start + card.painted * 1000, pid: thread.pid };
 }
 
 function summarise({ onMain, start, end }) {
@@ -250,10 +256,14 @@ async function main() {
   try {
     for (let i = 0; i < runs; i++) {
       const { card, events, profile } = await startOnce(browser, devices, server.origin);
-      const thread = mainThread(events, card);
+      const thread = mainThread(events, {
+        painted: Math.max(card.painted, Number(args.until ?? 0)),
+      });
+      const paint = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === thread.pid);
       const summary = summarise(thread);
       console.log(
-        `\n${look}, run ${i + 1}: first card painted at ${card.painted.toFixed(0)} ms; ` +
+        `\n${look}, run ${i + 1}: first paint at ${paint ? ((paint.ts - thread.start) / 1000).toFixed(0) : '?'} ms, ` +
+          `first card painted at ${card.painted.toFixed(0)} ms; up to ${((thread.end - thread.start) / 1000).toFixed(0)} ms: ` +
           `${summary.tasks} tasks, ${summary.total.toFixed(0)} ms busy, ` +
           `${summary.blocking.toFixed(0)} ms beyond 50 ms a task`,
       );
