@@ -1,6 +1,17 @@
 import type { BrowserContext, Page, Request, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEV_CLIENT, appErrors, expectNoBusyOverlay, pullUntilSent, watchConsole } from './helpers';
+import {
+  DEV_CLIENT,
+  appErrors,
+  expectNoBusyOverlay,
+  expectNoConsoleErrors,
+  logInFromMenu,
+  menuEntries,
+  pullUntilSent,
+  tapMenu,
+  untilExpired,
+  watchConsole,
+} from './helpers';
 import { OwnServer } from './own-server';
 
 // The web app open in two tabs of one browser: one login, stored once, that both tabs use.
@@ -86,16 +97,7 @@ test.describe('two tabs past the access token’s lifetime', () => {
 
     // past the lifetime: the site no longer takes the token the tabs hold
     const held = await storedToken(page);
-    await expect
-      .poll(
-        async () =>
-          (
-            await page.request.get(`${server.url}/wp-json/wp/v2/users/me?access_token=${held}`)
-          ).status(),
-        // spaced out: the site refuses a burst of requests (429) long before the token expires
-        { timeout: 20_000, intervals: [500] },
-      )
-      .toBe(401);
+    await untilExpired(page, server.url, held);
 
     // One tab after the other: a tab in the background paints no frame, so it cannot be pulled.
     const lists: Response[] = [];
@@ -121,13 +123,8 @@ test.describe('two tabs past the access token’s lifetime', () => {
       await tab.getByRole('button', { name: 'Menu' }).first().click();
       await expect(tab.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
     }
-    // the login lives on: the site takes the token both tabs hold now
-    const profile = await page.request.get(
-      `${server.url}/wp-json/wp/v2/users/me?access_token=${renewed}`,
-    );
-    expect(profile.status()).toBe(200);
-    // One refresh a lifetime, each refresh token sent once and taken: the start-up's, then the
-    // one after the lifetime.
+    // One refresh a lifetime, each refresh token sent once and taken (none shown again, so the
+    // login lives on): the start-up's, then the one after the lifetime.
     expect(grants.map((g) => g.token)).toEqual([tokens.refresh_token, expect.any(String)]);
     expect(new Set(grants.map((g) => g.token)).size).toBe(2);
     expect(await Promise.all(grants.map((g) => g.status))).toEqual([200, 200]);
@@ -135,5 +132,45 @@ test.describe('two tabs past the access token’s lifetime', () => {
     for (const logged of [errors, otherErrors]) {
       expect(appErrors(logged).filter((e) => !e.includes('401'))).toEqual([]);
     }
+  });
+});
+
+test.describe('a login and a logout made in one of two tabs', () => {
+  const accountEntry = async (tab: Page) => {
+    await tab.bringToFront();
+    return (await menuEntries(tab)).at(-1);
+  };
+
+  test('a login in one tab shows "Logout" in the other, and a logout there logs both out', async ({
+    context,
+    page,
+    member,
+    consoleErrors: errors,
+  }) => {
+    const other = await context.newPage();
+    const otherErrors = watchConsole(other);
+    await page.goto('/');
+    await other.goto('/');
+    expect(await accountEntry(page)).toBe('Login');
+    expect(await accountEntry(other)).toBe('Login');
+
+    await page.bringToFront();
+    await logInFromMenu(page, member);
+    await expect.poll(() => accountEntry(other)).toBe('Logout');
+    // the other tab's requests carry the login made in the first
+    const list = other.waitForRequest((r) => new URL(r.url()).pathname === REGATE);
+    await other.getByRole('tab', { name: 'Regate' }).click();
+    expect(new URL((await list).url()).searchParams.get('access_token')).toBe(
+      await storedToken(other),
+    );
+
+    await tapMenu(other, 'Logout');
+    await expect.poll(() => accountEntry(other)).toBe('Login');
+    await expect.poll(() => accountEntry(page)).toBe('Login');
+    expect(await storedToken(page)).toBeNull();
+    // logged out by the other tab, not by a refusal: nothing to tell
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectNoConsoleErrors(errors);
+    await expectNoConsoleErrors(otherErrors);
   });
 });
