@@ -176,11 +176,11 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/**/*.ts'],
-    ignores: ['src/app/app.routes.ts'],
+    ignores: ['src/app/app.routes.ts', 'src/app/app.routes.test.ts'],
     rules: {
       'no-restricted-imports': restrict({
         group: ['**/pages/**'],
-        message: 'Only the routes import pages.',
+        message: 'Only the routes (and the test of what they load) import pages.',
       }),
     },
   },

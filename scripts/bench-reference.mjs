@@ -180,6 +180,33 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 export class AppComponent {}
 `;
 
+// The side menu of the two shells, eager in one and fetched apart in the other: its contents
+// (the header and the entries, as the app's) and the members of the component that holds them.
+const menuContent = `    <ion-content>
+      <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
+      <ion-list lines="none">
+        @for (entry of entries; track entry.title) {
+          <ion-menu-toggle [autoHide]="false">
+            <ion-item button><ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon><ion-label>{{ entry.title }}</ion-label></ion-item>
+          </ion-menu-toggle>
+        }
+      </ion-list>
+    </ion-content>
+`;
+const menuMembers = `  protected readonly entries = [
+    { title: 'Home', icon: 'home' },
+    { title: 'Regate', icon: 'medal' },
+    { title: 'Allenamenti', icon: 'podium' },
+    { title: 'Trasferimenti', icon: 'navigate' },
+    { title: 'Login', icon: 'key' },
+  ];
+
+  constructor() {
+    addIcons({ home, medal, podium, navigate, key });
+  }
+`;
+const indented = (text, spaces) => text.replace(/^(?=.)/gm, ' '.repeat(spaces));
+
 const appWithMenuTs = `import { Component } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -201,35 +228,14 @@ import { home, key, medal, navigate, podium } from 'ionicons/icons';
     <ion-app>
       <ion-split-pane contentId="main-content" when="md">
         <ion-menu contentId="main-content" type="overlay">
-          <ion-content>
-            <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
-            <ion-list lines="none">
-              @for (entry of entries; track entry.title) {
-                <ion-menu-toggle [autoHide]="false">
-                  <ion-item button><ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon><ion-label>{{ entry.title }}</ion-label></ion-item>
-                </ion-menu-toggle>
-              }
-            </ion-list>
-          </ion-content>
-        </ion-menu>
+${indented(menuContent, 6)}        </ion-menu>
         <ion-router-outlet id="main-content"></ion-router-outlet>
       </ion-split-pane>
     </ion-app>
   \`,
 })
 export class AppComponent {
-  protected readonly entries = [
-    { title: 'Home', icon: 'home' },
-    { title: 'Regate', icon: 'medal' },
-    { title: 'Allenamenti', icon: 'podium' },
-    { title: 'Trasferimenti', icon: 'navigate' },
-    { title: 'Login', icon: 'key' },
-  ];
-
-  constructor() {
-    addIcons({ home, medal, podium, navigate, key });
-  }
-}
+${menuMembers}}
 `;
 
 // Ionic as the app provides it (src/platform/ionic.ts): provideIonicAngular less its root modal
@@ -298,31 +304,10 @@ import { home, key, medal, navigate, podium } from 'ionicons/icons';
   selector: 'app-menu-contents',
   imports: [IonMenuToggle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: \`
-    <ion-content>
-      <div class="menu-header"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" /><p>Squadra</p></div>
-      <ion-list lines="none">
-        @for (entry of entries; track entry.title) {
-          <ion-menu-toggle [autoHide]="false">
-            <ion-item button><ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon><ion-label>{{ entry.title }}</ion-label></ion-item>
-          </ion-menu-toggle>
-        }
-      </ion-list>
-    </ion-content>
-  \`,
+${menuContent}  \`,
 })
 export class MenuContents {
-  protected readonly entries = [
-    { title: 'Home', icon: 'home' },
-    { title: 'Regate', icon: 'medal' },
-    { title: 'Allenamenti', icon: 'podium' },
-    { title: 'Trasferimenti', icon: 'navigate' },
-    { title: 'Login', icon: 'key' },
-  ];
-
-  constructor() {
-    addIcons({ home, medal, podium, navigate, key });
-  }
-}
+${menuMembers}}
 `;
 
 const routesTs = `import { Routes } from '@angular/router';

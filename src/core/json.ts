@@ -16,3 +16,20 @@ export function textAt(value: unknown, ...path: string[]): string | null {
   for (const key of path) current = member(current, key);
   return typeof current === 'string' ? current : null;
 }
+
+/**
+ * The elements of a list answer, each read by `read` with its position, in the answer's order;
+ * the ones it gives null for are left out. Null when the answer is not an array.
+ */
+export function readList<T>(
+  raw: unknown,
+  read: (item: unknown, index: number) => T | null,
+): T[] | null {
+  if (!Array.isArray(raw)) return null;
+  const list: T[] = [];
+  raw.forEach((item: unknown, index) => {
+    const value = read(item, index);
+    if (value !== null) list.push(value);
+  });
+  return list;
+}

@@ -5,8 +5,6 @@
 
 /** The general wait: start-up menu, news, terms, login and sign-up, lists and details. */
 export const TEXT_WAIT = 'Attendere...';
-/** The first load of the trainings. */
-export const TEXT_TRAININGS_LOADING = 'Caricamento Allenamenti in corso...';
 /** A regatta's gallery load. */
 export const TEXT_GALLERY_LOADING = 'Caricamento Gallery in corso';
 /** A photo upload. */
@@ -15,3 +13,11 @@ export const TEXT_UPLOADING = 'Caricamento in corso...';
 export const TEXT_SENDING_AVAILABILITY = 'Attendere, comunicazione disponibilità in corso';
 /** Availability being withdrawn. */
 export const TEXT_WITHDRAWING_AVAILABILITY = 'Attendere, rimozione disponibilità in corso';
+
+/**
+ * The first load of a list with an overlay of its own, by the list's name: "Caricamento
+ * Allenamenti in corso..." (the kinds' table gives the name).
+ */
+export function listLoadingText(listName: string): string {
+  return `Caricamento ${listName} in corso...`;
+}

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OPEN_METEO, forecastBases, readSettings } from './settings';
+import { settingsFile } from './testing/settings-file';
 
-const good = {
-  serverBaseUrl: 'https://www.example-team.it',
-  clientId: 'abcdefghijklmnopqrstuvwxyz0123',
-  clientSecret: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ9876',
-  IS_FIREBASE_ENABLED: false,
-  FIREBASE_CONFIG: {
-    apiKey: 'AIzaSyA0000000000000000000000000000000',
-    authDomain: 'brezo.firebaseapp.com',
-    databaseURL: 'https://brezo.firebaseio.com',
-    projectId: 'brezo',
-    storageBucket: 'brezo.appspot.com',
-    messagingSenderId: '123456789012',
-  },
-};
+const good = settingsFile();
 
 describe('readSettings', () => {
   it('accepts a complete file and freezes it', () => {

@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settingsForStart, type SettingsCopy, type SettingsFile } from './start-settings';
 import { deferred } from './testing/fakes';
+import { settingsFile } from './testing/settings-file';
 
-const settings = (serverBaseUrl: string) => ({
-  serverBaseUrl,
-  clientId: 'abcdefghijklmnopqrstuvwxyz0123',
-  clientSecret: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ9876',
-  IS_FIREBASE_ENABLED: false,
-  FIREBASE_CONFIG: {
-    apiKey: 'AIzaSyA0000000000000000000000000000000',
-    authDomain: 'brezo.firebaseapp.com',
-    databaseURL: 'https://brezo.firebaseio.com',
-    projectId: 'brezo',
-    storageBucket: 'brezo.appspot.com',
-    messagingSenderId: '123456789012',
-  },
-});
-const OLD = JSON.stringify(settings('https://old.example-team.it'));
-const NEW = JSON.stringify(settings('https://new.example-team.it'));
+const OLD = JSON.stringify(settingsFile('https://old.example-team.it'));
+const NEW = JSON.stringify(settingsFile('https://new.example-team.it'));
 const LOGIN_PAGE = '<!doctype html><title>Accedi al Wi-Fi</title>';
 
 function memoryCopy(text: string | null): SettingsCopy & { text: string | null } {

@@ -11,7 +11,7 @@ import {
   type FlowHooks,
   type SwitchModel,
 } from './availability-flow';
-import type { EventKind } from './event-kinds';
+import type { EventKind } from './kind-names';
 import type { EventRecord } from './event-record';
 
 /** A screen on fakes: every port call lands in `log`, in order. */

@@ -1,7 +1,8 @@
 import { CheckError } from '../core/check-error';
 import { TEXT_SENDING_AVAILABILITY, TEXT_WITHDRAWING_AVAILABILITY } from '../core/overlay-texts';
 import type { Busy } from '../core/ports';
-import { KINDS, availabilityText, type EventKind } from './event-kinds';
+import { KINDS, availabilityText } from './event-kinds';
+import type { EventKind } from './kind-names';
 import { hasValue, type EventRecord } from './event-record';
 
 export const GIVEN_TITLE = 'Disponibilità';
@@ -102,7 +103,7 @@ export class AvailabilityFlow {
    */
   giveAvailability(id: number, requested: boolean, hooks: FlowHooks = {}): Promise<FlowOutcome> {
     if (this.running) return Promise.resolve('busy');
-    if (KINDS[this.kind].availability.login && !this.ports.isLogged()) {
+    if (KINDS[this.kind].login && !this.ports.isLogged()) {
       hooks.loginStopped?.();
       this.ports.openLogin();
       return Promise.resolve('login');

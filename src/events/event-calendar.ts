@@ -1,6 +1,7 @@
 import { calendarFile } from '../core/icalendar';
 import { plainText } from '../core/plain-text';
-import { DETAILS, KINDS, type DetailKind } from './event-kinds';
+import { DETAILS, KINDS } from './event-kinds';
+import type { DetailKind } from './kind-names';
 import { eventDays } from './event-days';
 import { isAboveZero, isPresent, pathTypeLabel, rendered, type EventRecord } from './event-record';
 

@@ -2,18 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { REMINDER_HOUR, hourText } from './reminders';
 import { EXPLANATION_TEXT } from './reminder-sync';
 import {
-  EVENT_KINDS,
   KINDS,
   availabilityText,
   detailHeading,
-  detailRoute,
   eachKind,
+  openFailedText,
+  popsBackAfterLogin,
+} from './event-kinds';
+import {
+  EVENT_KINDS,
+  detailRoute,
   everyKindText,
   hasDetail,
   listRoute,
   loginRoute,
-  openFailedText,
-} from './event-kinds';
+} from './kind-names';
 
 describe('the kinds of event', () => {
   it('in the order of their tabs, each list configured for its own kind', () => {
@@ -83,6 +86,15 @@ describe('the kinds of event', () => {
     expect(detailRoute(kind)).toBe(detail);
     expect(detailHeading(kind)).toBe(heading);
     expect(openFailedText(kind)).toBe(openFailed);
+  });
+
+  it.each([
+    { previousPage: 'regataDetail', pops: true },
+    { previousPage: undefined, pops: false },
+    { previousPage: null, pops: false },
+    { previousPage: 'allenamenti', pops: false },
+  ])('a login opened with $previousPage pops back after it: $pops', ({ previousPage, pops }) => {
+    expect(popsBackAfterLogin(previousPage)).toBe(pops);
   });
 
   it('trainings have no detail screen', () => {

@@ -1,22 +1,23 @@
-import { TEXT_TRAININGS_LOADING, TEXT_WAIT } from '../core/overlay-texts';
+import { TEXT_WAIT, listLoadingText } from '../core/overlay-texts';
 import type { DetailRowName } from './event-details';
 import { isDigit, type EventRecord } from './event-record';
+import {
+  EVENT_KINDS,
+  KIND_NAMES,
+  type DetailKind,
+  type EventKind,
+  type KindNames,
+  type KindWords,
+} from './kind-names';
 
 /**
  * The three kinds of event, regattas, trainings and transfers, and everything that tells them
  * apart: their list screen, their detail screen, their availability rules, their reminders, their
  * calendar files and their tab, with the words the texts about them are built from. What a kind
- * is stands here and only here; the features read it.
+ * is stands here and only here; the features read it. The columns the shell reads too (the
+ * kinds' keys, words, icons, detail segments and login rule) stand in `kind-names.ts`, which
+ * imports nothing; the table takes them from there.
  */
-
-/**
- * A kind by its name: the key prefix of its list settings, and the name of its tab in the home
- * tab bar, whose route is "/tabs/{kind}" (the shell's routes and tab bar name the same tabs).
- */
-export type EventKind = 'regate' | 'allenamenti' | 'trasferimenti';
-
-/** The two kinds that have a detail screen, and so a calendar button. */
-export type DetailKind = Extract<EventKind, 'regate' | 'trasferimenti'>;
 
 export interface CategoryConfig {
   /** The value the screen uses for it ("all", "bastone", …). */
@@ -44,39 +45,17 @@ export interface EventListConfig {
   readonly emptyText: string;
 }
 
-/** The Italian words of a kind that its texts are made of. */
-export interface KindWords {
-  /** "Regata": a reminder's text, the detail screen's title. */
-  readonly one: string;
-  /** "Regate": the list screen's title. */
-  readonly many: string;
-  /** "la regata" */
-  readonly theOne: string;
-  /** "le regate" */
-  readonly theMany: string;
-  /** "delle regate" */
-  readonly ofTheMany: string;
-  /** "questa regata" */
-  readonly thisOne: string;
-  /** "Nessuna regata" */
-  readonly noOne: string;
-}
-
-/** Where a kind's availability flow differs. */
+/**
+ * Where a kind's availability flow differs, beside its login rule (`KindNames.login`, which also
+ * says whether the kind's tab holds a login screen).
+ */
 export interface AvailabilityRules {
-  /**
-   * Whether the flow stops at a missing login and opens the login screen of the kind's tab
-   * instead; `previousPage` goes with it when the login is to pop back to the screen.
-   */
-  readonly login: { readonly previousPage?: string } | null;
   /** Whether the screen's list is loaded again after every answer. */
   readonly reloadsList: boolean;
 }
 
 /** A kind's detail screen. */
 export interface DetailFacts {
-  /** Its route's segment under the tab, before the event's id. */
-  readonly segment: string;
   /** The navigation state's member that hands it the record, in a one-item list. */
   readonly stateKey: string;
   /** The file name of an event's calendar file, before "-{id}.ics". */
@@ -85,10 +64,8 @@ export interface DetailFacts {
   readonly rows: readonly DetailRowName[];
 }
 
-export interface KindFacts {
-  readonly words: KindWords;
-  /** The icon of its tab, its menu entry and its list screen's title (Ionicons). */
-  readonly icon: string;
+/** A kind: its names (words, icon, login rule) and what only the features read. */
+export interface KindFacts extends KindNames {
   /**
    * Whether its events take place somewhere on a course: the place and the course type then
    * stand in its reminders and calendar files.
@@ -113,33 +90,9 @@ function listTexts(words: KindWords): Pick<EventListConfig, 'failureText' | 'emp
   };
 }
 
-const REGATTA_WORDS: KindWords = {
-  one: 'Regata',
-  many: 'Regate',
-  theOne: 'la regata',
-  theMany: 'le regate',
-  ofTheMany: 'delle regate',
-  thisOne: 'questa regata',
-  noOne: 'Nessuna regata',
-};
-const TRAINING_WORDS: KindWords = {
-  one: 'Allenamento',
-  many: 'Allenamenti',
-  theOne: 'l’allenamento',
-  theMany: 'gli allenamenti',
-  ofTheMany: 'degli allenamenti',
-  thisOne: 'questo allenamento',
-  noOne: 'Nessun allenamento',
-};
-const TRANSFER_WORDS: KindWords = {
-  one: 'Trasferimento',
-  many: 'Trasferimenti',
-  theOne: 'il trasferimento',
-  theMany: 'i trasferimenti',
-  ofTheMany: 'dei trasferimenti',
-  thisOne: 'questo trasferimento',
-  noOne: 'Nessun trasferimento',
-};
+const REGATTA_WORDS = KIND_NAMES.regate.words;
+const TRAINING_WORDS = KIND_NAMES.allenamenti.words;
+const TRANSFER_WORDS = KIND_NAMES.trasferimenti.words;
 
 export const REGATE_LIST: EventListConfig = {
   kind: 'regate',
@@ -158,7 +111,7 @@ export const REGATE_LIST: EventListConfig = {
 export const ALLENAMENTI_LIST: EventListConfig = {
   kind: 'allenamenti',
   categories: [everything('allenamenti')],
-  overlayText: TEXT_TRAININGS_LOADING,
+  overlayText: listLoadingText(TRAINING_WORDS.many),
   firstRunHideClosed: true,
   endRefresherFirst: false,
   ...listTexts(TRAINING_WORDS),
@@ -176,72 +129,42 @@ export const TRASFERIMENTI_LIST: EventListConfig = {
 /** The kinds, in the order of their tabs. */
 export const KINDS: Readonly<Record<EventKind, KindFacts>> = {
   regate: {
-    words: REGATTA_WORDS,
-    icon: 'medal',
+    ...KIND_NAMES.regate,
     course: true,
     list: REGATE_LIST,
-    // a successful login pops back to the regatta, which reloads
-    availability: { login: { previousPage: 'regataDetail' }, reloadsList: false },
+    availability: { reloadsList: false },
     reminderCode: 1,
   },
   allenamenti: {
-    words: TRAINING_WORDS,
-    icon: 'podium',
+    ...KIND_NAMES.allenamenti,
     course: false,
     list: ALLENAMENTI_LIST,
     // every answer reloads the list, so each row shows the site's state again
-    availability: { login: {}, reloadsList: true },
+    availability: { reloadsList: true },
     reminderCode: 2,
   },
   trasferimenti: {
-    words: TRANSFER_WORDS,
-    icon: 'navigate',
+    ...KIND_NAMES.trasferimenti,
     course: false,
     list: TRASFERIMENTI_LIST,
-    // no login check: the request goes with "null" as its token
-    availability: { login: null, reloadsList: false },
+    availability: { reloadsList: false },
     reminderCode: 3,
   },
 };
 
-/** The detail screens of the kinds that have one. */
+/** The detail screens of the kinds that have one (their route segments: `DETAIL_SEGMENTS`). */
 export const DETAILS: Readonly<Record<DetailKind, DetailFacts>> = {
   regate: {
-    segment: 'regata',
     stateKey: 'regate',
     calendarPrefix: 'regata',
     rows: ['date', 'location', 'pathType', 'pathDetails', 'length'],
   },
   trasferimenti: {
-    segment: 'trasferimento',
     stateKey: 'trasferimenti',
     calendarPrefix: 'trasferimento',
     rows: ['date', 'length'],
   },
 };
-
-/** Every kind, in the order of their tabs. */
-export const EVENT_KINDS = Object.keys(KINDS) as readonly EventKind[];
-
-/** Whether a kind has a detail screen. */
-export function hasDetail(kind: EventKind): kind is DetailKind {
-  return kind in DETAILS;
-}
-
-/** The kind's list screen, the root of its tab: "/tabs/regate". */
-export function listRoute(kind: EventKind): string {
-  return `/tabs/${kind}`;
-}
-
-/** The kind's detail screen, before the event's id: "/tabs/regate/regata". */
-export function detailRoute(kind: DetailKind): string {
-  return `${listRoute(kind)}/${DETAILS[kind].segment}`;
-}
-
-/** The login screen on the kind's tab: "/tabs/regate/login". */
-export function loginRoute(kind: EventKind): string {
-  return `${listRoute(kind)}/login`;
-}
 
 /** "Dettagli Regata": the detail screen's title. */
 export function detailHeading(kind: DetailKind): string {
@@ -259,10 +182,15 @@ export function availabilityText(kind: EventKind, given: boolean): string {
   return `La tua disponibilità per ${KINDS[kind].words.thisOne} è stata ${done} correttamente`;
 }
 
-/** "delle regate, degli allenamenti e dei trasferimenti": every kind, as a text names them. */
-export function everyKindText(): string {
-  const names = EVENT_KINDS.map((kind) => KINDS[kind].words.ofTheMany);
-  return `${names.slice(0, -1).join(', ')} e ${names.at(-1) ?? ''}`;
+/**
+ * Whether a login screen opened with `previousPage` in its navigation state is to pop back to
+ * the screen that opened it: the value a kind's login rule sends ("regataDetail").
+ */
+export function popsBackAfterLogin(previousPage: unknown): boolean {
+  return EVENT_KINDS.some((kind) => {
+    const page = KINDS[kind].login?.previousPage;
+    return page !== undefined && page === previousPage;
+  });
 }
 
 /** One value for each kind, made from the kind. */

@@ -1,4 +1,4 @@
-import { isRecord, member, textAt, type JsonObject } from '../core/json';
+import { isRecord, member, readList, textAt, type JsonObject } from '../core/json';
 
 /**
  * A regatta, training or transfer as the site delivers it: the decoded JSON object itself, with
@@ -18,8 +18,7 @@ export function readEventRecord(raw: unknown): EventRecord | null {
  * answer is not an array.
  */
 export function readEventRecords(raw: unknown): EventRecord[] | null {
-  if (!Array.isArray(raw)) return null;
-  return raw.map(readEventRecord).filter((record): record is EventRecord => record !== null);
+  return readList(raw, readEventRecord);
 }
 
 /** An event id from a route's `:id` (a reload, a deep link): its digits as a number, else null. */

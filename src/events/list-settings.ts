@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../core/ports';
 import { APP_KEYS } from '../core/store-keys';
-import { EVENT_KINDS, type EventKind } from './event-kinds';
+import { EVENT_KINDS, type EventKind } from './kind-names';
 
 export type ListSetting = 'hide_closed' | 'sort_ascending';
 export const LIST_SETTINGS: readonly ListSetting[] = ['hide_closed', 'sort_ascending'];

@@ -1,6 +1,6 @@
 import { plainText } from '../core/plain-text';
 import { daysOverlap, eventDays } from './event-days';
-import type { EventKind } from './event-kinds';
+import type { EventKind } from './kind-names';
 import { isTruthy, rendered, type EventRecord } from './event-record';
 
 /** One event with its kind: ids are only unique within a kind. */

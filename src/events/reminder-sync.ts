@@ -1,7 +1,7 @@
 import type { CalendarDay } from '../core/calendar-day';
 import type { Clock, KeyValueStore, LocalNotifications } from '../core/ports';
 import { REMINDERS_REFUSED } from '../core/store-keys';
-import { EVENT_KINDS, everyKindText, type EventKind } from './event-kinds';
+import { EVENT_KINDS, everyKindText, type EventKind } from './kind-names';
 import type { EventRecord } from './event-record';
 import {
   REMINDER_HOUR,

@@ -1,7 +1,8 @@
 import { addDays, localTime, type CalendarDay } from '../core/calendar-day';
 import { plainText } from '../core/plain-text';
 import { eventDays } from './event-days';
-import { EVENT_KINDS, KINDS, type EventKind } from './event-kinds';
+import { KINDS } from './event-kinds';
+import { EVENT_KINDS, type EventKind } from './kind-names';
 import { isPresent, isTruthy, pathTypeLabel, rendered, type EventRecord } from './event-record';
 
 /** Reminders go off the day before the event, at this hour of the phone's time. */

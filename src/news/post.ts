@@ -1,4 +1,4 @@
-import { isRecord, textAt } from '../core/json';
+import { isRecord, readList, textAt } from '../core/json';
 import { plainText } from '../core/plain-text';
 
 /** One card of the news screen. */
@@ -17,10 +17,14 @@ export interface Post {
  * body reads as empty text.
  */
 export function readPosts(raw: unknown): Post[] | null {
-  if (!Array.isArray(raw)) return null;
-  return raw.filter(isRecord).map((post) => ({
+  return readList(raw, readPost);
+}
+
+function readPost(post: unknown): Post | null {
+  if (!isRecord(post)) return null;
+  return {
     title: plainText(textAt(post, 'title', 'rendered') ?? ''),
     image: textAt(post, 'featured_image', 'medium'),
     body: textAt(post, 'content', 'rendered') ?? '',
-  }));
+  };
 }

@@ -1,4 +1,4 @@
-import { isRecord, member, textAt } from '../core/json';
+import { isRecord, member, readList, textAt } from '../core/json';
 import { plainText } from '../core/plain-text';
 
 /** The heading over an event's documents on the details segment. */
@@ -27,13 +27,7 @@ export interface EventDocument {
  * files without such an address are left out. Null when the answer is not an array.
  */
 export function readDocuments(raw: unknown): EventDocument[] | null {
-  if (!Array.isArray(raw)) return null;
-  const documents: EventDocument[] = [];
-  raw.forEach((item: unknown, index) => {
-    const document = readDocument(item, index);
-    if (document) documents.push(document);
-  });
-  return documents;
+  return readList(raw, readDocument);
 }
 
 function readDocument(item: unknown, index: number): EventDocument | null {

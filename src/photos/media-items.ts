@@ -1,4 +1,4 @@
-import { isRecord, member } from '../core/json';
+import { isRecord, member, readList } from '../core/json';
 import { readDocuments, type EventDocument } from './documents';
 
 /**
@@ -28,13 +28,7 @@ const VIEWER_LAST = ['medium', 'thumbnail'] as const;
  * no address at all are left out, so the grid never shows a broken cell.
  */
 export function readGallery(raw: unknown): GalleryPhoto[] | null {
-  if (!Array.isArray(raw)) return null;
-  const photos: GalleryPhoto[] = [];
-  raw.forEach((item: unknown, index) => {
-    const photo = readGalleryPhoto(item, index);
-    if (photo) photos.push(photo);
-  });
-  return photos;
+  return readList(raw, readGalleryPhoto);
 }
 
 function readGalleryPhoto(item: unknown, index: number): GalleryPhoto | null {

@@ -1,12 +1,12 @@
-// The Android side of the reminders, kept free of imports so that the phone checks read the same
-// values the app uses.
+// The Android side of the reminders. It imports only the kinds' names, which import nothing, so
+// that the phone checks read the same values the app uses.
+import { everyKindText } from '../events/kind-names';
 
 /** The notification channel of the reminders (Android 8 and later); its texts show in the settings. */
 export const REMINDER_CHANNEL = {
   id: 'promemoria',
   name: 'Promemoria',
-  description:
-    'Il giorno prima delle regate, degli allenamenti e dei trasferimenti per cui hai dato la tua disponibilità',
+  description: `Il giorno prima ${everyKindText()} per cui hai dato la tua disponibilità`,
   // IMPORTANCE_DEFAULT: a sound and an icon in the status bar, no pop-up over other apps.
   importance: 3,
 } as const;

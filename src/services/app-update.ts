@@ -1,6 +1,7 @@
 import { DestroyRef, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { isLazyFileFailure, reloadForMissingFile } from '../core/lazy-files';
 import { APP_VERSIONS, CLOCK, PAGE_SESSION } from '../platform/tokens';
+import { Notices } from './notices';
 
 export const TEXT_NEW_VERSION = 'È disponibile una nuova versione';
 export const TEXT_UPDATE = 'Aggiorna';
@@ -11,13 +12,13 @@ export const TEXT_FILE_MISSING =
  * New versions of the app reach the member: the toast "È disponibile una nuova versione", whose
  * "Aggiorna" reloads into it, once the service worker has one ready; and a file of the running
  * version that can no longer be fetched (deployed away) reloads the app once, never in a loop,
- * instead of leaving a tab that does nothing. The toast's code is fetched only when needed.
+ * instead of leaving a tab that does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdate {
   private readonly versions = inject(APP_VERSIONS);
   private readonly session = inject(PAGE_SESSION);
-  private readonly injector = inject(Injector);
+  private readonly notices = inject(Notices);
   private readonly clock = inject(CLOCK);
   private readonly destroyRef = inject(DestroyRef);
   private offered = false;
@@ -42,7 +43,7 @@ export class AppUpdate {
     if (reloadForMissingFile(this.session, this.clock)) {
       this.versions.reload();
     } else {
-      void this.toast(TEXT_FILE_MISSING, null).catch(() => undefined);
+      void this.notices.presentToast(TEXT_FILE_MISSING).catch(() => undefined);
     }
     return true;
   }
@@ -50,25 +51,11 @@ export class AppUpdate {
   private async offerNewVersion(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    await this.toast(TEXT_NEW_VERSION, TEXT_UPDATE).catch(() => {
-      this.offered = false;
-    });
-  }
-
-  /** A toast at the top; with `button`, it stays until its button reloads the app. */
-  private async toast(message: string, button: string | null): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
-      message,
-      position: 'top',
-      ...(button
-        ? {
-            swipeGesture: 'vertical' as const,
-            buttons: [{ text: button, handler: () => this.versions.reload() }],
-          }
-        : { duration: 3000 }),
-    });
-    await toast.present();
+    await this.notices
+      .presentOffer(TEXT_NEW_VERSION, TEXT_UPDATE, () => this.versions.reload())
+      .catch(() => {
+        this.offered = false;
+      });
   }
 }
 

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import type { LocalNotifications, TimedNotification } from '../core/ports';
+import { phoneNotifications, settle } from '../core/testing/fakes';
 import { ACCESS_TOKEN } from '../core/store-keys';
-import type { EventKind } from '../events/event-kinds';
+import type { EventKind } from '../events/kind-names';
 import { readEventRecord, type EventRecord } from '../events/event-record';
 import { reminderId } from '../events/reminders';
 import { inertPorts } from '../platform/testing/inert-ports';
@@ -33,14 +33,7 @@ function event(id: number, available = false): EventRecord {
 
 function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
   const store = LocalStore.inMemory(options.logged === false ? {} : { [ACCESS_TOKEN]: 'token' });
-  const pending = new Map<number, TimedNotification>();
-  const notifications: Partial<LocalNotifications> = {
-    pending: async () => [...pending.values()],
-    schedule: async (list) => list.forEach((n) => pending.set(n.id, n)),
-    cancel: async (ids) => ids.forEach((id) => pending.delete(id)),
-    permission: async () => 'granted',
-    onTap: () => () => undefined,
-  };
+  const { notifications, pending } = phoneNotifications();
   const overlays = new FakeOverlays();
   const log = overlays.log;
   const wp = {
@@ -76,9 +69,6 @@ function setUp(options: { logged?: boolean; answer?: boolean } = {}) {
     close: () => overlays.closeAlert(),
   };
 }
-
-/** Lets the queued reminder work run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Availability', () => {
   it.each(['regate', 'allenamenti', 'trasferimenti'] as const)(

@@ -7,7 +7,8 @@ import {
   type RecordFlow,
   type SwitchModel,
 } from '../events/availability-flow';
-import { KINDS, eachKind, loginRoute, type EventKind } from '../events/event-kinds';
+import { KINDS, eachKind } from '../events/event-kinds';
+import { loginRoute, type EventKind } from '../events/kind-names';
 import { AuthService } from './auth.service';
 import { LoadingService } from './loading.service';
 import { MemberEvents } from './member-events';
@@ -42,7 +43,7 @@ export class Availability {
   }
 
   private bind(kind: EventKind): RecordFlow {
-    const { login } = KINDS[kind].availability;
+    const { login } = KINDS[kind];
     const flow = new AvailabilityFlow(kind, {
       isLogged: () => this.auth.is_logged(),
       availability: (id, isAvailable) => this.wp.availability(id, isAvailable),

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CALENDAR_MIME_TYPE } from '../core/icalendar';
 import { ADD_TO_CALENDAR, eventCalendarFile } from '../events/event-calendar';
-import type { DetailKind } from '../events/event-kinds';
+import type { DetailKind } from '../events/kind-names';
 import type { EventRecord } from '../events/event-record';
 import { APP_SETTINGS, CLOCK, FILE_HAND_OVER } from '../platform/tokens';
 import { Notices } from './notices';

@@ -5,33 +5,18 @@ import { deferred, settle } from '../core/testing/fakes';
 import { LIGHT_BUSY } from '../platform/tokens';
 import { FirstScreen } from './first-screen';
 import { LoadingService } from './loading.service';
+import { FakeLoadings } from './testing/loadings';
 
 /**
- * A loading controller whose overlays record what happens to them, in order. `entrance` holds
- * each overlay's entrance back until the test lets it finish; `fail` makes `create` reject.
+ * Ionic's loading controller as the shared stand-in, its overlays numbered in the log. `entrance`
+ * holds each overlay's entrance back until the test lets it finish; `fail` makes `create` reject.
  * Ionic's overlay is loaded first unless `light`: then the light one stands in until it is.
  */
 async function setUp(options: { entrance?: Promise<void>; fail?: boolean; light?: boolean } = {}) {
-  const log: string[] = [];
-  let made = 0;
-  const controller = {
-    create: async ({ message }: { message: string }) => {
-      if (options.fail) throw new Error('no overlay');
-      const n = ++made;
-      log.push(`create ${n} ${message}`);
-      return {
-        present: async () => {
-          log.push(`present ${n}`);
-          await options.entrance;
-          log.push(`shown ${n}`);
-        },
-        dismiss: async () => {
-          log.push(`dismiss ${n}`);
-          return true;
-        },
-      };
-    },
-  };
+  const controller = new FakeLoadings();
+  controller.entrance = options.entrance ?? null;
+  controller.failing = options.fail ?? false;
+  const log = controller.log;
   // the light overlays up, by text
   const light: string[] = [];
   const showLight = (text: string) => {

@@ -4,7 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../core/local-store';
-import type { LocalNotifications, TimedNotification } from '../core/ports';
+import type { LocalNotifications } from '../core/ports';
+import { phoneNotifications, settle } from '../core/testing/fakes';
 import type { Loaded } from '../core/last-answers';
 import { readEventRecords, type EventRecord } from '../events/event-record';
 import { ACCESS_TOKEN } from '../core/store-keys';
@@ -36,24 +37,6 @@ const ok = (value: unknown): Loaded<EventRecord[]> => ({
   value: readEventRecords(value) ?? [],
 });
 
-/** The phone's notifications, permission already given. */
-function phone() {
-  const pending = new Map<number, TimedNotification>();
-  let tap: (id: number) => void = () => undefined;
-  const notifications: LocalNotifications = {
-    pending: async () => [...pending.values()],
-    schedule: async (list) => list.forEach((n) => pending.set(n.id, n)),
-    cancel: async (ids) => ids.forEach((id) => pending.delete(id)),
-    permission: async () => 'granted',
-    requestPermission: async () => 'granted',
-    onTap: (listener) => {
-      tap = listener;
-      return () => undefined;
-    },
-  };
-  return { notifications, pending, tap: (id: number) => tap(id) };
-}
-
 function setUp(notifications: LocalNotifications | null, logged = true) {
   const store = LocalStore.inMemory(logged ? { [ACCESS_TOKEN]: 'token' } : {});
   const notices = new FakeOverlays();
@@ -79,12 +62,9 @@ function setUp(notifications: LocalNotifications | null, logged = true) {
   return { events, store, notices, nav, home, router, channel: TestBed.inject(AppEvents) };
 }
 
-/** Lets the queued reminder work run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('MemberEvents', () => {
   it('a list load with a login brings the reminders of its kind in line', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events } = setUp(device.notifications);
     const answer = await events.track('regate', async () =>
       ok([event(1, 4, 10), event(2, 4, 12, false)]),
@@ -96,7 +76,7 @@ describe('MemberEvents', () => {
   });
 
   it('a load without a login, or a failed one, changes no reminder', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events, store } = setUp(device.notifications, false);
     await events.track('regate', async () => ok([event(1, 4, 10)]))();
     store.write(ACCESS_TOKEN, 't');
@@ -106,7 +86,7 @@ describe('MemberEvents', () => {
   });
 
   it('an answer kept from an earlier load (offline) changes no reminder', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events } = setUp(device.notifications);
     await events.track('regate', async () => ({
       state: 'kept',
@@ -118,7 +98,7 @@ describe('MemberEvents', () => {
   });
 
   it('logged out while the list was on its way: no reminders from it', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events, store } = setUp(device.notifications);
     await events.track('regate', async () => {
       store.remove(ACCESS_TOKEN);
@@ -129,7 +109,7 @@ describe('MemberEvents', () => {
   });
 
   it('a confirmed availability on the days of another: a toast, and its reminder', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events, notices } = setUp(device.notifications);
     await events.track('trasferimenti', async () => ok([event(7, 4, 10)]))();
     await events.flowEnded('regate', event(1, 4, 10, false), 'given');
@@ -143,7 +123,7 @@ describe('MemberEvents', () => {
   it.each(['failed', 'login', 'busy', 'ignored'] as const)(
     'a flow that ends "%s" shows nothing and schedules nothing',
     async (outcome) => {
-      const device = phone();
+      const device = phoneNotifications();
       const { events, notices } = setUp(device.notifications);
       await events.track('trasferimenti', async () => ok([event(7, 4, 10)]))();
       await settle();
@@ -156,7 +136,7 @@ describe('MemberEvents', () => {
   );
 
   it('a withdrawal cancels the reminder and no longer counts for the overlap', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events, notices } = setUp(device.notifications);
     await events.track('regate', async () => ok([event(1, 4, 10), event(2, 4, 10, false)]))();
     await settle();
@@ -168,7 +148,7 @@ describe('MemberEvents', () => {
   });
 
   it('logout cancels every reminder and forgets the lists', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { events, notices, channel, store } = setUp(device.notifications);
     await events.track('regate', async () => ok([event(1, 4, 10)]))();
     await events.track('allenamenti', async () => ok([event(3, 4, 11)]))();
@@ -186,7 +166,7 @@ describe('MemberEvents', () => {
     { kind: 'regate' as const, route: ['/tabs/regate/regata', '12'] },
     { kind: 'trasferimenti' as const, route: ['/tabs/trasferimenti/trasferimento', '12'] },
   ])('a tap on the reminder of a $kind event opens its detail screen', async ({ kind, route }) => {
-    const device = phone();
+    const device = phoneNotifications();
     const { nav, home } = setUp(device.notifications);
     device.tap(reminderId(kind, 12) ?? 0);
     await settle();
@@ -195,7 +175,7 @@ describe('MemberEvents', () => {
   });
 
   it('a tap on the reminder of a training opens the trainings tab', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { nav, home } = setUp(device.notifications);
     device.tap(reminderId('allenamenti', 12) ?? 0);
     device.tap(8);
@@ -206,7 +186,7 @@ describe('MemberEvents', () => {
   });
 
   it('a tap that opened the app waits for the start-up navigation to end', async () => {
-    const device = phone();
+    const device = phoneNotifications();
     const { nav, router } = setUp(device.notifications);
     router.navigated = false;
     device.tap(reminderId('regate', 12) ?? 0);

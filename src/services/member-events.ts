@@ -5,7 +5,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { TAB_NAMES } from '../menu/menu-entries';
 import type { Loaded } from '../core/last-answers';
 import type { FlowOutcome } from '../events/availability-flow';
-import { detailRoute, hasDetail, type EventKind } from '../events/event-kinds';
+import { detailRoute, hasDetail, type EventKind } from '../events/kind-names';
 import type { EventRecord } from '../events/event-record';
 import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';

@@ -6,33 +6,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../core/testing/fakes';
 import { APP_SETTINGS, REALTIME_DATABASE } from '../platform/tokens';
 import { MenuService } from './menu.service';
+import { FakeLoadings, numberedSteps } from './testing/loadings';
 import type { RealtimeDatabase } from '../core/ports';
 
-/** A loading controller whose overlays record what happens to them, in order. */
-function fakeLoadings() {
-  const log: string[] = [];
-  let made = 0;
-  const create = vi.fn(async (options: { message: string }) => {
-    const n = ++made;
-    log.push(`create ${n} ${options.message}`);
-    return {
-      present: async () => void log.push(`present ${n}`),
-      dismiss: async () => {
-        log.push(`dismiss ${n}`);
-        return true;
-      },
-    };
-  });
-  return { controller: { create }, log };
-}
-
 async function setUp(firebase: boolean, database?: RealtimeDatabase) {
-  const loadings = fakeLoadings();
+  // the overlays, numbered, as they are made, presented and dismissed
+  const loadings = new FakeLoadings([], numberedSteps('create', 'present', 'dismiss'));
   const readOnce = vi.fn(database?.readOnce ?? (() => Promise.reject(new Error('unused'))));
   TestBed.configureTestingModule({
     providers: [
       ...inertPorts(),
-      { provide: LoadingController, useValue: loadings.controller },
+      { provide: LoadingController, useValue: loadings },
       {
         provide: APP_SETTINGS,
         useValue: { IS_FIREBASE_ENABLED: firebase, FIREBASE_CONFIG: { apiKey: 'k' } },

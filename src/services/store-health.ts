@@ -1,17 +1,17 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { STORE_FAILURES } from '../platform/tokens';
+import { Notices } from './notices';
 
 export const TEXT_STORE_FAILED =
   'Impossibile salvare i dati sul telefono: al prossimo avvio potrebbero non essere ricordati.';
 
 /**
  * Tells the member when the phone refused to persist a value. The value itself stays in memory
- * for this session, so nothing already on screen is lost. One toast at a time. The toast's code
- * is fetched only when there is something to tell, so it stays out of the first download.
+ * for this session, so nothing already on screen is lost. One toast at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreHealth {
-  private readonly injector = inject(Injector);
+  private readonly notices = inject(Notices);
   private readonly failures = inject(STORE_FAILURES);
   private readonly destroyRef = inject(DestroyRef);
   private showing = false;
@@ -27,14 +27,7 @@ export class StoreHealth {
     if (this.showing) return;
     this.showing = true;
     try {
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
-        message: TEXT_STORE_FAILED,
-        duration: 3000,
-        position: 'top',
-      });
-      await toast.present();
-      await toast.onDidDismiss();
+      await this.notices.presentToastUntilGone(TEXT_STORE_FAILED);
     } finally {
       this.showing = false;
     }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { CalendarDay } from '../core/calendar-day';
 import { textAt } from '../core/json';
 import { answerKey, loadKept, scopeOf, type Loaded } from '../core/last-answers';
 import { readPosts, type Post } from '../news/post';
@@ -26,6 +27,14 @@ interface ContentKind<T> {
   readonly personal: boolean;
   readonly read: (value: unknown) => T | null;
 }
+
+/** A forecast service's URL for a place and a run of days (see `RequestForms.windForecast`). */
+type DailyForm = (
+  latitude: number,
+  longitude: number,
+  first: CalendarDay,
+  last: CalendarDay,
+) => string;
 
 const NEWS: ContentKind<Post[]> = { personal: false, read: readPosts };
 const EVENT_LIST: ContentKind<EventRecord[]> = { personal: true, read: readEventRecords };
@@ -102,22 +111,12 @@ export class WpService implements PhotoServer {
    * is found again the next, when fewer of them are still to come.
    */
   windForecast(question: DailyQuestion): Promise<Loaded<WindAnswer>> {
-    const { latitude, longitude } = question.place;
-    const { range, eventDays } = question;
-    return this.fetch(
-      WIND,
-      () => this.requests.forms.windForecast(latitude, longitude, range.first, range.last),
-      () => this.requests.forms.windForecast(latitude, longitude, eventDays.first, eventDays.last),
-    );
+    return this.fetchDays(WIND, question, (...asked) => this.requests.forms.windForecast(...asked));
   }
   /** The waves of the days asked, kept as the wind is. */
   waveForecast(question: DailyQuestion): Promise<Loaded<WaveAnswer>> {
-    const { latitude, longitude } = question.place;
-    const { range, eventDays } = question;
-    return this.fetch(
-      WAVES,
-      () => this.requests.forms.waveForecast(latitude, longitude, range.first, range.last),
-      () => this.requests.forms.waveForecast(latitude, longitude, eventDays.first, eventDays.last),
+    return this.fetchDays(WAVES, question, (...asked) =>
+      this.requests.forms.waveForecast(...asked),
     );
   }
 
@@ -155,6 +154,21 @@ export class WpService implements PhotoServer {
       return Promise.resolve({ state: 'failed', reason: 'not-the-site' });
     }
     return this.keep(kind, keyed, () => this.requests.client.fetchJson(address));
+  }
+
+  /** A forecast of the days a question asks for, kept under all its event's days. */
+  private fetchDays<T>(
+    kind: ContentKind<T>,
+    question: DailyQuestion,
+    form: DailyForm,
+  ): Promise<Loaded<T>> {
+    const { latitude, longitude } = question.place;
+    const { range, eventDays } = question;
+    return this.fetch(
+      kind,
+      () => form(latitude, longitude, range.first, range.last),
+      () => form(latitude, longitude, eventDays.first, eventDays.last),
+    );
   }
 
   /**

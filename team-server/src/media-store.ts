@@ -13,6 +13,19 @@ export interface StoredImage {
   readonly written: readonly string[];
 }
 
+/** The month's folder under the uploads, "YYYY/MM" as WordPress names it, made if missing. */
+async function monthFolder(uploadsDir: string, now: number): Promise<string> {
+  const date = new Date(now);
+  const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+  await mkdir(join(uploadsDir, folder), { recursive: true });
+  return folder;
+}
+
+/** A file name's stem made here, never taken from the client. */
+function newStem(): string {
+  return randomBytes(12).toString('hex');
+}
+
 /**
  * Writes an original and its sub-sizes under uploads/YYYY/MM/ with names made here (random,
  * never taken from the client), the sub-sizes named "{name}-{w}x{h}.{ext}" as WordPress does.
@@ -22,10 +35,8 @@ export async function storeImage(
   image: ProcessedImage,
   now: number,
 ): Promise<StoredImage> {
-  const date = new Date(now);
-  const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
-  await mkdir(join(uploadsDir, folder), { recursive: true });
-  const stem = randomBytes(12).toString('hex');
+  const folder = await monthFolder(uploadsDir, now);
+  const stem = newStem();
   const written: string[] = [];
   try {
     const originalName = `${stem}.${image.original.extension}`;
@@ -72,10 +83,8 @@ export async function storeFile(
   extension: string,
   now: number,
 ): Promise<StoredImage> {
-  const date = new Date(now);
-  const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
-  await mkdir(join(uploadsDir, folder), { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${extension}`;
+  const folder = await monthFolder(uploadsDir, now);
+  const name = `${newStem()}.${extension}`;
   const path = join(uploadsDir, folder, name);
   await writeFile(path, data, { flag: 'wx' });
   return { file: `${folder}/${name}`, sizes: {}, filesize: data.length, written: [path] };

@@ -3,9 +3,11 @@ import type {
   Connectivity,
   HttpAnswer,
   HttpPort,
+  LocalNotifications,
   OutgoingRequest,
   Random,
   Timers,
+  TimedNotification,
   UploadRequest,
 } from '../ports';
 
@@ -155,4 +157,29 @@ export function manualConnectivity(online = true): Connectivity & {
       for (const resumed of [...resumes]) resumed();
     },
   };
+}
+
+/**
+ * A phone's notifications, the permission already given: `pending` holds what is scheduled, by
+ * id; `tap(id)` is the member's tap on one.
+ */
+export function phoneNotifications(): {
+  notifications: LocalNotifications;
+  pending: Map<number, TimedNotification>;
+  tap: (id: number) => void;
+} {
+  const pending = new Map<number, TimedNotification>();
+  let tapped: (id: number) => void = () => undefined;
+  const notifications: LocalNotifications = {
+    pending: async () => [...pending.values()],
+    schedule: async (list) => list.forEach((n) => pending.set(n.id, n)),
+    cancel: async (ids) => ids.forEach((id) => pending.delete(id)),
+    permission: async () => 'granted',
+    requestPermission: async () => 'granted',
+    onTap: (listener) => {
+      tapped = listener;
+      return () => undefined;
+    },
+  };
+  return { notifications, pending, tap: (id) => tapped(id) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT_TRAININGS_LOADING } from '../../core/overlay-texts';
+import { ALLENAMENTI_LIST } from '../../events/event-kinds';
 import { ERROR_TEXT } from '../../events/availability-flow';
 import { listScreen } from '../../parts/testing/list-fakes';
 import { BASE, flush, ionChange } from '../../parts/testing/fixture';
@@ -51,7 +51,7 @@ describe('Allenamenti availability switch', () => {
     expect(toggle(8).checked).toBe(false);
     expect(http.sent).toHaveLength(1); // the first load only: no request, no reload
     // the first load's overlay only
-    expect(overlays.log).toEqual([`loading "${TEXT_TRAININGS_LOADING}"`, 'dismiss']);
+    expect(overlays.log).toEqual([`loading "${ALLENAMENTI_LIST.overlayText}"`, 'dismiss']);
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('Allenamenti availability switch', () => {
       ]);
       // the reload shows no busy overlay of its own
       expect(overlays.log).toEqual([
-        `loading "${TEXT_TRAININGS_LOADING}"`,
+        `loading "${ALLENAMENTI_LIST.overlayText}"`,
         'dismiss',
         `loading "${overlay}"`,
         'dismiss',

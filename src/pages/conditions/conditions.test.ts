@@ -8,12 +8,13 @@ import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Loaded } from '../../core/last-answers';
 import { APP_SETTINGS, OPEN_EXTERNAL } from '../../platform/tokens';
+import { FakeLoadings } from '../../services/testing/loadings';
 import { WpService } from '../../services/wp.service';
 import { Conditions, TEXT_TERMS_FAILED } from './conditions';
 
 async function show(answer: Loaded<string>) {
-  const dismiss = vi.fn(async () => true);
-  const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
+  const loadings = new FakeLoadings();
+  const { dismiss } = loadings;
   const termsPage = vi.fn(async () => answer);
   const modalDismiss = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -21,7 +22,7 @@ async function show(answer: Loaded<string>) {
       ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
-      { provide: LoadingController, useValue: { create } },
+      { provide: LoadingController, useValue: loadings },
       { provide: ModalController, useValue: { dismiss: modalDismiss } },
       { provide: WpService, useValue: { termsPage } },
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },

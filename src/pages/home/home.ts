@@ -2,13 +2,16 @@ import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@a
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { HOME_TABS } from '../../menu/menu-entries';
 import { HomeNavigation } from '../../services/home-navigation';
 import { TabIcon } from './tab-icon';
 
 /**
- * The home tab bar: four icon-only tabs, each with its own navigation stack. The `href` makes
- * each tab's inner link focusable, so the tabs can be reached with the keyboard; each tab's name
- * is its `aria-label`, the picture is hidden from screen readers.
+ * The home tab bar: four icon-only tabs (the news, then the kinds of event), each with its own
+ * navigation stack. The `href` makes each tab's inner link focusable, so the tabs can be reached
+ * with the keyboard; each tab's name is its `aria-label`, the picture is hidden from screen
+ * readers. The three are attributes, as a written one would be: the tab button moves the
+ * `aria-label` onto its link when it first loads.
  */
 @Component({
   selector: 'page-home',
@@ -16,28 +19,26 @@ import { TabIcon } from './tab-icon';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="news" href="/tabs/news" aria-label="News">
-          <tab-icon name="home" />
-        </ion-tab-button>
-        <ion-tab-button tab="regate" href="/tabs/regate" aria-label="Regate">
-          <tab-icon name="medal" />
-        </ion-tab-button>
-        <ion-tab-button tab="allenamenti" href="/tabs/allenamenti" aria-label="Allenamenti">
-          <tab-icon name="podium" />
-        </ion-tab-button>
-        <ion-tab-button tab="trasferimenti" href="/tabs/trasferimenti" aria-label="Trasferimenti">
-          <tab-icon name="navigate" />
-        </ion-tab-button>
+        @for (tab of tabs; track tab.name) {
+          <ion-tab-button
+            [attr.tab]="tab.name"
+            [attr.href]="tab.route"
+            [attr.aria-label]="tab.label"
+          >
+            <tab-icon [name]="tab.icon" />
+          </ion-tab-button>
+        }
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class HomePage implements AfterViewInit {
-  private readonly tabs = viewChild.required(IonTabs);
+  protected readonly tabs = HOME_TABS;
+  private readonly ionTabs = viewChild.required(IonTabs);
   private readonly navigation = inject(HomeNavigation);
   private readonly destroyRef = inject(DestroyRef);
 
   ngAfterViewInit(): void {
-    this.destroyRef.onDestroy(this.navigation.register(this.tabs()));
+    this.destroyRef.onDestroy(this.navigation.register(this.ionTabs()));
   }
 }

@@ -14,6 +14,7 @@ import { AuthService, type LoginResult } from '../../services/auth.service';
 const REFUSED: LoginResult = { ok: false, throttled: null };
 import { AppEvents } from '../../services/app-events';
 import { HomeNavigation } from '../../services/home-navigation';
+import { FakeLoadings } from '../../services/testing/loadings';
 import { Conditions } from '../conditions/conditions';
 import {
   Login,
@@ -35,25 +36,11 @@ interface Options {
 
 /** The login screen with stand-in account, overlays and navigation; `log` shows their order. */
 async function open(options: Options = {}) {
-  const log: string[] = [];
-  let made = 0;
-  const up = new Set<number>();
-  const loadings = {
-    create: vi.fn(async ({ message }: { message: string }) => {
-      const n = ++made;
-      return {
-        present: async () => {
-          up.add(n);
-          log.push(`loading ${n} ${message}`);
-        },
-        dismiss: async () => {
-          up.delete(n);
-          log.push(`dismiss ${n}`);
-          return true;
-        },
-      };
-    }),
-  };
+  // each overlay as it is presented ("loading 1 Attendere...") and dismissed ("dismiss 1")
+  const loadings = new FakeLoadings([], ({ step, n, message }) =>
+    step === 'present' ? `loading ${n} ${message}` : step === 'dismiss' ? `dismiss ${n}` : null,
+  );
+  const { log, up } = loadings;
   const alerts = {
     create: vi.fn(async ({ header, message }: { header: string; message: string }) => ({
       present: async () => void log.push(`alert ${header} ${message}`),

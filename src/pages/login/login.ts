@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CheckError } from '../../core/check-error';
 import { TEXT_WAIT } from '../../core/overlay-texts';
 import { registrationProblem, type RegisterForm } from '../../account/registration';
+import { popsBackAfterLogin } from '../../events/event-kinds';
 import { AuthService, SIGN_UP_NO_ANSWER, type LoginResult } from '../../services/auth.service';
 import { AppEvents } from '../../services/app-events';
 import { LoadingService } from '../../services/loading.service';
@@ -89,7 +90,7 @@ export class Login {
 
   readonly loginCredentials = signal<LoginForm>({ email: '', password: '' });
   readonly registerCredentials = signal<RegisterForm>({ ...EMPTY_REGISTRATION });
-  /** Read once: "regataDetail" when the regatta detail screen opened this one. */
+  /** Read once: what the screen that opened this one sent, to be popped back to after the login. */
   readonly previousPage: unknown =
     this.router.currentNavigation()?.extras.state?.['previousPage'] ?? null;
 
@@ -178,7 +179,7 @@ export class Login {
   /** Back where the member came from, or a new home tab bar when that was the side menu. */
   private async leave(): Promise<void> {
     const url = this.router.url;
-    if (this.previousPage === 'regataDetail' || url.startsWith('/tabs/')) {
+    if (popsBackAfterLogin(this.previousPage) || url.startsWith('/tabs/')) {
       if (await this.nav.pop()) return;
       await this.nav.navigateBack(parentOf(url));
       return;

@@ -7,9 +7,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { inertPorts } from '../../platform/testing/inert-ports';
 import { describe, expect, it, vi } from 'vitest';
 import type { Loaded } from '../../core/last-answers';
+import { deferred } from '../../core/testing/fakes';
 import { readPosts, type Post } from '../../news/post';
 import { APP_SETTINGS, CLOCK, OPEN_EXTERNAL } from '../../platform/tokens';
 import { FirstScreen } from '../../services/first-screen';
+import { FakeLoadings } from '../../services/testing/loadings';
 import { WpService } from '../../services/wp.service';
 import { News, TEXT_NEWS_FAILED } from './news';
 
@@ -20,8 +22,8 @@ const fresh = (raw: unknown): Loaded<Post[]> => {
 };
 
 async function render(answer: Loaded<Post[]>) {
-  const dismiss = vi.fn(async () => true);
-  const create = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss }));
+  const loadings = new FakeLoadings();
+  const { create, dismiss } = loadings;
   const open = vi.fn();
   const posts = vi.fn(async (): Promise<Loaded<Post[]>> => answer);
   TestBed.configureTestingModule({
@@ -30,7 +32,7 @@ async function render(answer: Loaded<Post[]>) {
       ...inertPorts(),
       provideIonicAngular({}),
       provideRouter([]),
-      { provide: LoadingController, useValue: { create } },
+      { provide: LoadingController, useValue: loadings },
       { provide: WpService, useValue: { posts } },
       { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
       { provide: OPEN_EXTERNAL, useValue: open },
@@ -126,13 +128,11 @@ describe('News', () => {
   });
 
   it('sends the request while the overlay is still coming in, and takes it down once it is in', async () => {
-    const log: string[] = [];
-    let shown!: () => void;
-    const present = vi.fn(
-      () => new Promise<void>((resolve) => (shown = () => (log.push('shown'), resolve()))),
-    );
-    const dismiss = vi.fn(async () => void log.push('dismiss'));
-    const create = vi.fn(async () => (log.push('create'), { present, dismiss }));
+    // the overlay's steps but its presenting, each as its name
+    const loadings = new FakeLoadings([], ({ step }) => (step === 'present' ? null : step));
+    const { log, present, dismiss } = loadings;
+    const entrance = deferred<undefined>();
+    loadings.entrance = entrance.promise;
     const posts = vi.fn(async () => (log.push('posts'), fresh([])));
     TestBed.configureTestingModule({
       imports: [News],
@@ -140,7 +140,7 @@ describe('News', () => {
         ...inertPorts(),
         provideIonicAngular({}),
         provideRouter([]),
-        { provide: LoadingController, useValue: { create } },
+        { provide: LoadingController, useValue: loadings },
         { provide: WpService, useValue: { posts } },
         { provide: APP_SETTINGS, useValue: { serverBaseUrl: 'https://team.example.it' } },
         { provide: OPEN_EXTERNAL, useValue: vi.fn() },
@@ -152,7 +152,7 @@ describe('News', () => {
     await vi.waitFor(() => expect(posts).toHaveBeenCalled());
     expect(present).toHaveBeenCalledBefore(posts);
     expect(dismiss).not.toHaveBeenCalled();
-    shown();
+    entrance.resolve(undefined);
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
     expect(log).toEqual(['create', 'posts', 'shown', 'dismiss']);
   });

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { hasCalendarDates } from '../../events/event-calendar';
-import type { DetailKind } from '../../events/event-kinds';
+import type { DetailKind } from '../../events/kind-names';
 import type { EventRecord } from '../../events/event-record';
 import { CalendarExport } from '../../services/calendar-export';
 

@@ -1,6 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { detailRows, type EventDetails } from '../../events/event-details';
-import { DETAILS, type DetailKind } from '../../events/event-kinds';
+import { DETAILS } from '../../events/event-kinds';
+import type { DetailKind } from '../../events/kind-names';
 import { HtmlFragment } from '../html-fragment/html-fragment';
 
 /**

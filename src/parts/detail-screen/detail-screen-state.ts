@@ -7,7 +7,7 @@ import { TEXT_WAIT } from '../../core/overlay-texts';
 import type { FailureReason } from '../../core/site-answer';
 import { availabilityLabel } from '../../events/availability-flow';
 import { handedOver } from '../../events/detail-handover';
-import type { DetailKind } from '../../events/event-kinds';
+import type { DetailKind } from '../../events/kind-names';
 import { eventDetails, type EventDetails } from '../../events/event-details';
 import { hasValue, routeEventId, type EventRecord } from '../../events/event-record';
 import type { Refresher } from '../../events/event-list';

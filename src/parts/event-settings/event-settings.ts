@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { EVENT_KINDS, type EventKind } from '../../events/event-kinds';
+import { EVENT_KINDS, type EventKind } from '../../events/kind-names';
 import type { ListSetting } from '../../events/list-settings';
 import { flipSetting, settingIsOn } from '../../events/list-settings';
 import { KEY_VALUE_STORE } from '../../platform/tokens';

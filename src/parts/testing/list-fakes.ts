@@ -10,27 +10,7 @@ import { LocalStore } from '../../core/local-store';
 import { flush, screenProviders } from './fixture';
 import { FakeHttp, manualTimers } from '../../core/testing/fakes';
 import { TIMERS } from '../../platform/tokens';
-
-/** Stands in for the busy overlays; `log` records presentations and dismissals in order. */
-export class FakeLoadings {
-  constructor(private readonly log: string[]) {}
-  async create(options: { message?: string }) {
-    const message = options.message ?? '';
-    const log = this.log;
-    return {
-      async present() {
-        log.push(`overlay "${message}"`);
-      },
-      async dismiss() {
-        log.push(`dismiss "${message}"`);
-        return true;
-      },
-    };
-  }
-  async getTop() {
-    return undefined;
-  }
-}
+import { FakeLoadings, type LoadingLine } from '../../services/testing/loadings';
 
 /** Records every popover the screen asks for. */
 export class FakePopovers {
@@ -57,6 +37,12 @@ export class FakeToasts {
   }
 }
 
+/** The busy overlays in the log by their text: 'overlay "Attendere..."', 'dismiss "Attendere..."'. */
+const byText: LoadingLine = ({ step, message }) =>
+  step === 'present' || step === 'dismiss'
+    ? `${step === 'present' ? 'overlay' : 'dismiss'} "${message}"`
+    : null;
+
 /** A list screen on fakes: its requests, overlays, popovers, toasts, timers and pushes. */
 export function listScreen<T>(
   component: Type<T>,
@@ -73,7 +59,7 @@ export function listScreen<T>(
       ...screenProviders({ store, http }),
       { provide: TIMERS, useValue: timers },
       { provide: NavController, useValue: nav },
-      { provide: LoadingController, useValue: new FakeLoadings(log) },
+      { provide: LoadingController, useValue: new FakeLoadings(log, byText) },
       { provide: PopoverController, useValue: popovers },
       { provide: ToastController, useValue: new FakeToasts(log) },
       ...((options.providers ?? []) as []),
