@@ -109,3 +109,62 @@ test('opened on another screen, the news asks for its posts when it is first sho
   await expect(page.locator('page-news article.post').first()).toBeVisible();
   expect(posts).toHaveLength(1);
 });
+
+test('settings.json is asked for once, with the page: the start reads the answer of its preload', async ({
+  page,
+  consoleErrors: errors,
+}) => {
+  let asked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/settings.json') asked++;
+  });
+  await page.goto('/');
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
+  expect(asked).toBe(1);
+  // that one is index.html's preload: the start's own read asked nothing more
+  const initiators = await page.evaluate(() =>
+    performance
+      .getEntriesByName(new URL('settings.json', document.baseURI).href)
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(initiators).toEqual(['link']);
+  await expectNoConsoleErrors(errors);
+});
+
+test("the code of Ionic's busy overlay is fetched once the first news card is painted, not before", async ({
+  page,
+}) => {
+  // when the first card shows, and when Ionic's overlay becomes usable
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+    const look = () => {
+      if (document.querySelector('page-news article.post')) marks['card'] = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    void customElements.whenDefined('ion-loading').then(() => {
+      marks['loading'] = performance.now();
+    });
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/wp-json/wp/v2/posts*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // the menu header's overlay has come and gone, the news' one is up and the page has gone
+  // idle: what the start fetches while the posts are on their way has been asked for
+  await expect(page.getByRole('dialog', { name: 'Attendere...' }).first()).toBeVisible();
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+  );
+  release();
+  await expect(page.locator('page-news article.post').first()).toBeVisible();
+  const marks = () =>
+    page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  await expect.poll(async () => Object.keys(await marks()).sort()).toEqual(['card', 'loading']);
+  const { card, loading } = await marks();
+  expect(loading).toBeGreaterThan(card);
+});

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, serveStatic } from './bench-serve.mjs';
 import { teamServerProcess } from './team-server-process.mjs';
+import { waitForPageValue } from './bench-page.mjs';
 
 const NEWS_CARD = 'page-news article.post';
 
@@ -43,7 +44,7 @@ async function throttledPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
+  return { page, cdp };
 }
 
 /** Waits until the worker controls the page, holds the app's files and the posts are kept. */
@@ -77,15 +78,11 @@ async function installed(page) {
   );
 }
 
-async function measure(page, url, want) {
+async function measure({ page, cdp }, url, want) {
   await page.addInitScript(cardProbe, { selector: NEWS_CARD, want });
   await page.goto(url, { waitUntil: 'load' });
-  try {
-    await page.waitForFunction(() => window.__benchCards, null, { timeout: 30_000 });
-  } catch {
-    return null;
-  }
-  return Math.round(await page.evaluate(() => window.__benchCards.painted));
+  const cards = await waitForPageValue(cdp, 'window.__benchCards');
+  return cards === null ? null : Math.round(cards.painted);
 }
 
 function median(values) {
@@ -139,16 +136,16 @@ export async function offlineNewsTiming({
       try {
         const first = await throttledPage(context);
         const online = await measure(first, `${app.url}/`, 1);
-        await installed(first);
-        const cards = await first.locator(NEWS_CARD).count();
-        await first.close();
+        await installed(first.page);
+        const cards = await first.page.locator(NEWS_CARD).count();
+        await first.page.close();
         await team.stop();
         await app.close();
         app = null;
         const again = await throttledPage(context);
         const offline = await measure(again, `http://127.0.0.1:${appPort}/`, cards);
         result.cards = cards;
-        result.banner = await again
+        result.banner = await again.page
           .locator('page-news offline-banner')
           .textContent({ timeout: 1000 })
           .catch(() => null);

@@ -31,6 +31,7 @@ import { writeReferenceApp } from './bench-reference.mjs';
 import { BUILD_ENV } from './build.mjs';
 import { freePort, serveStatic } from './bench-serve.mjs';
 import { offlineNewsTiming } from './bench-offline.mjs';
+import { waitForPageValue } from './bench-page.mjs';
 import { teamServerProcess } from './team-server-process.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -626,14 +627,10 @@ async function paintOnce(browser, phone, conditions, url, selector) {
       await cdp.send('Network.emulateNetworkConditions', conditions);
     }
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    let target = null;
-    let fetched = [];
-    try {
-      await page.waitForFunction(() => window.__benchPaint, null, { timeout: 30_000 });
-      ({ painted: target, fetched } = await page.evaluate(() => window.__benchPaint));
-    } catch {
-      // nothing matched within the time: reported as missing, never as a number
-    }
+    // nothing matched within the time: reported as missing, never as a number
+    const probe = await waitForPageValue(cdp, 'window.__benchPaint');
+    const target = probe?.painted ?? null;
+    const fetched = probe?.fetched ?? [];
     const paints = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
     );

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/core/components';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import { LAST_SETTINGS_KEY, settingsForStart, type SettingsFile } from './core/start-settings';
+import { LAST_SETTINGS_KEY, settingsForStart } from './core/start-settings';
 import { loadLocalStore } from './platform/store-backends';
 import { showStartupError } from './app/startup-error';
 import { StoreFailures } from './core/store-failures';
@@ -12,27 +12,7 @@ import { capacitorChrome } from './platform/native-chrome';
 import { keepFirstVisitCopies } from './platform/offline-copies';
 import { preconnect } from './platform/preconnect';
 import { expectedLook, startLookStyles } from './platform/look-styles';
-
-const SETTINGS_FILE = 'settings.json';
-
-/** Reads `settings.json` beside index.html; a problem is described in Italian. */
-async function readSettingsFile(): Promise<SettingsFile> {
-  const unreachable = { ok: false, problem: 'il file settings.json non è raggiungibile' } as const;
-  let response: Response;
-  try {
-    response = await fetch(SETTINGS_FILE, { cache: 'no-store' });
-  } catch {
-    return unreachable;
-  }
-  if (!response.ok) {
-    return { ok: false, problem: `il file settings.json manca (risposta ${response.status})` };
-  }
-  try {
-    return { ok: true, text: await response.text() };
-  } catch {
-    return unreachable;
-  }
-}
+import { SETTINGS_FILE, readSettingsFile } from './platform/settings-file';
 
 async function start(): Promise<void> {
   // The iOS look's sheet comes beside the reads below, not after Angular's start has begun.
@@ -43,7 +23,7 @@ async function start(): Promise<void> {
   // start keeps them up to date; a phone reads its own file from the device first.
   const settingsRead = settingsForStart(
     localStorageCopy(LAST_SETTINGS_KEY),
-    readSettingsFile,
+    () => readSettingsFile(window),
     Capacitor.isNativePlatform(),
   );
   // The two reads do not depend on each other, so neither waits for the other.

@@ -23,7 +23,6 @@ export class LoadingService {
   private readonly firstScreen = inject(FirstScreen);
   private loadings: LoadingController | null = null;
   private loading: Promise<void> | null = null;
-  private lightUp = 0;
 
   readonly during: Busy = async (text, work) => {
     const takeDown = await this.present(text);
@@ -60,15 +59,16 @@ export class LoadingService {
     const loadings = this.loadings;
     if (!loadings) {
       const takeDown = this.light(text);
-      this.lightUp++;
+      // The light overlays are the start's: the first screen's content comes in when the last
+      // of them goes down. Ionic's overlay is fetched once that is painted, so that it is no
+      // part of what the first screen waits for.
+      const release = this.firstScreen.hold();
       let down = false;
       return async () => {
         if (down) return;
         down = true;
         takeDown();
-        // The last light overlay going down is the first screen's content coming in. Ionic's
-        // overlay is fetched once that is painted, so that it is no part of what it waits for.
-        if (--this.lightUp === 0) this.firstScreen.contentRendered();
+        release();
         void this.firstScreen.whenShown().then(() => this.loadIonic());
       };
     }
