@@ -1,11 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   freshMember,
+  logInFromMenu,
+  loginForm,
+  menuEntries,
+  tapMenu,
+  visible,
   withoutRefusedHandlers,
-  type Member,
 } from './helpers';
 
 // the members' passwords hold the characters a form must encode
@@ -26,41 +30,6 @@ function countRequests(page: Page, path: string, body?: RegExp): () => number {
   return () => count;
 }
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-
-type MenuElement = HTMLElement & {
-  isOpen(): Promise<boolean>;
-  close(animated: boolean): Promise<boolean>;
-};
-
-/** The side menu's entries as shown; at phone width the drawer is opened first. */
-async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  if (!(await menu.evaluate((el) => el.classList.contains('menu-pane-visible')))) {
-    // One menu button on show: no page transition is running.
-    const button = visible(page.getByRole('button', { name: 'Menu' }));
-    await expect(button).toHaveCount(1);
-    await button.click();
-    await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(true);
-  }
-  return menu.locator('ion-item');
-}
-
-/** The entries' titles; a drawer opened to read them is closed again. */
-async function menuEntries(page: Page): Promise<string[]> {
-  const items = await openMenu(page);
-  const titles = (await items.allTextContents()).map((t) => t.trim());
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((el) => (el as MenuElement).close(false));
-  await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
-  return titles;
-}
-
-async function tapMenu(page: Page, title: string): Promise<void> {
-  const items = await openMenu(page);
-  await items.filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
-}
-
 /** Chromium logs the refusal the test arranged as a failed resource; the app logged nothing. */
 function withoutRefusal(errors: string[], status: number): string[] {
   const refused = `Failed to load resource: the server responded with a status of ${status}`;
@@ -70,15 +39,6 @@ function withoutRefusal(errors: string[], status: number): string[] {
 const SECTIONS = ['Home', 'Regate', 'Allenamenti', 'Trasferimenti'];
 const SESSION_EXPIRED_TITLE = 'Sessione scaduta';
 const SESSION_EXPIRED = 'La sessione è scaduta: accedi di nuovo.';
-
-function loginForm(page: Page) {
-  const section = page.locator('page-login section').first();
-  return {
-    email: section.getByLabel('Email'),
-    password: section.getByLabel('Password'),
-    submit: section.getByRole('button', { name: 'Login' }),
-  };
-}
 
 function registrationForm(page: Page) {
   const section = page.locator('page-login section').nth(1);
@@ -103,16 +63,6 @@ async function closeAlert(page: Page, title = 'Attenzione!'): Promise<string> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   return text;
-}
-
-async function logInFromMenu(page: Page, member: Member): Promise<void> {
-  await tapMenu(page, 'Login');
-  await expect(page).toHaveURL(/\/login$/);
-  const form = loginForm(page);
-  await form.email.fill(member.email);
-  await form.password.fill(member.password);
-  await form.submit.click();
-  await expect(page).toHaveURL(/\/tabs\/news$/);
 }
 
 test.describe('account and side menu', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
  * Fails the test on any console error or uncaught exception of the page, and on any violation
@@ -190,6 +190,24 @@ export async function pullUntilSent(page: Page, screen: string, path: string): P
   await expectNoBusyOverlay(page);
 }
 
+/**
+ * Waits until the site at `origin` no longer takes the access token `token`: its lifetime is
+ * over. Asked every half second: the site refuses a burst of requests (429) long before.
+ */
+export async function untilExpired(
+  page: Page,
+  origin: string,
+  token: string | null,
+): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await page.request.get(`${origin}/wp-json/wp/v2/users/me?access_token=${token}`)).status(),
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBe(401);
+}
+
 /** Console errors other than the browser's own report of a request refused or unanswered. */
 export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
@@ -210,4 +228,62 @@ export function keptKeys(page: Page): Promise<string[]> {
         open.onerror = () => done([]);
       }),
   );
+}
+
+/** The locator's elements that are on show. */
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+
+type MenuElement = HTMLElement & {
+  isOpen(): Promise<boolean>;
+  close(animated: boolean): Promise<boolean>;
+};
+
+/** The side menu's entries as shown; at phone width the drawer is opened first. */
+export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  if (!(await menu.evaluate((el) => el.classList.contains('menu-pane-visible')))) {
+    // One menu button on show: no page transition is running.
+    const button = visible(page.getByRole('button', { name: 'Menu' }));
+    await expect(button).toHaveCount(1);
+    await button.click();
+    await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(true);
+  }
+  return menu.locator('ion-item');
+}
+
+/** The entries' titles; a drawer opened to read them is closed again. */
+export async function menuEntries(page: Page): Promise<string[]> {
+  const items = await openMenu(page);
+  const titles = (await items.allTextContents()).map((t) => t.trim());
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((el) => (el as MenuElement).close(false));
+  await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
+  return titles;
+}
+
+/** Taps the side menu's entry titled `title`. */
+export async function tapMenu(page: Page, title: string): Promise<void> {
+  const items = await openMenu(page);
+  await items.filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+}
+
+/** The login screen's login form. */
+export function loginForm(page: Page) {
+  const section = page.locator('page-login section').first();
+  return {
+    email: section.getByLabel('Email'),
+    password: section.getByLabel('Password'),
+    submit: section.getByRole('button', { name: 'Login' }),
+  };
+}
+
+/** Logs `member` in from the side menu, as a member does; ends on the news. */
+export async function logInFromMenu(page: Page, member: Member): Promise<void> {
+  await tapMenu(page, 'Login');
+  await expect(page).toHaveURL(/\/login$/);
+  const form = loginForm(page);
+  await form.email.fill(member.email);
+  await form.password.fill(member.password);
+  await form.submit.click();
+  await expect(page).toHaveURL(/\/tabs\/news$/);
 }

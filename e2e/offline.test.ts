@@ -353,6 +353,14 @@ test('restarted with no signal, a member keeps the lists and the login; back onl
     await expect(banner(page, 'page-news')).toHaveText(BANNER);
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+    // the menu was never opened online, and its header's logo is there all the same
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-menu img.menu-logo')
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     const menu = page.locator('ion-menu');
     type Menu = HTMLElement & { isOpen(): Promise<boolean>; close(animated: boolean): unknown };
     await expect.poll(() => menu.evaluate((m) => (m as Menu).isOpen())).toBe(true);

@@ -61,23 +61,29 @@ export class OwnServer {
 }
 
 /**
- * Waits until the service worker controls the page and holds every file of the app. The fetch of
- * its file list is itself a request through the worker, which starts its first download.
+ * Waits until the service worker controls the page and holds every file it fetches when it installs
+ * (the app's, and the pictures of the shell). The fetch of its file list is itself a request
+ * through the worker, which starts its first download.
  */
 export async function workerInstalled(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const list = (await (await fetch('ngsw.json?ngsw-cache-bust=' + Math.random())).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
       };
-      const files = list.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name || files.length === 0) return false;
-      const cached = new Set(
-        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
-      );
-      return files.every((file) => cached.has(file));
+      const groups = list.assetGroups.filter((group) => group.installMode === 'prefetch');
+      if (groups.length === 0) return false;
+      const keys = await caches.keys();
+      for (const group of groups) {
+        const name = keys.find((key) => key.endsWith(`:assets:${group.name}:cache`));
+        if (!name) return false;
+        const cached = new Set(
+          (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+        );
+        if (!group.urls.every((file) => cached.has(file))) return false;
+      }
+      return true;
     },
     undefined,
     { timeout: 45_000, polling: 500 },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEV_CLIENT, expectNoBusyOverlay, pullUntilSent, appErrors } from './helpers';
+import { DEV_CLIENT, expectNoBusyOverlay, pullUntilSent, appErrors, untilExpired } from './helpers';
 import { OwnServer } from './own-server';
 
 // A team server whose access tokens last two seconds: the app stays open past that lifetime,
@@ -42,16 +42,7 @@ test('kept open past the access token’s lifetime, a pull renews the login and 
   // renewed at start: wait until the site no longer takes the token the app holds now
   await expect.poll(() => storedToken(page)).not.toBe(tokens.access_token);
   const held = await storedToken(page);
-  await expect
-    .poll(
-      async () =>
-        (
-          await page.request.get(`${server.url}/wp-json/wp/v2/users/me?access_token=${held}`)
-        ).status(),
-      // spaced out: the site refuses a burst of requests (429) long before the token expires
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(401);
+  await untilExpired(page, server.url, held);
 
   const lists: { token: string | null; status: number }[] = [];
   page.on('response', (r) => {

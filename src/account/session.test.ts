@@ -32,6 +32,7 @@ function setUp(stored: Record<string, string> = { access_token: 'A1', refresh_to
       store.remove(ACCESS_TOKEN);
       store.remove(REFRESH_TOKEN);
     },
+    tabs: null,
   });
   client.renewWith(renewal);
   const grants = () => http.sent.filter((r) => r.url.endsWith('/oauth/token'));

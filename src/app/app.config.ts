@@ -42,6 +42,7 @@ import {
   PUSH_TOKENS,
   RANDOM,
   REALTIME_DATABASE,
+  RENEWAL_TURNS,
   STORE_FAILURES,
   TIMERS,
 } from '../platform/tokens';
@@ -66,6 +67,8 @@ import { browserRandom, browserTimers, systemClock } from '../platform/timers-br
 import { LAST_ANSWERS_LIMIT, LastAnswers } from '../core/last-answers';
 import { FileDocuments } from '../platform/documents-files';
 import { IndexedDbDocuments } from '../platform/documents-indexeddb';
+import { TabRenewals } from '../account/tab-renewals';
+import { webLocks } from '../platform/web-locks';
 
 /** Every port of the app bound to its adapter: the one place where this happens. */
 export function appConfig(
@@ -117,6 +120,20 @@ export function appConfig(
           LAST_ANSWERS_LIMIT,
           browserTimers,
         ),
+      },
+      // The tabs of the web app share one login and renew it in turn; a phone's one web view
+      // renews alone.
+      {
+        provide: RENEWAL_TURNS,
+        useFactory: () =>
+          Capacitor.isNativePlatform()
+            ? null
+            : new TabRenewals({
+                lock: webLocks(inject(DOCUMENT).defaultView?.navigator.locks),
+                notes: new IndexedDbDocuments('brezo-login', 'renewals'),
+                store: inject(KEY_VALUE_STORE),
+                timers: browserTimers,
+              }),
       },
       { provide: PLATFORM_NAME, useValue: () => Capacitor.getPlatform() },
       { provide: PUSH_TOKENS, useFactory: () => new CapacitorPushTokens() },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore, type PersistentBackend } from './local-store';
 import type { StoreWriteError } from './ports';
 import { SECRET_KEYS } from './store-keys';
+import { SharedStorage } from './testing/tabs';
 
 /** A backend over a Map that can be told to fail, and records what reached it in order. */
 function memoryBackend(initial: Record<string, string> = {}) {
@@ -141,5 +142,89 @@ describe('LocalStore', () => {
     expect(store.read('access_token')).toBeNull();
     expect(errors).toHaveLength(1);
     expect(errors[0]?.operation).toBe('read');
+  });
+});
+
+describe('LocalStore following what other tabs write', () => {
+  /** Two tabs over one local storage: the test delivers the second tab's writes to the first. */
+  async function twoTabs(initial: Record<string, string> = {}) {
+    const storage = new SharedStorage(initial);
+    const open = async () => {
+      const side = storage.tab();
+      return LocalStore.load(
+        KEYS,
+        () => side.backend,
+        () => undefined,
+        side.writes,
+      );
+    };
+    const here = await open();
+    const there = await open();
+    return { storage, here, there };
+  }
+
+  it.each([
+    { what: 'a write', change: (s: LocalStore) => s.write('access_token', 'b'), read: 'b' },
+    { what: 'a removal', change: (s: LocalStore) => s.remove('access_token'), read: null },
+  ])(
+    'takes $what of another tab once told, tells its watchers, and writes nothing back',
+    async ({ change, read }) => {
+      const { storage, here, there } = await twoTabs({ access_token: 'a' });
+      const seen: (string | null)[] = [];
+      here.watch('access_token', () => seen.push(here.read('access_token')));
+      change(there);
+      await there.flushed();
+      expect(here.read('access_token')).toBe('a');
+      storage.deliver();
+      expect(here.read('access_token')).toBe(read);
+      expect(seen).toEqual([read]);
+      await here.flushed();
+      expect(storage.log).toHaveLength(1);
+    },
+  );
+
+  it('tells nobody of a write that leaves the value as it was', async () => {
+    const { storage, here, there } = await twoTabs({ user_id: '7' });
+    const seen: string[] = [];
+    here.watch('user_id', () => seen.push('told'));
+    there.write('user_id', '7');
+    await there.flushed();
+    storage.deliver();
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps its own later write over another tab’s earlier one told late', async () => {
+    const { storage, here, there } = await twoTabs();
+    there.write('access_token', 'theirs');
+    await there.flushed();
+    here.write('access_token', 'mine');
+    await here.flushed();
+    storage.deliver();
+    expect([here.read('access_token'), there.read('access_token')]).toEqual(['mine', 'mine']);
+  });
+
+  it('takes a write made by another tab while its keys were being read', async () => {
+    const storage = new SharedStorage({ access_token: 'a' });
+    const there = storage.tab();
+    const side = storage.tab();
+    let reads = 0;
+    const loading = LocalStore.load(
+      KEYS,
+      () => ({
+        ...side.backend,
+        get: async (key) => {
+          const value = await side.backend.get(key);
+          // the other tab writes just after the first key has been read, and is told at once
+          if (reads++ === 0) {
+            await there.backend.set('access_token', 'b');
+            storage.deliver();
+          }
+          return value;
+        },
+      }),
+      () => undefined,
+      side.writes,
+    );
+    expect((await loading).read('access_token')).toBe('b');
   });
 });

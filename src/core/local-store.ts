@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoreWriteError } from './ports';
+import type { KeyValueStore, SharedWrites, StoreWriteError } from './ports';
 
 /** An asynchronous persistent medium (preferences, secure storage, browser storage). */
 export interface PersistentBackend {
@@ -10,7 +10,8 @@ export interface PersistentBackend {
 /**
  * The app's local store: reads are served from memory, so they are synchronous and see every
  * earlier write at once; each write and remove goes through to its backend in program order.
- * A backend that fails is reported to `onError`; the in-memory value stays as written.
+ * A backend that fails is reported to `onError`; the in-memory value stays as written. A store
+ * loaded with the other tabs' writes (see `load`) follows those too.
  */
 export class LocalStore implements KeyValueStore {
   private readonly values: Map<string, string>;
@@ -28,12 +29,21 @@ export class LocalStore implements KeyValueStore {
   /**
    * Loads every key of `keys` from its backend once. A key whose backend cannot be read is
    * treated as absent and reported.
+   *
+   * With `shared`, the store then follows what the other holders of its medium write (the other
+   * tabs of the web app): their values are taken into memory, and the watchers told, without
+   * being written back. It listens from before the first read, for as long as the store lives
+   * (the page's life), so no write made while it loads is missed.
    */
   static async load(
     keys: readonly string[],
     backendFor: (key: string) => PersistentBackend,
     onError: (error: StoreWriteError) => void,
+    shared?: SharedWrites,
   ): Promise<LocalStore> {
+    let loaded: LocalStore | null = null;
+    const early = new Map<string, string | null>();
+    shared?.watch((key, value) => (loaded ? loaded.take(key, value) : early.set(key, value)));
     const snapshot = new Map<string, string>();
     await Promise.all(
       keys.map(async (key) => {
@@ -45,7 +55,13 @@ export class LocalStore implements KeyValueStore {
         }
       }),
     );
-    return new LocalStore(snapshot, backendFor, onError);
+    // A value written while the keys were read is at least as new as the one read.
+    for (const [key, value] of early) {
+      if (value === null) snapshot.delete(key);
+      else snapshot.set(key, value);
+    }
+    loaded = new LocalStore(snapshot, backendFor, onError);
+    return loaded;
   }
 
   /** A store with no persistence behind it (tests, and the browser when storage is refused). */
@@ -75,6 +91,14 @@ export class LocalStore implements KeyValueStore {
   remove(key: string): void {
     this.values.delete(key);
     this.enqueue(key, 'remove', (backend) => backend.remove(key));
+    this.changed(key);
+  }
+
+  /** A value someone else wrote to the backend of `key`: kept in memory and told, not written back. */
+  private take(key: string, value: string | null): void {
+    if (this.read(key) === value) return;
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
     this.changed(key);
   }
 

@@ -82,6 +82,24 @@ export interface KeyValueStore {
   watch(key: string, changed: () => void): () => void;
 }
 
+/**
+ * What the other holders of the local store's medium write to it: the other tabs of the web app,
+ * which share its local storage. `changed` gets each key they write or remove, with the value the
+ * medium holds for it when this holder is told (null: absent), which is not always the one they
+ * wrote: a later write of this holder's own wins. A holder's own writes are not reported to it.
+ * Gives the function that stops it.
+ */
+export interface SharedWrites {
+  watch(changed: (key: string, value: string | null) => void): () => void;
+}
+
+/**
+ * A lock that every tab of the web app shares: `work` runs once no other tab holds `name`, and
+ * holds it until it settles. Settles as `work` does. Where there is nothing to share it with (one
+ * web view on a phone, a browser without the API), `work` runs at once.
+ */
+export type TabLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
 /** One-shot timers. The returned function cancels the timer if it has not fired yet. */
 export interface Timers {
   after(ms: number, run: () => void): () => void;

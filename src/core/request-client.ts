@@ -23,7 +23,10 @@ export class Address {
 
 /** How a renewal of the member's tokens ended. */
 export type RenewalOutcome =
-  /** New tokens are stored. */
+  /**
+   * New tokens are stored; or the login the renewal was asked for is no longer the stored one
+   * (renewed by another tab, or logged out or in again meanwhile): what is stored now counts.
+   */
   | 'renewed'
   /** The token endpoint refused the refresh token: the member has been logged out. */
   | 'refused'

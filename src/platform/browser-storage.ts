@@ -1,5 +1,5 @@
 import type { PersistentBackend } from '../core/local-store';
-import type { KeyValueStore } from '../core/ports';
+import type { KeyValueStore, SharedWrites } from '../core/ports';
 import type { SettingsCopy } from '../core/start-settings';
 
 /** The browser's local storage, or null where it cannot even be reached (a refusing browser). */
@@ -52,6 +52,39 @@ export function localStorageBackend(prefix: string): PersistentBackend {
     },
     remove: async (key) => {
       storage()?.removeItem(name(key));
+    },
+  };
+}
+
+/**
+ * What the other tabs of the app write to the store's `keys` in local storage, where `entry`
+ * gives each key's name: the `storage` event, which a tab gets for the others' writes and never
+ * for its own. The value reported is the one local storage holds when the event comes, not the
+ * event's: a write of this tab's own made after the other tab's, but before its event came, is
+ * the one that stays. A `clear()` of local storage reports every key.
+ */
+export function otherTabsWrites(
+  target: Window,
+  keys: readonly string[],
+  entry: (key: string) => string,
+): SharedWrites {
+  const held = (key: string): string | null => {
+    try {
+      return storage()?.getItem(entry(key)) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    watch: (changed) => {
+      const written = (event: StorageEvent) => {
+        if (event.storageArea === null || event.storageArea !== storage()) return;
+        for (const key of keys) {
+          if (event.key === null || event.key === entry(key)) changed(key, held(key));
+        }
+      };
+      target.addEventListener('storage', written);
+      return () => target.removeEventListener('storage', written);
     },
   };
 }

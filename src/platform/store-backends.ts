@@ -7,10 +7,11 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { LocalStore, type PersistentBackend } from '../core/local-store';
 import type { StoreWriteError } from '../core/ports';
-import { SECRET_KEYS } from '../core/store-keys';
+import { ACCOUNT_KEYS, SECRET_KEYS } from '../core/store-keys';
 import { ALL_KEYS } from '../events/list-settings';
 import {
   localStorageBackend,
+  otherTabsWrites,
   PREFERENCES_WEB_PREFIX,
   SECURE_STORAGE_WEB_PREFIX,
 } from './browser-storage';
@@ -76,11 +77,22 @@ export function webBackendFor(key: string): PersistentBackend {
   return SECRET_KEYS.has(key) ? webSecure : webPreferences;
 }
 
-/** Loads the store once before the app starts. Failures are kept for the app to report. */
+/** The name of a key's entry in local storage, as `webBackendFor` keeps it. */
+export function webEntry(key: string): string {
+  return (SECRET_KEYS.has(key) ? SECURE_STORAGE_WEB_PREFIX : PREFERENCES_WEB_PREFIX) + key;
+}
+
+/**
+ * Loads the store once before the app starts. Failures are kept for the app to report. In a
+ * browser the store also follows the login that the app's other tabs store (a login, a renewal,
+ * a logout); a phone's one web view has no other tab.
+ */
 export function loadLocalStore(onError: (error: StoreWriteError) => void): Promise<LocalStore> {
+  if (Capacitor.isNativePlatform()) return LocalStore.load(ALL_KEYS, backendFor, onError);
   return LocalStore.load(
     ALL_KEYS,
-    Capacitor.isNativePlatform() ? backendFor : webBackendFor,
+    webBackendFor,
     onError,
+    otherTabsWrites(window, ACCOUNT_KEYS, webEntry),
   );
 }

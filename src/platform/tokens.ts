@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type { AppSettings } from '../core/settings';
 import type { EarlyRequest, HandOver } from '../news/first-posts';
 import type { LastAnswers } from '../core/last-answers';
+import type { RenewalTurns } from '../account/tab-renewals';
 import type {
   AppVersions,
   Clock,
@@ -55,3 +56,8 @@ export const CONNECTIVITY = new InjectionToken<Connectivity>('Connectivity');
 export const APP_VERSIONS = new InjectionToken<AppVersions>('AppVersions');
 /** The page session's storage, which a reload keeps and closing the tab forgets. */
 export const PAGE_SESSION = new InjectionToken<KeyValueStore>('PageSession');
+/**
+ * The other tabs of the web app with which the stored login's renewals take turns; null where the
+ * app runs alone (a phone's one web view).
+ */
+export const RENEWAL_TURNS = new InjectionToken<RenewalTurns | null>('RenewalTurns');

@@ -14,6 +14,7 @@ import {
   LAST_ANSWERS,
   PLATFORM_NAME,
   PUSH_TOKENS,
+  RENEWAL_TURNS,
 } from '../platform/tokens';
 import { AppEvents } from './app-events';
 import { Notices } from './notices';
@@ -87,6 +88,7 @@ export class AuthService {
         .presentMessage(TITLE_SESSION_EXPIRED, TEXT_SESSION_EXPIRED)
         .catch(() => undefined);
     },
+    tabs: inject(RENEWAL_TURNS),
   });
 
   constructor() {

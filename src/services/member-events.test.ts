@@ -162,6 +162,15 @@ describe('MemberEvents', () => {
     expect(notices.presentToast).not.toHaveBeenCalled();
   });
 
+  it('a logout made in another tab, seen only as the login gone from the store, forgets the lists', async () => {
+    const { events, notices, store } = setUp(null);
+    await events.track('trasferimenti', async () => ok([event(7, 4, 10)]))();
+    store.remove(ACCESS_TOKEN);
+    store.write(ACCESS_TOKEN, 'another member');
+    await events.flowEnded('regate', event(1, 4, 10, false), 'given');
+    expect(notices.presentToast).not.toHaveBeenCalled();
+  });
+
   it.each([
     { kind: 'regate' as const, route: ['/tabs/regate/regata', '12'] },
     { kind: 'trasferimenti' as const, route: ['/tabs/trasferimenti/trasferimento', '12'] },

@@ -10,6 +10,7 @@ import type { EventRecord } from '../events/event-record';
 import { LoadedEvents, overlapText, overlappingEvent } from '../events/loaded-events';
 import { EXPLANATION_TEXT, EXPLANATION_TITLE, ReminderSync } from '../events/reminder-sync';
 import { reminderTarget } from '../events/reminders';
+import { ACCESS_TOKEN } from '../core/store-keys';
 import { CLOCK, KEY_VALUE_STORE, LOCAL_NOTIFICATIONS } from '../platform/tokens';
 import { AuthService } from './auth.service';
 import { AppEvents } from './app-events';
@@ -42,11 +43,19 @@ export class MemberEvents {
   });
 
   constructor() {
-    // Both listen for as long as the app lives.
+    // All listen for as long as the app lives.
     const lifetime = inject(DestroyRef);
     const offTap = this.notifications?.onTap((id) => void this.openReminder(id));
     if (offTap) lifetime.onDestroy(offTap);
     lifetime.onDestroy(inject(AppEvents).subscribe('user:logout', () => this.loggedOut()));
+    // A logout made in another tab of the web app reaches this one only through the store: the
+    // lists it loaded hold that member's availabilities, which must not count for the next one.
+    const store = inject(KEY_VALUE_STORE);
+    lifetime.onDestroy(
+      store.watch(ACCESS_TOKEN, () => {
+        if (store.read(ACCESS_TOKEN) === null) this.loaded.clear();
+      }),
+    );
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   PLATFORM_NAME,
   PUSH_TOKENS,
   REALTIME_DATABASE,
+  RENEWAL_TURNS,
 } from '../tokens';
 
 /** A document store that keeps nothing: every read finds nothing. */
@@ -28,7 +29,7 @@ const NOTHING_KEPT: DocumentStore = {
 /**
  * The platform ports that a test does not look at, bound to stand-ins that do nothing: a browser
  * with no push, no camera, no realtime database, no last answers kept and no posts request sent
- * ahead, always online. A test that looks at one provides its own after these.
+ * ahead, always online, and no other tab sharing the login. A test that looks at one provides its own after these.
  */
 export function inertPorts(): Provider[] {
   return [
@@ -49,6 +50,7 @@ export function inertPorts(): Provider[] {
     { provide: LAST_ANSWERS, useValue: new LastAnswers(NOTHING_KEPT, () => 0) },
     { provide: FIRST_POSTS, useValue: new HandOver<EarlyRequest>(null) },
     { provide: NATIVE_CHROME, useValue: { showApp: async () => undefined } },
+    { provide: RENEWAL_TURNS, useValue: null },
     {
       provide: REALTIME_DATABASE,
       useValue: { readOnce: () => Promise.reject(new Error('no realtime database')) },
