@@ -209,7 +209,7 @@ const FLOORS: Record<string, number> = {
   parts: 4,
   pages: 5,
   app: 6,
-  '': 7, // main.ts and the test set-up
+  '': 7, // main.ts, the early look script and the test set-up
 };
 
 function sourceFiles(dir: string): string[] {
