@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  appErrors,
   expectNoBusyOverlay,
   expectNoConsoleErrors,
   freshMember,
@@ -244,6 +245,42 @@ test.describe('account and side menu', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('capacitor-storage_access_token')))
       .toBeNull();
+  });
+
+  test('a stored login the server refuses, started on the regattas: told once, and the list shows as a guest’s', async ({
+    page,
+    consoleErrors: errors,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('capacitor-storage_access_token', 'stale-token');
+      localStorage.setItem('capacitor-storage_refresh_token', 'stale-refresh');
+    });
+    const lists: (string | null)[] = [];
+    let staleListSent = () => {};
+    const staleList = new Promise<void>((resolve) => (staleListSent = resolve));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname !== '/wp-json/wp/v2/regate') return;
+      lists.push(url.searchParams.get('access_token'));
+      if (url.searchParams.get('access_token') === 'stale-token') staleListSent();
+    });
+    // the start-up renewal is refused only once the list has gone with the stale login, as on a
+    // slow network: the list's 401 then joins that same renewal
+    await page.route('**/oauth/token', async (route) => {
+      await Promise.race([staleList, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      await route.continue();
+    });
+    await page.goto('/tabs/regate');
+    expect(await closeAlert(page, SESSION_EXPIRED_TITLE)).toBe(SESSION_EXPIRED);
+    await expect(page.locator('page-regate ion-item').first()).toBeVisible();
+    await expect(page.locator('page-regate .list-message')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // sent with the refused login, then once more without it: the answer shown
+    expect(lists).toEqual(['stale-token', null]);
+    await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
+    expect(appErrors(errors)).toEqual([]);
   });
 
   // The refresh refused, renewed or answered by a site error, the profile answering or failing

@@ -16,6 +16,7 @@ import {
   LAST_ANSWERS,
   RANDOM,
 } from '../platform/tokens';
+import { Requests } from './requests';
 import { WpService } from './wp.service';
 
 const BASE = 'https://team.example.it';
@@ -201,6 +202,43 @@ describe('WpService: the last good answers', () => {
     http.reply(offline);
     expect(await wp.regate()).toMatchObject({ state: 'kept', kept: { savedAt: 1000 } });
   });
+
+  it.each<{ what: string; load: (wp: WpService) => Promise<unknown>; path: string }>([
+    { what: 'the regattas', load: (wp) => wp.regate(), path: '/wp-json/wp/v2/regate' },
+    {
+      what: 'a transfer',
+      load: (wp) => wp.trasferimento(4),
+      path: '/wp-json/wp/v2/trasferimenti/4',
+    },
+  ])(
+    '$what refused with the login, whose renewal is refused too: asked again as a guest',
+    async ({ load, path }) => {
+      const { http, wp, answers, documents } = withAnswers({ access_token: 'old', user_id: '9' });
+      const store = TestBed.inject(KEY_VALUE_STORE);
+      const renewals: string[] = [];
+      TestBed.inject(Requests).client.renewWith({
+        accessToken: () => store.read('access_token'),
+        renewIfDue: async () => false,
+        async afterRefusal(sent) {
+          renewals.push(sent);
+          // as the account service's logout does before the renewal ends
+          store.remove('access_token');
+          store.remove('user_id');
+          return 'refused';
+        },
+      });
+      const body = path.endsWith('/4') ? { id: 4 } : [{ id: 1 }];
+      http.reply({ status: 401, body: '{"code":"rest_forbidden"}' }).json(body);
+      expect(await load(wp)).toEqual({ state: 'fresh', value: body });
+      expect(renewals).toEqual(['old']);
+      expect(http.sent.map((r) => r.url.replace(BASE, ''))).toEqual([
+        `${path}?r=0.5&access_token=old`,
+        `${path}?r=0.75`,
+      ]);
+      await answers.idle();
+      expect([...documents.data.keys()]).toEqual([`guest ${BASE}${path}`]);
+    },
+  );
 
   it('does not keep an answer the screen cannot read, and falls back over it', async () => {
     const { http, wp, answers, documents } = withAnswers({});

@@ -140,7 +140,22 @@ export class WpService implements PhotoServer {
    * fails as an answer that is not the site's. The scope of its kept answer is read with the token, when the URL is formed.
    * The answer is kept under the address `keptAs` forms, when given, instead of the one sent.
    */
-  private fetch<T>(
+  private async fetch<T>(
+    kind: ContentKind<T>,
+    form: () => string,
+    keptAs?: () => string,
+  ): Promise<Loaded<T>> {
+    const loaded = await this.fetchOnce(kind, form, keptAs);
+    // Refused: the site took the member's login no more and its renewal was refused, so the
+    // member is logged out by now. The content is the site's all the same: asked once more, with
+    // no login and kept as a guest's, as after any logout.
+    if (loaded.state === 'failed' && loaded.reason === 'refused') {
+      return this.fetchOnce(kind, form, keptAs);
+    }
+    return loaded;
+  }
+
+  private fetchOnce<T>(
     kind: ContentKind<T>,
     form: () => string,
     keptAs?: () => string,
