@@ -230,15 +230,19 @@ test.describe('account and side menu', () => {
     await expectNoConsoleErrors(errors);
   });
 
-  test('a stored login the server refuses: logged out at start and told so, the menu says "Login"', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
+  /** Stores, before the first start only, a login whose tokens the server no longer takes. */
+  const storeRefusedLogin = (page: Page) =>
+    page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('capacitor-storage_access_token', 'stale-token');
       localStorage.setItem('capacitor-storage_refresh_token', 'stale-refresh');
     });
+
+  test('a stored login the server refuses: logged out at start and told so, the menu says "Login"', async ({
+    page,
+  }) => {
+    await storeRefusedLogin(page);
     await page.goto('/');
     expect(await closeAlert(page, SESSION_EXPIRED_TITLE)).toBe(SESSION_EXPIRED);
     await expect.poll(() => menuEntries(page)).toEqual([...SECTIONS, 'Login']);
@@ -251,12 +255,7 @@ test.describe('account and side menu', () => {
     page,
     consoleErrors: errors,
   }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('capacitor-storage_access_token', 'stale-token');
-      localStorage.setItem('capacitor-storage_refresh_token', 'stale-refresh');
-    });
+    await storeRefusedLogin(page);
     const lists: (string | null)[] = [];
     let staleListSent = () => {};
     const staleList = new Promise<void>((resolve) => (staleListSent = resolve));
