@@ -282,9 +282,9 @@ test.describe('account and side menu', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
-  // The refresh refused, renewed or answered by a site error, the profile answering or failing
-  // every time: the account entry ends as the store holds, and the profile is downloaded once
-  // (no build of its own). Only a refusal ends the login.
+  // The refresh refused, renewed, or answered by a site error or by a Wi-Fi page, the profile
+  // answering or failing every time: the account entry ends as the store holds, and the profile
+  // is downloaded once (no build of its own). Only a refusal ends the login.
   for (const { refresh, profile, entry } of [
     { refresh: 'renewed', profile: 'answers', entry: 'Logout' },
     { refresh: 'renewed', profile: 'fails every time', entry: 'Logout' },
@@ -292,6 +292,7 @@ test.describe('account and side menu', () => {
     { refresh: 'refused', profile: 'fails every time', entry: 'Login' },
     { refresh: 'answered 500', profile: 'answers', entry: 'Logout' },
     { refresh: 'answered 500', profile: 'fails every time', entry: 'Logout' },
+    { refresh: 'answered by a Wi-Fi page', profile: 'answers', entry: 'Logout' },
   ] as const) {
     test(`start-up: refresh ${refresh}, profile ${profile}: "${entry}", as the store holds`, async ({
       page,
@@ -306,7 +307,9 @@ test.describe('account and side menu', () => {
           route.fulfill(
             refresh === 'refused'
               ? { status: 400, contentType: 'application/json', body: '{"error":"invalid_grant"}' }
-              : { status: 500, contentType: 'application/json', body: '{"code":"boom"}' },
+              : refresh === 'answered 500'
+                ? { status: 500, contentType: 'application/json', body: '{"code":"boom"}' }
+                : { status: 200, contentType: 'text/html', body: '<html>Accedi al Wi-Fi</html>' },
           ),
         );
       }
