@@ -120,7 +120,7 @@ describe('Regata', () => {
   });
 
   it('a failed request: "Errore", then switch and label back once it is closed; one request', async () => {
-    const { http, fixture, toggle, flip, overlays } = await open({
+    const { http, toggle, flip, overlays, closeAlert } = await open({
       stored: { access_token: 'tok' },
     });
     http.reply({ status: 500, body: '' });
@@ -131,15 +131,12 @@ describe('Regata', () => {
     expect(overlays.alerts.at(-1)?.title).toBe('Errore');
     expect(toggle().checked).toBe(true);
     expect(text(toggle())).toBe('Dai la tua disponibilità');
-    overlays.closeAlert();
-    await flush(fixture);
-    expect(toggle().checked).toBe(false);
-    expect(text(toggle())).toBe('Dai la tua disponibilità');
+    expect(await closeAlert()).toEqual({ checked: false, label: 'Dai la tua disponibilità' });
     expect(http.sent).toHaveLength(3);
   });
 
   it('given: the label changes only when the alert is closed', async () => {
-    const { http, fixture, toggle, flip, overlays } = await open({
+    const { http, toggle, flip, overlays, closeAlert } = await open({
       stored: { access_token: 'tok' },
     });
     http.reply({ status: 200, body: '{}' });
@@ -149,10 +146,7 @@ describe('Regata', () => {
       text: 'La tua disponibilità per questa regata è stata inviata correttamente',
     });
     expect(text(toggle())).toBe('Dai la tua disponibilità');
-    overlays.closeAlert();
-    await flush(fixture);
-    expect(toggle().checked).toBe(true);
-    expect(text(toggle())).toBe('Hai dato la tua disponibilità');
+    expect(await closeAlert()).toEqual({ checked: true, label: 'Hai dato la tua disponibilità' });
   });
 
   it.each([

@@ -77,18 +77,13 @@ describe('Trasferimento', () => {
   });
 
   it('a failed withdrawal: "Errore", then switch on and label as before; one request', async () => {
-    const { http, fixture, toggle, flip, overlays } = await open(
-      json(transfer({ is_available: true })),
-    );
+    const { http, flip, overlays, closeAlert } = await open(json(transfer({ is_available: true })));
     http.reply({ status: 403, body: '' });
     await flip();
     expect(http.sent[1]?.url).toContain('/unavailable/31?');
     expect(overlays.log).toContain('loading "Attendere, rimozione disponibilità in corso"');
     expect(overlays.alerts.at(-1)?.title).toBe('Errore');
-    overlays.closeAlert();
-    await flush(fixture);
-    expect(toggle().checked).toBe(true);
-    expect(text(toggle())).toBe('Hai dato la tua disponibilità');
+    expect(await closeAlert()).toEqual({ checked: true, label: 'Hai dato la tua disponibilità' });
     expect(http.sent).toHaveLength(2);
   });
 

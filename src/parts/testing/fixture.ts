@@ -95,5 +95,12 @@ export async function openDetail<T>(
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('id', options.id);
   await flush(fixture);
-  return { overlays, nav, fixture, ...availabilitySwitch(fixture) };
+  const detail = availabilitySwitch(fixture);
+  /** Closes the alert on show, as the member does, and gives the switch as it then stands. */
+  const closeAlert = async () => {
+    overlays.closeAlert();
+    await flush(fixture);
+    return { checked: detail.toggle().checked, label: text(detail.toggle()) };
+  };
+  return { overlays, nav, fixture, closeAlert, ...detail };
 }
