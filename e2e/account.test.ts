@@ -6,6 +6,7 @@ import {
   expectNoConsoleErrors,
   freshMember,
   logInFromMenu,
+  submitLoginFromMenu,
   loginForm,
   menuEntries,
   tapMenu,
@@ -351,12 +352,7 @@ test.describe('account and side menu', () => {
     await page.route('**/wp-json/wp/v2/users/me?*', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"boom"}' }),
     );
-    await tapMenu(page, 'Login');
-    await expect(page).toHaveURL(/\/login$/);
-    const form = loginForm(page);
-    await form.email.fill(member.email);
-    await form.password.fill(member.password);
-    await form.submit.click();
+    await submitLoginFromMenu(page, member);
     expect(await closeAlert(page)).toBe(
       'Accesso non completato: non è stato possibile scaricare il tuo profilo. Riprova.',
     );

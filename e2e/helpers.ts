@@ -277,13 +277,18 @@ export function loginForm(page: Page) {
   };
 }
 
-/** Logs `member` in from the side menu, as a member does; ends on the news. */
-export async function logInFromMenu(page: Page, member: Member): Promise<void> {
+/** Opens the login screen from the side menu and sends `member`'s e-mail and password. */
+export async function submitLoginFromMenu(page: Page, member: Member): Promise<void> {
   await tapMenu(page, 'Login');
   await expect(page).toHaveURL(/\/login$/);
   const form = loginForm(page);
   await form.email.fill(member.email);
   await form.password.fill(member.password);
   await form.submit.click();
+}
+
+/** Logs `member` in from the side menu, as a member does; ends on the news. */
+export async function logInFromMenu(page: Page, member: Member): Promise<void> {
+  await submitLoginFromMenu(page, member);
   await expect(page).toHaveURL(/\/tabs\/news$/);
 }

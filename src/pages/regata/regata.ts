@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -152,13 +143,10 @@ export class Regata {
     const off = inject(AppEvents).subscribe('user:login', () => void this.screen.reload());
     inject(DestroyRef).onDestroy(off);
     // The first time the details are on show with a record, and only then.
-    let detailsLoaded = false;
-    effect(() => {
-      const record = this.screen.record();
-      if (detailsLoaded || !record || this.regata_info() !== 'details') return;
-      detailsLoaded = true;
-      untracked(() => void this.loadDetails(record));
-    });
+    this.screen.onFirstRecord(
+      (record) => void this.loadDetails(record),
+      () => this.regata_info() === 'details',
+    );
   }
 
   /**

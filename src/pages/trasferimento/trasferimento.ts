@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { KINDS } from '../../events/event-kinds';
 import { DetailInfo } from '../../parts/detail-screen/detail-info';
 import { DetailScreen } from '../../parts/detail-screen/detail-screen';
@@ -39,12 +39,8 @@ export class Trasferimento {
   constructor() {
     const forecasts = inject(ForecastService);
     // The wind and sea of the transfer's days, asked once, when its record is first on show.
-    let asked = false;
-    effect(() => {
-      const record = this.screen.record();
-      if (asked || !record) return;
-      asked = true;
-      untracked(() => void forecasts.forecastFor(record).then((shown) => this.forecast.set(shown)));
-    });
+    this.screen.onFirstRecord(
+      (record) => void forecasts.forecastFor(record).then((shown) => this.forecast.set(shown)),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { computed, inject, signal, type Signal } from '@angular/core';
+import { Injector, computed, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { failureOf, type KeptCopy, type Loaded } from '../../core/last-answers';
@@ -84,6 +84,11 @@ export interface DetailScreenState {
   reload(refresher?: Refresher | null, overlay?: boolean): Promise<void>;
   /** A tap on a control that is off while read-only: a toast says why. */
   explainOffline(text: string): void;
+  /**
+   * Runs `work` once, with the record, the first time a record is on show while `ready` holds
+   * (the screen's other parts loaded once per screen: the regatta's media, the forecast).
+   */
+  onFirstRecord(work: (shown: EventRecord) => void, ready?: () => boolean): void;
 }
 
 /**
@@ -124,6 +129,20 @@ export function detailScreenState(
     recordFailure.set(shownKept?.reason ?? null);
     loadFailed.set(false);
     row.initFields(shown['is_available']);
+  };
+
+  const injector = inject(Injector);
+  const onFirstRecord = (work: (shown: EventRecord) => void, ready = () => true) => {
+    let done = false;
+    effect(
+      () => {
+        const shown = record();
+        if (done || !shown || !ready()) return;
+        done = true;
+        untracked(() => work(shown));
+      },
+      { injector },
+    );
   };
 
   const explainOffline = (text: string) => {
@@ -209,5 +228,6 @@ export function detailScreenState(
     open: () => (record() ? Promise.resolve() : reload()),
     reload,
     explainOffline,
+    onFirstRecord,
   };
 }
